@@ -1,0 +1,69 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Build settings come from the environment at build time and reach the app through `extra`
+// (read by src/config.ts). Without KELU_SERVER a build talks to the bundled demo portal.
+const DEMO_PORTAL = 'http://127.0.0.1:8787';
+
+const env = (name: string, fallback: string) => {
+  const v = process.env[name];
+  return v && v.trim() ? v.trim() : fallback;
+};
+
+const server = env('KELU_SERVER', DEMO_PORTAL);
+const updateBase = env('KELU_UPDATE_BASE', 'https://updates.kelu.tv');
+const trailerBase = env('KELU_TRAILER_BASE', 'https://www.youtube.com');
+const designer = env('KELU_DESIGNER', 'KELU Studio');
+const otaCertificate = env('KELU_OTA_CERT', './certs/certificate.pem');
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'KELU TV',
+  slug: 'kelu-tv',
+  version: '1.0.0',
+  orientation: 'default',
+  userInterfaceStyle: 'dark',
+  backgroundColor: '#080c0f',
+  icon: './src/assets/images/icon.png',
+  runtimeVersion: { policy: 'appVersion' },
+  updates: {
+    enabled: true,
+    url: `${updateBase}/kelu-tv/ota/manifest`,
+    // The app asks for updates itself after its first frame; never block start-up on it.
+    checkAutomatically: 'NEVER',
+    fallbackToCacheTimeout: 0,
+    codeSigningCertificate: otaCertificate,
+    codeSigningMetadata: { keyid: 'main', alg: 'rsa-v1_5-sha256' },
+  },
+  android: {
+    package: 'tv.kelu.app',
+    versionCode: 1,
+    // Profiles and passwords must not leave the device through cloud backups.
+    allowBackup: false,
+    adaptiveIcon: {
+      foregroundImage: './src/assets/images/adaptive-icon.png',
+      backgroundColor: '#080c0f',
+    },
+    permissions: ['android.permission.REQUEST_INSTALL_PACKAGES'],
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    favicon: './src/assets/images/icon.png',
+  },
+  plugins: [
+    [
+      '@react-native-tvos/config-tv',
+      {
+        isTV: true,
+        androidTVBanner: './src/assets/images/tv-banner.png',
+        androidTVIcon: './src/assets/images/icon.png',
+      },
+    ],
+    // Providers' portals speak plain http; Android 9+ refuses it unless allowed.
+    ['expo-build-properties', { android: { usesCleartextTraffic: true } }],
+    'expo-secure-store',
+    'expo-font',
+    './plugins/withForcedRtl',
+  ],
+  extra: { server, updateBase, trailerBase, designer, otaCertificate },
+});

@@ -1,0 +1,14 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+
+import { PORTAL } from './env';
+
+// Builds the web app against the test portal, exactly as another portal would be tested:
+// KELU_SERVER=... expo export. E2E_SKIP_BUILD=1 reuses an earlier build while iterating.
+export default function globalSetup() {
+  if (process.env.E2E_SKIP_BUILD === '1' && existsSync('.build/e2e-web/index.html')) return;
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', '.build/e2e-web', '--clear'], {
+    stdio: 'inherit',
+    env: { ...process.env, CI: '1', KELU_SERVER: PORTAL },
+  });
+}

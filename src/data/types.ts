@@ -1,0 +1,75 @@
+// Records shared by the provider client, the stores and the screens.
+
+export type Kind = 'live' | 'vod' | 'series';
+
+export type Account = {
+  id: string;
+  name: string;
+  type: 'xtream' | 'm3u' | string;
+  host?: string;
+  user?: string;
+  pass?: string;
+  url?: string;
+};
+
+export type MediaItem = {
+  kind: Kind;
+  id: string;
+  name: string;
+  icon: string;
+  num?: unknown;
+  epgId?: string;
+  rating?: number;
+  ext?: string;
+  genre?: string;
+  plot?: string;
+  group?: string;
+  url?: string;
+  [extra: string]: unknown;
+};
+
+export type Category = { id: string; name: string; count?: number };
+
+export type PageResult = { items: MediaItem[]; total: number; pages: number; page: number };
+
+export type ListOptions = { category?: string; search?: string; page?: number; limit?: number };
+
+export type MediaMeta = {
+  plot: string;
+  cast: string;
+  director: string;
+  genre: string;
+  year: string;
+  duration: string;
+  rating: number;
+  trailer: string;
+  backdrop: string;
+  image: string;
+};
+
+export type Episode = {
+  id: string;
+  title: string;
+  episode: unknown;
+  ext: string;
+  still: string;
+  duration: string;
+  plot: string;
+};
+
+export type SeriesInfo = {
+  seasonNums: string[];
+  seasons: Record<string, Episode[]>;
+  info: MediaMeta;
+};
+
+export type EpgEntry = {
+  title: string;
+  desc: string;
+  start: string;
+  end: string;
+  startTs: number;
+  endTs: number;
+};
+
+export type LoginResult = { ok: true; info: unknown; server?: unknown };

@@ -1,0 +1,18 @@
+import type { RefObject } from 'react';
+
+// Directional focus. Android TV has its own focus engine; the web gets the project's arrow-key mover.
+
+/**
+ * Props that ask the platform for preferred initial focus when the control is shown
+ * (Android: hasTVPreferredFocus). The web variant returns {} and relies on usePreferredFocus.
+ */
+export declare function preferredFocusProps(wanted: boolean): Record<string, unknown>;
+
+/**
+ * Web: moves the DOM focus to the control when it is shown with `wanted` true, or when `wanted`
+ * turns true later (a focus lock lifted), unless a text field holds the focus. Native: no-op.
+ */
+export declare function usePreferredFocus(ref: RefObject<unknown>, wanted: boolean): void;
+
+/** Web: starts the arrow-key focus mover on the document and returns its stop function. Native: no-op. */
+export declare function installFocusMover(): () => void;

@@ -1,0 +1,28 @@
+// Named remote keys and the hardware back key.
+
+export type RemoteKey =
+  | 'select'
+  | 'playPause'
+  | 'left'
+  | 'right'
+  | 'up'
+  | 'down'
+  | 'rewind'
+  | 'fastForward'
+  | 'menu';
+
+/**
+ * Registers a back-key handler. The newest handler is asked first; returning true consumes the key,
+ * false lets older handlers and finally the system have it. Returns the unregister function.
+ * Web: Escape, and Backspace outside text fields, count as the back key.
+ */
+export declare function addBackListener(handler: () => boolean): () => void;
+
+/**
+ * Subscribes a screen-level handler to named remote keys while the calling component is mounted.
+ * Returning true from the handler marks the key as handled (the web focus mover then leaves arrows alone).
+ */
+export declare function useRemoteKeys(handler: (key: RemoteKey) => boolean | void, enabled?: boolean): void;
+
+/** Leaves the application when the system's back action is not consumed (Android: exitApp; web: nothing). */
+export declare function exitApp(): void;
