@@ -1,0 +1,217 @@
+import { readFileSync } from 'node:fs';
+import type { ServerResponse } from 'node:http';
+import { join } from 'node:path';
+
+export const MEDIA_DIR = join(__dirname, 'media');
+
+const files = new Map<string, Buffer>();
+
+/** A media file, read once and kept (they are small). Throws when it does not exist. */
+export function mediaFile(name: string): Buffer {
+  let buf = files.get(name);
+  if (!buf) {
+    buf = readFileSync(join(MEDIA_DIR, name));
+    files.set(name, buf);
+  }
+  return buf;
+}
+
+export type Slice = { status: 200 | 206 | 416; start: number; end: number; headers: Record<string, string> };
+
+/** Which part of a file of `size` bytes a Range header asks for (one range only, as players send). */
+export function rangeOf(header: string | undefined, size: number): Slice {
+  const all: Slice = { status: 200, start: 0, end: size, headers: { 'Accept-Ranges': 'bytes' } };
+  const m = header?.trim().match(/^bytes=(\d*)-(\d*)$/);
+  // A header that is not a single byte range is ignored, as HTTP allows.
+  if (!m || (m[1] === '' && m[2] === '')) return all;
+  let start: number;
+  let end: number;
+  if (m[1] === '') {
+    start = Math.max(0, size - Number(m[2]));
+    end = size;
+  } else {
+    start = Number(m[1]);
+    end = m[2] === '' ? size : Math.min(size, Number(m[2]) + 1);
+  }
+  if (start >= size || end <= start) {
+    return {
+      status: 416,
+      start: 0,
+      end: 0,
+      headers: { 'Accept-Ranges': 'bytes', 'Content-Range': `bytes */${size}` },
+    };
+  }
+  return {
+    status: 206,
+    start,
+    end,
+    headers: { 'Accept-Ranges': 'bytes', 'Content-Range': `bytes ${start}-${end - 1}/${size}` },
+  };
+}
+
+/** The HLS master playlist with its URIs made absolute under /hls/, for serving it from another path. */
+export function masterPlaylistFor(prefix: string): string {
+  const text = mediaFile('hls/master.m3u8').toString('utf8');
+  return text
+    .split('\n')
+    .map((line) => {
+      if (line.startsWith('#')) return line.replace(/URI="([^"/][^"]*)"/g, `URI="${prefix}$1"`);
+      return line.trim() ? `${prefix}${line}` : line;
+    })
+    .join('\n');
+}
+
+const TS_PACKET = 188;
+const PTS_WRAP = 2 ** 33;
+
+/**
+ * An MPEG-TS clip played as an endless stream: loop k is the clip with every PCR, PTS and DTS
+ * moved on by k clip lengths and the continuity counters carried on, so players see one
+ * unbroken stream instead of a jump back in time at every repeat.
+ */
+export class TsLoop {
+  readonly period: number;
+  readonly byteRate: number;
+  private readonly payloadCounts = new Map<number, number>();
+
+  constructor(readonly clip: Buffer) {
+    if (clip.length % TS_PACKET !== 0 || clip[0] !== 0x47) throw new Error('not an MPEG-TS clip');
+    const pts: number[] = [];
+    for (let p = 0; p < clip.length; p += TS_PACKET) {
+      const pid = ((clip[p + 1] & 0x1f) << 8) | clip[p + 2];
+      if (clip[p + 3] & 0x10) this.payloadCounts.set(pid, (this.payloadCounts.get(pid) ?? 0) + 1);
+      const pes = pesStart(clip, p);
+      if (pes >= 0 && clip[pes + 3] >= 0xe0 && clip[pes + 3] <= 0xef && clip[pes + 7] & 0x80) {
+        pts.push(readTs(clip, pes + 9));
+      }
+    }
+    if (pts.length < 2) throw new Error('clip has no video time stamps');
+    // Video frames are evenly spaced: the clip lasts (last - first) plus one frame.
+    const span = Math.max(...pts) - Math.min(...pts);
+    this.period = Math.round((span * pts.length) / (pts.length - 1));
+    this.byteRate = clip.length / (this.period / 90000);
+  }
+
+  loop(k: number): Buffer {
+    if (k === 0) return this.clip;
+    const out = Buffer.from(this.clip);
+    const shift = (k * this.period) % PTS_WRAP;
+    for (let p = 0; p < out.length; p += TS_PACKET) {
+      const pid = ((out[p + 1] & 0x1f) << 8) | out[p + 2];
+      const afc = (out[p + 3] >> 4) & 3;
+      if (afc & 1) {
+        const n = this.payloadCounts.get(pid) ?? 0;
+        out[p + 3] = (out[p + 3] & 0xf0) | (((out[p + 3] & 0x0f) + k * n) & 0x0f);
+      }
+      if (afc & 2 && out[p + 4] > 0 && out[p + 5] & 0x10) {
+        const base =
+          out[p + 6] * 2 ** 25 +
+          out[p + 7] * 2 ** 17 +
+          out[p + 8] * 2 ** 9 +
+          out[p + 9] * 2 +
+          (out[p + 10] >> 7);
+        const b = (base + shift) % PTS_WRAP;
+        out[p + 6] = Math.floor(b / 2 ** 25) & 0xff;
+        out[p + 7] = Math.floor(b / 2 ** 17) & 0xff;
+        out[p + 8] = Math.floor(b / 2 ** 9) & 0xff;
+        out[p + 9] = Math.floor(b / 2) & 0xff;
+        out[p + 10] = ((b % 2) << 7) | (out[p + 10] & 0x7f);
+      }
+      const pes = pesStart(out, p);
+      if (pes >= 0) {
+        const flags = out[pes + 7] >> 6;
+        if (flags & 2) writeTs(out, pes + 9, (readTs(out, pes + 9) + shift) % PTS_WRAP);
+        if (flags === 3) writeTs(out, pes + 14, (readTs(out, pes + 14) + shift) % PTS_WRAP);
+      }
+    }
+    return out;
+  }
+}
+
+/** Offset of the PES header that starts in this packet, or -1. */
+function pesStart(buf: Buffer, p: number): number {
+  if (!(buf[p + 1] & 0x40)) return -1;
+  const afc = (buf[p + 3] >> 4) & 3;
+  if (!(afc & 1)) return -1;
+  const at = p + 4 + (afc & 2 ? 1 + buf[p + 4] : 0);
+  if (at + 19 > p + TS_PACKET) return -1;
+  return buf[at] === 0 && buf[at + 1] === 0 && buf[at + 2] === 1 ? at : -1;
+}
+
+function readTs(buf: Buffer, at: number): number {
+  return (
+    ((buf[at] >> 1) & 0x07) * 2 ** 30 +
+    ((buf[at + 1] << 7) | (buf[at + 2] >> 1)) * 2 ** 15 +
+    ((buf[at + 3] << 7) | (buf[at + 4] >> 1))
+  );
+}
+
+function writeTs(buf: Buffer, at: number, v: number): void {
+  const hi = Math.floor(v / 2 ** 30) & 0x07;
+  const mid = Math.floor(v / 2 ** 15) & 0x7fff;
+  const lo = v & 0x7fff;
+  buf[at] = (buf[at] & 0xf0) | (hi << 1) | 1;
+  buf[at + 1] = mid >> 7;
+  buf[at + 2] = ((mid & 0x7f) << 1) | 1;
+  buf[at + 3] = lo >> 7;
+  buf[at + 4] = ((lo & 0x7f) << 1) | 1;
+}
+
+const loops = new Map<string, TsLoop>();
+
+export function tsLoop(name: string): TsLoop {
+  let l = loops.get(name);
+  if (!l) {
+    l = new TsLoop(mediaFile(name));
+    loops.set(name, l);
+  }
+  return l;
+}
+
+/**
+ * Writes the loop to `res` without end, at about real time after an opening burst that lets a
+ * player start at once. Stops when the client goes away, or after `cutAfter` bytes by dropping
+ * the connection.
+ */
+export function streamLoop(res: ServerResponse, loop: TsLoop, cutAfter?: number): void {
+  const burst = Math.round(loop.byteRate * 2);
+  const began = Date.now();
+  let k = 0;
+  let chunk = loop.loop(0);
+  let pos = 0;
+  let sent = 0;
+  let waiting = false;
+  const stop = () => clearInterval(timer);
+  const pump = () => {
+    if (waiting || res.destroyed) return;
+    const target = Math.min(cutAfter ?? Infinity, burst + loop.byteRate * ((Date.now() - began) / 1000));
+    while (sent < target) {
+      if (pos >= chunk.length) {
+        k += 1;
+        chunk = loop.loop(k);
+        pos = 0;
+      }
+      let n = Math.min(chunk.length - pos, Math.ceil((target - sent) / TS_PACKET) * TS_PACKET);
+      if (cutAfter !== undefined) n = Math.min(n, cutAfter - sent);
+      const ok = res.write(chunk.subarray(pos, pos + n));
+      pos += n;
+      sent += n;
+      if (cutAfter !== undefined && sent >= cutAfter) {
+        stop();
+        res.destroy();
+        return;
+      }
+      if (!ok) {
+        waiting = true;
+        res.once('drain', () => {
+          waiting = false;
+          pump();
+        });
+        return;
+      }
+    }
+  };
+  const timer = setInterval(pump, 100);
+  res.on('close', stop);
+  pump();
+}

@@ -1,0 +1,481 @@
+/** @jest-environment node */
+import http from 'node:http';
+
+import { TsLoop, mediaFile } from './media';
+import {
+  DEMO_PASS,
+  DEMO_USER,
+  EXPIRED_PASS,
+  EXPIRED_USER,
+  SPECIAL_PASS,
+  SPECIAL_USER,
+  startPortal,
+  type FaultRule,
+  type Portal,
+} from './portal';
+
+type Answer = { status: number; headers: http.IncomingHttpHeaders; body: Buffer };
+
+function request(url: string, opts: { headers?: Record<string, string>; method?: string } = {}) {
+  let req!: http.ClientRequest;
+  const answer = new Promise<Answer>((resolve, reject) => {
+    req = http.request(url, { method: opts.method ?? 'GET', headers: opts.headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('aborted', () => reject(new Error('body cut short')));
+      res.on('error', reject);
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
+    });
+    req.on('error', reject);
+    req.end();
+  });
+  return { req, answer };
+}
+const get = (url: string, headers?: Record<string, string>) => request(url, { headers }).answer;
+const getJson = async (url: string) => JSON.parse((await get(url)).body.toString('utf8'));
+
+async function waitFor(cond: () => boolean) {
+  for (let i = 0; i < 500 && !cond(); i++) await new Promise((r) => setImmediate(r));
+  for (let i = 0; i < 200 && !cond(); i++) await new Promise((r) => setTimeout(r, 10));
+  if (!cond()) throw new Error('condition not met');
+}
+
+let portal: Portal;
+const enc = encodeURIComponent;
+const api = (params: Record<string, string> = {}, user = DEMO_USER, pass = DEMO_PASS) =>
+  `${portal.url}/player_api.php?username=${enc(user)}&password=${enc(pass)}` +
+  Object.entries(params)
+    .map(([k, v]) => `&${k}=${enc(v)}`)
+    .join('');
+
+beforeAll(async () => {
+  portal = await startPortal();
+});
+afterAll(() => portal.close());
+beforeEach(() => {
+  portal.clearFaults();
+  portal.clearLog();
+});
+
+describe('sign-in', () => {
+  it.each([
+    ['the demo account', DEMO_USER, DEMO_PASS, 1, 'Active'],
+    ['the account with reserved characters, percent-encoded', SPECIAL_USER, SPECIAL_PASS, '1', 'active'],
+    ['the expired account', EXPIRED_USER, EXPIRED_PASS, 1, 'Expired'],
+  ])('accepts %s', async (_, user, pass, auth, status) => {
+    const answer = await getJson(api({}, user, pass));
+    expect(answer.user_info).toMatchObject({ auth, status, username: user });
+    expect(answer.server_info).toMatchObject({ port: String(portal.port), server_protocol: 'http' });
+    expect(answer.user_info).not.toHaveProperty('password');
+  });
+
+  it('refuses unknown credentials and reserved characters sent without encoding', async () => {
+    expect(await getJson(api({}, DEMO_USER, 'wrong'))).toEqual({ user_info: { auth: 0 } });
+    const raw = `${portal.url}/player_api.php?username=${encodeURI(SPECIAL_USER)}&password=${encodeURI(SPECIAL_PASS)}`;
+    expect(await getJson(raw)).toEqual({ user_info: { auth: 0 } });
+    expect(await getJson(api({ action: 'get_vod_categories' }, DEMO_USER, 'wrong'))).toEqual({
+      user_info: { auth: 0 },
+    });
+  });
+});
+
+describe('catalogue', () => {
+  it.each([
+    [
+      'get_live_categories',
+      ['AR | Radio Quran', 'راديو عربي', 'FM RADIO', 'قنوات عامة', 'EN - News', 'IQ - العراق'],
+    ],
+    [
+      'get_vod_categories',
+      ['AR | أفلام عربية', '[FR]| Films', '(de) | Filme', '【JP】｜Anime', 'EN: Kids', '4K| UHD'],
+    ],
+    ['get_series_categories', ['EG | مسلسلات مصرية', 'EN - Series', 'مسلسلات رمضان']],
+  ])('%s lists categories with numeric and text ids and every naming form', async (action, names) => {
+    const cats = await getJson(api({ action }));
+    for (const c of cats)
+      expect(Object.keys(c).sort()).toEqual(['category_id', 'category_name', 'parent_id']);
+    expect(new Set(cats.map((c: { category_id: unknown }) => typeof c.category_id))).toEqual(
+      new Set(['number', 'string']),
+    );
+    expect(cats.map((c: { category_name: string }) => c.category_name)).toEqual(
+      expect.arrayContaining(names),
+    );
+    expect(cats.map((c: { category_id: unknown }) => String(c.category_id))).toEqual(
+      expect.arrayContaining(['empty', 'big']),
+    );
+  });
+
+  it.each([
+    ['get_live_streams', '95', 95],
+    ['get_vod_streams', '95', 95],
+    ['get_vod_streams', 'empty', 0],
+    ['get_series', 'empty', 0],
+    ['get_live_streams', 'no-such-category', 0],
+  ])('%s of category %s has %i items', async (action, category_id, n) => {
+    const items = await getJson(api({ action, category_id }));
+    expect(items).toHaveLength(n);
+    for (const it of items) expect(String(it.category_id)).toBe(category_id);
+  });
+
+  it('lists every stream of a kind without a category, in odd but readable forms', async () => {
+    const movies = await getJson(api({ action: 'get_vod_streams' }));
+    expect(movies).toHaveLength(400);
+    expect(movies[0]).toMatchObject({ stream_id: 1001, container_extension: 'm3u8' });
+    expect(new Set(movies.map((m: { stream_id: unknown }) => typeof m.stream_id))).toEqual(
+      new Set(['number', 'string']),
+    );
+    const ratings = movies.map((m: { rating?: unknown }) => m.rating);
+    expect(ratings).toEqual(expect.arrayContaining(['7.5', '7.5/10', 'N/A', null, 8, '', undefined]));
+    expect(movies.some((m: { stream_icon?: unknown }) => !m.stream_icon)).toBe(true);
+    expect(movies.some((m: { name: string }) => /[\u0600-\u06ff]/.test(m.name))).toBe(true);
+    expect(movies.some((m: { name: string }) => /^[A-Za-z ]+$/.test(m.name))).toBe(true);
+    const icon = movies.find((m: { stream_icon?: string }) =>
+      m.stream_icon?.includes('/img/poster/'),
+    ).stream_icon;
+    const img = await get(icon);
+    expect([img.status, img.headers['content-type']]).toEqual([200, 'image/svg+xml']);
+
+    const live = await getJson(api({ action: 'get_live_streams' }));
+    expect(live[0]).toEqual(
+      expect.objectContaining({ stream_id: 101, num: 1, epg_channel_id: 'ch101.kelu', category_id: '1' }),
+    );
+    const series = await getJson(api({ action: 'get_series', category_id: '1' }));
+    expect(Object.keys(series[0])).toEqual(
+      expect.arrayContaining(['series_id', 'name', 'cover', 'rating', 'genre', 'plot']),
+    );
+  });
+
+  it('puts every title beyond the fixed categories into the big one', async () => {
+    const big = await startPortal({ movies: 20000, live: 5, series: 5 });
+    try {
+      const url = `${big.url}/player_api.php?username=demo&password=demo1234&action=get_vod_streams&category_id=big`;
+      const items = await getJson(url);
+      expect(items).toHaveLength(20000 - 190);
+      expect(items[items.length - 1].stream_id).toBe(1000 + 20000);
+      expect(await getJson(url.replace('vod_streams', 'live_streams').replace('big', '95'))).toHaveLength(95);
+    } finally {
+      await big.close();
+    }
+  });
+
+  it('describes series with season keys out of order, and one with a list of seasons', async () => {
+    const first = await get(api({ action: 'get_series_info', series_id: '501' }));
+    const text = first.body.toString('utf8');
+    const keys = [...text.slice(text.indexOf('"episodes"')).matchAll(/"(\d+)":\[\{"id"/g)].map((m) => m[1]);
+    expect(keys).toEqual(['10', '2', '1']);
+    const info = JSON.parse(text);
+    expect(info.info).toEqual(
+      expect.objectContaining({
+        name: expect.any(String),
+        backdrop_path: [expect.stringContaining('/img/')],
+      }),
+    );
+    expect(info.episodes['2'][0]).toEqual(
+      expect.objectContaining({ id: '5010201', episode_num: 1, container_extension: 'mp4' }),
+    );
+    expect(info.episodes['2'][0].info).toEqual(expect.objectContaining({ duration: expect.any(String) }));
+    const second = await getJson(api({ action: 'get_series_info', series_id: '502' }));
+    expect(Array.isArray(second.episodes)).toBe(true);
+    expect(second.episodes.map((s: unknown[]) => s.length)).toEqual([4, 3]);
+    expect(await getJson(api({ action: 'get_series_info', series_id: '99999999' }))).toMatchObject({
+      info: [],
+    });
+  });
+
+  it('describes movies under varying field names', async () => {
+    const infos = await Promise.all(
+      ['1001', '1002', '1003'].map((vod_id) => getJson(api({ action: 'get_vod_info', vod_id }))),
+    );
+    expect(infos.map((i) => ['releasedate', 'release_date', 'releaseDate'].find((k) => k in i.info))).toEqual(
+      ['releasedate', 'release_date', 'releaseDate'],
+    );
+    expect(infos.map((i) => typeof i.info.backdrop_path)).toEqual(['object', 'string', 'object']);
+    expect(infos[0].movie_data).toMatchObject({ stream_id: 1001, container_extension: 'm3u8' });
+  });
+
+  it('gives a short guide around now, with Base64 texts and two damaged entries', async () => {
+    const { epg_listings: list } = await getJson(
+      api({ action: 'get_short_epg', stream_id: '101', limit: '6' }),
+    );
+    expect(list).toHaveLength(6);
+    const now = Date.now() / 1000;
+    expect(Number(list[0].start_timestamp)).toBeLessThanOrEqual(now);
+    expect(Number(list[0].stop_timestamp)).toBeGreaterThan(now);
+    expect(Number(list[1].start_timestamp)).toBe(Number(list[0].stop_timestamp));
+    expect(list[0].start).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    expect(Buffer.from(list[0].title, 'base64').toString('utf8')).toBe('نشرة الأخبار');
+    expect(list[2].title).toBe('Live: بث مباشر!');
+    expect(list[3]).not.toHaveProperty('stop_timestamp');
+  });
+});
+
+describe('faults', () => {
+  const vodAll = () => api({ action: 'get_vod_streams' });
+  it.each<[string, FaultRule, () => string, (r: Promise<Answer>) => Promise<void>]>([
+    ['status', { mode: 'status', status: 503 }, vodAll, async (r) => expect((await r).status).toBe(503)],
+    [
+      'not-json',
+      { mode: 'not-json' },
+      vodAll,
+      async (r) => {
+        const body = (await r).body.toString();
+        expect(() => JSON.parse(body)).toThrow();
+      },
+    ],
+    [
+      'wrong-shape on a list',
+      { mode: 'wrong-shape' },
+      vodAll,
+      async (r) => expect(Array.isArray(JSON.parse((await r).body.toString()))).toBe(false),
+    ],
+    [
+      'wrong-shape on the login',
+      { mode: 'wrong-shape' },
+      () => api(),
+      async (r) => expect(Array.isArray(JSON.parse((await r).body.toString()))).toBe(true),
+    ],
+    ['cut-body', { mode: 'cut-body' }, vodAll, (r) => expect(r).rejects.toThrow()],
+    [
+      'expired',
+      { mode: 'expired' },
+      () => api(),
+      async (r) =>
+        expect(JSON.parse((await r).body.toString()).user_info).toMatchObject({ auth: 1, status: 'Expired' }),
+    ],
+    [
+      'refuse',
+      { mode: 'refuse' },
+      () => api(),
+      async (r) => expect(JSON.parse((await r).body.toString())).toEqual({ user_info: { auth: 0 } }),
+    ],
+  ])('%s', async (_, rule, url, check) => {
+    portal.addFault({ ...rule, times: 1 });
+    await check(get(url()));
+    expect((await get(url())).status).toBe(200);
+  });
+
+  it('hits only the requests its filters name', async () => {
+    portal.addFault({ mode: 'status', status: 500, action: 'get_vod_streams', category: 'none', times: 2 });
+    portal.addFault({ mode: 'status', status: 502, path: '/movie/' });
+    expect((await get(api({ action: 'get_vod_streams', category_id: '1' }))).status).toBe(200);
+    expect((await get(api({ action: 'get_live_streams' }))).status).toBe(200);
+    expect((await get(api({ action: 'get_vod_streams' }))).status).toBe(500);
+    expect((await get(`${portal.url}/movie/demo/demo1234/1001.mp4`)).status).toBe(502);
+    expect((await get(api({ action: 'get_vod_streams' }))).status).toBe(500);
+    expect((await get(api({ action: 'get_vod_streams' }))).status).toBe(200);
+  });
+
+  it('holds back the answer head while delaying', async () => {
+    portal.addFault({ mode: 'delay-head', ms: 60000, times: 1 });
+    const { req, answer } = request(api());
+    let arrived = false;
+    answer.then(
+      () => (arrived = true),
+      () => undefined,
+    );
+    await waitFor(() => portal.log.length === 1);
+    await new Promise((r) => setImmediate(r));
+    expect([arrived, portal.log[0].status]).toEqual([false, 0]);
+    req.destroy();
+    expect((await get(api())).status).toBe(200);
+  });
+
+  it('is driven over HTTP as well', async () => {
+    const control = (p: string) => getJson(`${portal.url}/__control/${p}`);
+    expect(
+      await control('fault?mode=status&status=500&action=get_vod_streams&category=none&times=1'),
+    ).toMatchObject({
+      ok: true,
+    });
+    expect((await get(api({ action: 'get_vod_streams' }))).status).toBe(500);
+    await control('fault?mode=not-json&path=/player_api.php');
+    await control('fault/clear');
+    expect((await get(api({ action: 'get_vod_streams' }))).status).toBe(200);
+    expect((await get(`${portal.url}/__control/fault?mode=bogus`)).status).toBe(400);
+    const log = await control('log');
+    expect(log.map((e: { status: number }) => e.status)).toEqual([500, 200]);
+    await control('log/clear');
+    expect(await control('log')).toEqual([]);
+  });
+});
+
+describe('request log', () => {
+  it('keeps requests in order without passwords and without control or image requests', async () => {
+    await get(api({ action: 'get_live_categories' }));
+    await get(api({}, SPECIAL_USER, SPECIAL_PASS));
+    await get(`${portal.url}/movie/${enc(SPECIAL_USER)}/${enc(SPECIAL_PASS)}/1001.mp4`, {
+      Range: 'bytes=0-9',
+    });
+    await get(`${portal.url}/movie/demo/wrong/1001.mp4`);
+    await get(`${portal.url}/get.php?username=demo&password=demo1234&type=m3u_plus`);
+    await get(`${portal.url}/img/poster/1001.svg`);
+    await get(`${portal.url}/__control/log`);
+    const log = portal.log;
+    expect(log.map((e) => [e.path, e.action, e.params.authOk, e.status])).toEqual([
+      ['/player_api.php', 'get_live_categories', 'true', 200],
+      ['/player_api.php', '', 'true', 200],
+      [`/movie/${enc(SPECIAL_USER)}/[redacted]/1001.mp4`, '', 'true', 206],
+      ['/movie/demo/[redacted]/1001.mp4', '', 'false', 401],
+      ['/get.php', '', 'true', 200],
+    ]);
+    expect(log[1].params).toEqual({ username: SPECIAL_USER, password: '[redacted]', authOk: 'true' });
+    const text = JSON.stringify(log);
+    for (const secret of [DEMO_PASS, SPECIAL_PASS, enc(SPECIAL_PASS), 'wrong'])
+      expect(text).not.toContain(secret);
+  });
+});
+
+describe('streams', () => {
+  const movie = mediaFile('movie.mp4');
+  const movieUrl = () => `${portal.url}/movie/demo/demo1234/1002.mkv`;
+
+  it.each([
+    [undefined, 200, undefined, movie.length],
+    ['bytes=0-99', 206, `bytes 0-99/${movie.length}`, 100],
+    ['bytes=100-', 206, `bytes 100-${movie.length - 1}/${movie.length}`, movie.length - 100],
+    ['bytes=-50', 206, `bytes ${movie.length - 50}-${movie.length - 1}/${movie.length}`, 50],
+    [`bytes=${movie.length}-`, 416, `bytes */${movie.length}`, 0],
+  ])('serves the movie for Range %s', async (range, status, contentRange, length) => {
+    const r = await get(movieUrl(), range ? { Range: range } : {});
+    expect([r.status, r.headers['content-range'], r.body.length]).toEqual([status, contentRange, length]);
+    const start = Number(contentRange?.match(/^bytes (\d+)-/)?.[1] ?? 0);
+    expect(r.body.equals(movie.subarray(start, start + length))).toBe(true);
+  });
+
+  it.each([
+    ['a wrong password', '/movie/demo/nope/1001.mp4', 401],
+    ['an unknown user', '/live/nobody/x/101.ts', 401],
+    ['an expired account', '/series/expired/expired/5010101.mp4', 403],
+    ['an unknown movie', '/movie/demo/demo1234/999.mp4', 404],
+  ])('refuses %s', async (_, path, status) => {
+    expect((await get(portal.url + path)).status).toBe(status);
+  });
+
+  it('serves the HLS master for the m3u8 extension, with two audio languages and subtitles', async () => {
+    const r = await get(`${portal.url}/series/${enc(SPECIAL_USER)}/${enc(SPECIAL_PASS)}/5010105.m3u8`);
+    const master = r.body.toString('utf8');
+    expect(master.match(/TYPE=AUDIO.*LANGUAGE="(ar|en)"/g)).toHaveLength(2);
+    expect(master.match(/TYPE=SUBTITLES/g)).toHaveLength(1);
+    const uris = [...master.matchAll(/URI="([^"]+)"/g)].map((m) => m[1]);
+    uris.push(...master.split('\n').filter((l) => l && !l.startsWith('#')));
+    expect(uris).toHaveLength(4);
+    for (const uri of uris) {
+      const playlist = await get(portal.url + uri);
+      expect([uri, playlist.status]).toEqual([expect.stringMatching(/^\/hls\//), 200]);
+      const first = playlist.body
+        .toString('utf8')
+        .split('\n')
+        .find((l) => l && !l.startsWith('#'))!;
+      expect((await get(`${portal.url}/hls/${first}`)).status).toBe(200);
+    }
+  });
+
+  it('streams live channels as MPEG-TS, another tone for the alternate audio', async () => {
+    const opening = (path: string) =>
+      new Promise<{ type?: string; bytes: Buffer }>((resolve, reject) => {
+        const req = http.get(portal.url + path, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => {
+            chunks.push(c);
+            const bytes = Buffer.concat(chunks);
+            if (bytes.length < 16384) return;
+            req.destroy();
+            resolve({ type: res.headers['content-type'], bytes: bytes.subarray(0, 16384) });
+          });
+        });
+        req.on('error', reject);
+      });
+    const plain = await opening('/live/demo/demo1234/101.ts');
+    const alt = await opening('/live/demo/demo1234/102.ts?a=1');
+    expect(plain.type).toBe('video/mp2t');
+    expect(plain.bytes.equals(mediaFile('live.ts').subarray(0, 16384))).toBe(true);
+    expect(alt.bytes.equals(mediaFile('live-alt.ts').subarray(0, 16384))).toBe(true);
+    expect(mediaFile('live.ts').equals(mediaFile('live-alt.ts'))).toBe(false);
+  });
+
+  it('loops the live clip with continuous time stamps and counters', () => {
+    const loop = new TsLoop(mediaFile('live.ts'));
+    expect(loop.period).toBe(921600);
+    const scan = (buf: Buffer) => {
+      const cc = new Map<number, number[]>();
+      const pts: number[] = [];
+      for (let p = 0; p < buf.length; p += 188) {
+        const pid = ((buf[p + 1] & 0x1f) << 8) | buf[p + 2];
+        if (buf[p + 3] & 0x10) cc.set(pid, [...(cc.get(pid) ?? []), buf[p + 3] & 0x0f]);
+        const at = p + 4 + (buf[p + 3] & 0x20 ? 1 + buf[p + 4] : 0);
+        if (buf[p + 1] & 0x40 && buf.readUIntBE(at, 3) === 1 && buf[at + 3] === 0xe0) {
+          const b = buf.subarray(at + 9, at + 14);
+          pts.push(
+            ((b[0] >> 1) & 7) * 2 ** 30 + (b.readUInt16BE(1) >> 1) * 2 ** 15 + (b.readUInt16BE(3) >> 1),
+          );
+        }
+      }
+      return { cc, pts };
+    };
+    const { cc, pts } = scan(Buffer.concat([loop.loop(0), loop.loop(1), loop.loop(2)]));
+    for (const seq of cc.values()) seq.forEach((c, n) => n > 0 && expect(c).toBe((seq[n - 1] + 1) % 16));
+    const sorted = [...pts].sort((a, b) => a - b);
+    expect(new Set(sorted.slice(1).map((v, n) => v - sorted[n]))).toEqual(new Set([3600]));
+    expect(pts).toHaveLength(3 * 256);
+  });
+});
+
+describe('HTTP around the API', () => {
+  it('allows any origin and answers preflights', async () => {
+    const r = await get(api());
+    expect(r.headers['access-control-allow-origin']).toBe('*');
+    expect(r.headers['content-type']).toBe('application/json; charset=utf-8');
+    const pre = await request(api(), {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Headers': 'user-agent,range' },
+    }).answer;
+    expect([
+      pre.status,
+      pre.headers['access-control-allow-headers'],
+      pre.headers['access-control-allow-origin'],
+    ]).toEqual([204, 'user-agent,range', '*']);
+    expect(pre.headers['access-control-allow-methods']).toContain('GET');
+    const missing = await get(`${portal.url}/nothing/here`);
+    expect([missing.status, JSON.parse(missing.body.toString())]).toEqual([404, { error: 'not found' }]);
+  });
+
+  it('serves an M3U playlist written like real ones, whose addresses play', async () => {
+    for (const path of ['/playlist.m3u', `/get.php?username=demo&password=demo1234&type=m3u_plus`]) {
+      const text = (await get(portal.url + path)).body.toString('utf8');
+      expect(text.startsWith('\ufeff#EXTM3U')).toBe(true);
+      expect(text.split('\r\n').length).toBeGreaterThan(40);
+      expect(text.replace(/\r\n/g, '')).not.toContain('\n');
+      expect(text).toMatch(/#EXTINF:[^\r]*\r\n#EXTVLCOPT:[^\r]*\r\nhttp/);
+      for (const g of ['2024', '2023', 'News', 'Radio', 'أخبار'])
+        expect(text).toContain(`group-title="${g}"`);
+      expect(text).toMatch(/#EXTINF:(?![^\r]*group-title)[^\r]*\r\n/i);
+      const address = text.split('\r\n').find((l) => l.startsWith('http'))!;
+      expect(address).toMatch(/\/live\/demo\/demo1234\/\d+\.ts$/);
+      expect((await request(address, { method: 'HEAD' }).answer).status).toBe(200);
+    }
+    expect((await get(`${portal.url}/get.php?username=demo&password=x`)).status).toBe(401);
+  });
+
+  it('serves the update manifest that was set, or none', async () => {
+    const latest = () => get(`${portal.url}/kelu-tv/latest.json?t=1`);
+    const def = JSON.parse((await latest()).body.toString());
+    expect(def).toEqual({
+      versionCode: 2,
+      versionName: '1.1.0',
+      url: `${portal.url}/kelu-tv/kelu-tv-2.apk`,
+      notes: '',
+    });
+    expect((await get(def.url)).status).toBe(200);
+    portal.setManifest(null);
+    expect((await latest()).status).toBe(404);
+    await get(`${portal.url}/__control/manifest?versionCode=7&notes=${enc('جديد')}`);
+    expect(JSON.parse((await latest()).body.toString())).toEqual({ versionCode: 7, notes: 'جديد' });
+    await get(`${portal.url}/__control/manifest/none`);
+    expect((await latest()).status).toBe(404);
+    portal.setManifest({ versionCode: 3, url: 'x' });
+    expect(JSON.parse((await latest()).body.toString())).toEqual({ versionCode: 3, url: 'x' });
+    await get(`${portal.url}/__control/manifest/default`);
+  });
+});
