@@ -8,6 +8,7 @@ import { providerClient } from '../data/providerClient';
 import type { MediaItem } from '../data/types';
 import { installFocusMover } from '../platform/focus';
 import { addBackListener } from '../platform/keys';
+import { rtlRootProps } from '../platform/layoutDirection';
 import { BrowseHier } from '../screens/browse/BrowseHier';
 import { Login } from '../screens/login/Login';
 import { FocusLock } from '../ui/FocusLock';
@@ -134,7 +135,7 @@ export default function App() {
   }
 
   return (
-    <View style={styles.root}>
+    <View style={styles.root} {...rtlRootProps}>
       <StatusBar hidden />
       {content}
       {splashVisible && <Splash onDone={hideSplash} />}

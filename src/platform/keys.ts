@@ -1,15 +1,7 @@
 // Named remote keys and the hardware back key.
 
 export type RemoteKey =
-  | 'select'
-  | 'playPause'
-  | 'left'
-  | 'right'
-  | 'up'
-  | 'down'
-  | 'rewind'
-  | 'fastForward'
-  | 'menu';
+  'select' | 'playPause' | 'left' | 'right' | 'up' | 'down' | 'rewind' | 'fastForward' | 'menu';
 
 /**
  * Registers a back-key handler. The newest handler is asked first; returning true consumes the key,

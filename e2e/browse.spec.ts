@@ -1,0 +1,141 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { PORTAL } from './env';
+import { focusedId, openFresh, portal, press, signIn } from './helpers';
+
+test.beforeEach(() => portal.reset());
+
+const cards = (page: Page) => page.locator('[data-testid^="card-"]');
+
+async function openMovies(page: Page) {
+  await openFresh(page);
+  await signIn(page);
+  await expect(page.getByTestId('section-home')).toBeVisible();
+  await page.getByTestId('nav-movies').click();
+  await expect(page.getByTestId('section-movies')).toBeVisible();
+}
+
+async function pick(page: Page, dropdown: string, optionId: string) {
+  await page.getByTestId(dropdown).click();
+  const row = page.getByTestId(`dropdown-row-${optionId}`);
+  await row.scrollIntoViewIfNeeded();
+  await row.click();
+  await expect(row).toHaveCount(0);
+}
+
+test('the remote opens the movies from the sidebar; the language picker lists the Arabic groups first', async ({
+  page,
+}) => {
+  await openFresh(page);
+  await signIn(page);
+  await expect(page.getByTestId('section-home')).toBeVisible();
+
+  // Nothing has the focus on the empty home section: the first key lands on the sidebar's first button.
+  await press(page, 'ArrowDown');
+  await expect.poll(() => focusedId(page)).toBe('nav-home');
+  await press(page, 'ArrowDown', 2);
+  await expect.poll(() => focusedId(page)).toBe('nav-movies');
+  await press(page, 'Enter');
+  await expect(page.getByTestId('section-movies')).toBeVisible();
+  await expect(page.getByText('الأفلام', { exact: true }).first()).toBeVisible();
+  await expect(cards(page).first()).toBeVisible();
+
+  await page.getByTestId('dd-lang').click();
+  const labels = await page.locator('[data-testid^="dropdown-row-"]').allInnerTexts();
+  const firstFive = labels.slice(0, 5).map((l) => l.split('\n')[0].trim());
+  expect(firstFive).toEqual(['عربي', 'مصري', 'سعودي', 'خليجي', 'مغربي']);
+  await press(page, 'Escape');
+  await expect(page.locator('[data-testid^="dropdown-row-"]')).toHaveCount(0);
+  await expect(page.getByTestId('section-movies')).toBeVisible();
+});
+
+test('a category picked in the dropdown fills the grid page by page up to its 95 titles', async ({ page }) => {
+  await openMovies(page);
+  await pick(page, 'dd-cat', '95');
+  await expect(page.getByText('95 عنصر')).toBeVisible();
+  await expect(cards(page)).toHaveCount(42);
+
+  const grid = page.getByTestId('browse-grid');
+  await grid.hover();
+  await expect
+    .poll(
+      async () => {
+        await page.mouse.wheel(0, 4000);
+        return cards(page).count();
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(95);
+  // Past the last page nothing more is asked for: the grid stays at 95.
+  await page.mouse.wheel(0, 4000);
+  await page.mouse.wheel(0, 4000);
+  await expect(cards(page)).toHaveCount(95);
+  const ids = await cards(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+  expect(new Set(ids).size).toBe(95);
+});
+
+test('"الكل" failing shows its message and a real category then loads', async ({ page }) => {
+  await openMovies(page);
+  await portal.fault({ mode: 'status', status: 500, action: 'get_vod_streams', category: 'none' });
+  await page.getByTestId('seg-raw').click();
+  await pick(page, 'dd-cat', 'all');
+  await expect(page.getByText('القائمة الكاملة كبيرة جداً — اختر تصنيفاً.')).toBeVisible();
+  await expect(page.getByTestId('dd-cat')).toBeVisible();
+
+  await pick(page, 'dd-cat', '7');
+  await expect(cards(page).first()).toBeVisible();
+  await expect(page.getByText('12 عنصر')).toBeVisible();
+});
+
+test('a failed category list shows the error view and its retry works', async ({ page }) => {
+  await openFresh(page);
+  await signIn(page);
+  await expect(page.getByTestId('section-home')).toBeVisible();
+  await portal.fault({ mode: 'status', status: 500, action: 'get_series_categories', times: 1 });
+  await page.getByTestId('nav-series').click();
+  await expect(page.getByText('تعذّر الاتصال بالسيرفر (HTTP 500)')).toBeVisible();
+  await page.getByText('إعادة المحاولة').click();
+  await expect(cards(page).first()).toBeVisible();
+});
+
+test('a stored playlist profile lists the playlist groups with their counts', async ({ page }) => {
+  const text = await (await fetch(`${PORTAL}/playlist.m3u`)).text();
+  const counts = new Map<string, number>();
+  for (const line of text.split('\n')) {
+    if (!line.startsWith('#EXTINF')) continue;
+    const m = /group-title="([^"]*)"/i.exec(line);
+    const group = m && m[1] ? m[1] : 'عام';
+    counts.set(group, (counts.get(group) ?? 0) + 1);
+  }
+
+  await page.goto('/');
+  await page.evaluate((url) => {
+    localStorage.clear();
+    localStorage.setItem('kelu_profiles', JSON.stringify([{ id: 'pm3u', name: '', type: 'm3u', url }]));
+    localStorage.setItem('kelu_active', 'pm3u');
+  }, `${PORTAL}/playlist.m3u`);
+  await page.reload();
+  await expect(page.getByTestId('section-home')).toBeVisible();
+  await page.getByTestId('nav-live').click();
+  await expect(cards(page).first()).toBeVisible();
+
+  await page.getByTestId('seg-raw').click();
+  await page.getByTestId('dd-cat').click();
+  const rows = page.locator('[data-testid^="dropdown-row-"]');
+  const ids = await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')!.slice(13)));
+  // Whole-number titles first, in numeric order; "الكل" last.
+  expect(ids.slice(0, 2)).toEqual(['2023', '2024']);
+  expect(ids[ids.length - 1]).toBe('all');
+  for (const [group, n] of counts) {
+    await expect(page.getByTestId(`dropdown-row-${group}`)).toContainText(String(n));
+  }
+});
+
+test('screenshots of the browse screen at TV and phone sizes', async ({ page }) => {
+  await openMovies(page);
+  await expect(cards(page).first()).toBeVisible();
+  await page.screenshot({ path: 'e2e/.out/screens/browse-1280x720.png' });
+  await page.setViewportSize({ width: 392, height: 850 });
+  await expect(cards(page).first()).toBeVisible();
+  await page.screenshot({ path: 'e2e/.out/screens/browse-392x850.png' });
+});

@@ -1,0 +1,79 @@
+import { expect, type Page } from '@playwright/test';
+
+import { PORTAL } from './env';
+
+export const DEMO_USER = 'demo';
+export const DEMO_PASS = 'demo1234';
+
+export type LogEntry = { time: number; method: string; path: string; action: string; params: Record<string, string> };
+
+async function control(path: string): Promise<unknown> {
+  const r = await fetch(`${PORTAL}/__control/${path}`);
+  if (!r.ok) throw new Error(`portal control ${path}: HTTP ${r.status}`);
+  return r.headers.get('content-type')?.includes('json') ? r.json() : r.text();
+}
+
+export const portal = {
+  fault: (params: Record<string, string | number>) =>
+    control(`fault?${new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]))}`),
+  clearFaults: () => control('fault/clear'),
+  log: () => control('log') as Promise<LogEntry[]>,
+  clearLog: () => control('log/clear'),
+  reset: async () => {
+    await control('fault/clear');
+    await control('log/clear');
+  },
+};
+
+/** Console output of the page, collected so that tests can check nothing secret was printed. */
+export function collectConsole(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  page.on('pageerror', (e) => lines.push(String(e)));
+  return lines;
+}
+
+/** Opens the app with empty storage (a first start on this device). */
+export async function openFresh(page: Page) {
+  await page.goto('/');
+  await page.evaluate(async () => {
+    localStorage.clear();
+    await new Promise<void>((resolve) => {
+      const req = indexedDB.deleteDatabase('kelu_protected');
+      req.onsuccess = req.onerror = req.onblocked = () => resolve();
+    });
+  });
+  await page.reload();
+}
+
+export async function waitForLogin(page: Page) {
+  await expect(page.getByTestId('login-submit')).toBeVisible({ timeout: 20_000 });
+}
+
+export async function signIn(page: Page, user = DEMO_USER, pass = DEMO_PASS) {
+  await waitForLogin(page);
+  await page.getByTestId('login-user').fill(user);
+  await page.getByTestId('login-pass').fill(pass);
+  await page.getByTestId('login-submit').click();
+}
+
+/** The element that has the DOM focus, described by its test id or text. */
+export async function focusedId(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body) return '';
+    const withId = el.closest('[data-testid]') as HTMLElement | null;
+    return withId?.dataset.testid ?? el.getAttribute('aria-label') ?? el.textContent ?? '';
+  });
+}
+
+export async function press(page: Page, key: string, times = 1) {
+  for (let i = 0; i < times; i++) await page.keyboard.press(key);
+}
+
+/** Lets the page handle what was just sent and draw twice, so that a change that did not come is really absent. */
+export async function settle(page: Page) {
+  await page.evaluate(
+    () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 0)))),
+  );
+}

@@ -1,0 +1,238 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+
+import { BRAND } from '../config';
+import { Focusable } from '../ui/Focusable';
+import { Icon, type IconName } from '../ui/Icon';
+import { useResponsive } from '../ui/metrics';
+import { accentA, FILL, T } from '../ui/theme';
+import { Txt } from '../ui/Txt';
+
+export type SidebarProps = {
+  route: string;
+  onNavigate: (route: string) => void;
+};
+
+export const SECTIONS: readonly { route: string; icon: IconName; label: string }[] = [
+  { route: 'home', icon: 'home', label: 'الرئيسية' },
+  { route: 'live', icon: 'tv', label: 'القنوات' },
+  { route: 'movies', icon: 'film', label: 'الأفلام' },
+  { route: 'series', icon: 'series', label: 'المسلسلات' },
+  { route: 'radio', icon: 'radio', label: 'الراديو' },
+  { route: 'epg', icon: 'calendar', label: 'الأحداث' },
+  { route: 'search', icon: 'search', label: 'بحث' },
+  { route: 'settings', icon: 'settings', label: 'الإعدادات' },
+];
+
+const OPEN_W = 240;
+const OPEN_BUTTON_W = 212;
+const OPEN_BUTTON_H = 54;
+const ICON_BOX_W = 42;
+// Long enough for the focus to hop from one button to the next without the panel closing in between.
+const COLLAPSE_MS = 90;
+const ANIM_MS = 210;
+
+export function railSizes(isPhone: boolean) {
+  return isPhone
+    ? { circle: 38, icon: 20, brand: 38, letter: 17 }
+    : { circle: 46, icon: 25, brand: 46, letter: 21 };
+}
+
+export type ButtonLook = {
+  backgroundColor: string;
+  borderColor: string;
+  borderWidth: number;
+  iconColor: string;
+  strokeWidth: number;
+  labelColor: string;
+};
+
+export function buttonLook(focused: boolean, active: boolean, open: boolean): ButtonLook {
+  const backgroundColor = focused
+    ? T.accent
+    : active
+      ? accentA(0.18)
+      : open
+        ? 'transparent'
+        : 'rgba(9,12,17,0.45)';
+  const bordered = active && !focused;
+  return {
+    backgroundColor,
+    borderColor: bordered ? accentA(0.4) : 'transparent',
+    borderWidth: bordered ? 1 : 0,
+    iconColor: focused ? T.onAccent : active ? T.accent : T.txt,
+    strokeWidth: focused || active ? 2.4 : 2,
+    labelColor: focused ? T.onAccent : active ? T.txt : T.muted,
+  };
+}
+
+export function Sidebar({ route, onNavigate }: SidebarProps) {
+  const { isPhone, sidebarW } = useResponsive();
+  const [openRequest, setOpenRequest] = useState(false);
+  const open = openRequest && !isPhone;
+  const [width] = useState(() => new Animated.Value(sidebarW));
+  const [reveal] = useState(() => new Animated.Value(0));
+  const collapseTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  // Width is a layout property, which the native driver cannot animate; the reveal stays on the JS driver
+  // too so that both move in the same frames.
+  useEffect(() => {
+    const anim = Animated.parallel([
+      Animated.timing(width, {
+        toValue: open ? OPEN_W : sidebarW,
+        duration: ANIM_MS,
+        easing: Easing.out(Easing.cubic),
+        useNativeDriver: false,
+      }),
+      Animated.timing(reveal, {
+        toValue: open ? 1 : 0,
+        duration: ANIM_MS,
+        easing: Easing.inOut(Easing.ease),
+        useNativeDriver: false,
+      }),
+    ]);
+    anim.start();
+    return () => anim.stop();
+  }, [open, sidebarW, width, reveal]);
+
+  const cancelCollapse = useCallback(() => {
+    if (collapseTimer.current !== null) {
+      clearTimeout(collapseTimer.current);
+      collapseTimer.current = null;
+    }
+  }, []);
+
+  useEffect(() => cancelCollapse, [cancelCollapse]);
+
+  // Which buttons hold the focus. A move between two buttons can report the new button's gain before the
+  // old one's loss (both land in one render, whose effects run in tree order, so moving up the rail
+  // reverses them); the collapse timer therefore closes only a rail that no button holds.
+  const focusedButtons = useRef(new Set<string>());
+
+  const onButtonFocus = useCallback(
+    (button: string) => {
+      focusedButtons.current.add(button);
+      cancelCollapse();
+      if (!isPhone) setOpenRequest(true);
+    },
+    [cancelCollapse, isPhone],
+  );
+
+  const onButtonBlur = useCallback(
+    (button: string) => {
+      focusedButtons.current.delete(button);
+      cancelCollapse();
+      collapseTimer.current = setTimeout(() => {
+        collapseTimer.current = null;
+        if (focusedButtons.current.size === 0) setOpenRequest(false);
+      }, COLLAPSE_MS);
+    },
+    [cancelCollapse],
+  );
+
+  const sizes = railSizes(isPhone);
+  const dimOpacity = reveal.interpolate({ inputRange: [0, 1], outputRange: [0, 0.3] });
+
+  return (
+    <>
+      <Animated.View style={[FILL, styles.dim, { opacity: dimOpacity }]} />
+      <Animated.View testID="sidebar-rail" style={[styles.rail, { width }]}>
+        <Animated.View style={[FILL, styles.panel, { opacity: reveal }]} />
+        <View
+          style={[
+            styles.brand,
+            { width: sizes.brand, height: sizes.brand, borderRadius: sizes.brand / 2 },
+            isPhone && styles.brandPhone,
+          ]}
+        >
+          <Txt weight="800" size={sizes.letter} color={T.accent}>
+            {BRAND.charAt(0)}
+          </Txt>
+        </View>
+        <View style={styles.buttons}>
+          {SECTIONS.map((s) => (
+            <View key={s.route} style={[styles.slot, { minHeight: isPhone ? sizes.circle : OPEN_BUTTON_H }]}>
+              <Focusable
+                focusScale={1}
+                onPress={() => onNavigate(s.route)}
+                onFocus={() => onButtonFocus(s.route)}
+                onBlur={() => onButtonBlur(s.route)}
+                testID={`nav-${s.route}`}
+                accessibilityLabel={s.label}
+                style={
+                  open
+                    ? styles.openBox
+                    : { width: sizes.circle, height: sizes.circle, borderRadius: sizes.circle / 2 }
+                }
+              >
+                {(focused: boolean) => {
+                  const look = buttonLook(focused, s.route === route, open);
+                  const face = {
+                    backgroundColor: look.backgroundColor,
+                    borderColor: look.borderColor,
+                    borderWidth: look.borderWidth,
+                  };
+                  const icon = (
+                    <Icon
+                      name={s.icon}
+                      size={sizes.icon}
+                      color={look.iconColor}
+                      strokeWidth={look.strokeWidth}
+                    />
+                  );
+                  // One tree for both shapes: replacing the face's nodes while a click is under way (a
+                  // mouse press focuses, which opens the rail) would lose that click on the web.
+                  return (
+                    <View
+                      style={[
+                        open ? styles.openFace : [styles.circleFace, { borderRadius: sizes.circle / 2 }],
+                        face,
+                      ]}
+                    >
+                      <View style={open ? styles.iconBox : null}>{icon}</View>
+                      <Animated.View style={[styles.labelBox, { opacity: reveal }, !open && styles.hidden]}>
+                        <Txt size={17} weight="700" color={look.labelColor} numberOfLines={1}>
+                          {s.label}
+                        </Txt>
+                      </Animated.View>
+                    </View>
+                  );
+                }}
+              </Focusable>
+            </View>
+          ))}
+        </View>
+      </Animated.View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  dim: { backgroundColor: '#000', pointerEvents: 'none', zIndex: 10 },
+  rail: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    start: 0,
+    alignItems: 'center',
+    paddingVertical: 10,
+    zIndex: 11,
+  },
+  panel: { backgroundColor: 'rgba(8,12,15,0.98)', pointerEvents: 'none' },
+  brand: { alignItems: 'center', justifyContent: 'center', backgroundColor: accentA(0.14), marginBottom: 8 },
+  brandPhone: { marginBottom: 4 },
+  buttons: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
+  // Slots share the rail's height, so short windows squeeze the spacing rather than the buttons.
+  slot: { flexGrow: 1, flexShrink: 1, maxHeight: 68, alignItems: 'center', justifyContent: 'center' },
+  openBox: { width: OPEN_BUTTON_W, height: OPEN_BUTTON_H, borderRadius: 14 },
+  openFace: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 14,
+  },
+  iconBox: { width: ICON_BOX_W, alignItems: 'center', justifyContent: 'center' },
+  labelBox: { flex: 1, marginStart: 8 },
+  circleFace: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  hidden: { display: 'none' },
+});

@@ -1,0 +1,190 @@
+import { orderGroups, parsePlaylist, playlistCategories } from './playlist';
+
+const LF = [
+  '#EXTM3U',
+  '#EXTINF:-1 tvg-id="one" tvg-logo="http://img/1.png" group-title="News",Channel One',
+  'http://s/1.ts',
+  '#EXTINF:-1,  Channel Two  ',
+  'http://s/2.ts',
+].join('\n');
+
+describe('parsePlaylist', () => {
+  it('reads entries with their fields in file order', () => {
+    expect(parsePlaylist(LF)).toEqual([
+      {
+        kind: 'live',
+        name: 'Channel One',
+        icon: 'http://img/1.png',
+        group: 'News',
+        id: 'm0',
+        url: 'http://s/1.ts',
+      },
+      { kind: 'live', name: 'Channel Two', icon: '', group: 'عام', id: 'm1', url: 'http://s/2.ts' },
+    ]);
+  });
+
+  it('parses Windows line ends and a byte-order mark like plain line feeds', () => {
+    const crlf = '\uFEFF' + LF.split('\n').join('\r\n') + '\r\n';
+    expect(parsePlaylist(crlf)).toEqual(parsePlaylist(LF));
+  });
+
+  it('keeps a lone carriage return inside the line', () => {
+    const [entry] = parsePlaylist('#EXTINF:-1,A\rB\nhttp://s/x.ts\r');
+    expect(entry.name).toBe('A\rB');
+    expect(entry.url).toBe('http://s/x.ts');
+  });
+
+  it('finds attributes in any capitalisation, the first occurrence, double quotes only', () => {
+    const [a, b, c] = parsePlaylist(
+      [
+        '#EXTINF:-1 TVG-LOGO="L1" Group-Title="G1" tvg-logo="L2" group-title="G2",A',
+        'u1',
+        "#EXTINF:-1 tvg-logo='single' group-title=bare,B",
+        'u2',
+        '#EXTINF:-1 tvg-logo="" group-title="",C',
+        'u3',
+      ].join('\n'),
+    );
+    expect([a.icon, a.group]).toEqual(['L1', 'G1']);
+    expect([b.icon, b.group]).toEqual(['', 'عام']);
+    expect([c.icon, c.group]).toEqual(['', 'عام']);
+  });
+
+  it('takes the name after the first comma of the line, even inside a quoted value', () => {
+    const [quoted, none] = parsePlaylist(
+      '#EXTINF:-1 tvg-name="Doe, John" group-title="G",Title\nu1\n#EXTINF:-1 tvg-logo="x"\nu2',
+    );
+    expect(quoted.name).toBe('John" group-title="G",Title');
+    expect(quoted.group).toBe('G');
+    expect(none.name).toBe('');
+  });
+
+  it('pairs an address with the last #EXTINF before it, across option lines', () => {
+    const entries = parsePlaylist(
+      [
+        'http://orphan/0.ts',
+        '#EXTINF:-1,First',
+        '#EXTINF:-1,Second',
+        '#EXTVLCOPT:http-user-agent=X',
+        '',
+        '#KODIPROP:inputstream=adaptive',
+        '  http://s/2.ts  ',
+        'http://orphan/1.ts',
+        '#extinf:-1,lower case is no entry',
+        'http://orphan/2.ts',
+      ].join('\n'),
+    );
+    expect(entries).toEqual([
+      { kind: 'live', name: 'Second', icon: '', group: 'عام', id: 'm0', url: 'http://s/2.ts' },
+    ]);
+  });
+
+  it('agrees with a line-by-line reading on random playlists', () => {
+    // The parser keeps search positions across lines; a plain split-and-regex reading checks it.
+    const reference = (text: string) => {
+      const out: { name: string; icon: string; group: string; url: string }[] = [];
+      let pending: { name: string; icon: string; group: string } | null = null;
+      for (const line of text.split('\n').map((l) => l.trim())) {
+        if (line.startsWith('#EXTINF')) {
+          const comma = line.indexOf(',');
+          pending = {
+            name: comma < 0 ? '' : line.slice(comma + 1).trim(),
+            icon: /tvg-logo="([^"]*)"/i.exec(line)?.[1] ?? '',
+            group: /group-title="([^"]*)"/i.exec(line)?.[1] || 'عام',
+          };
+        } else if (line && !line.startsWith('#') && pending) {
+          out.push({ ...pending, url: line });
+          pending = null;
+        }
+      }
+      return out;
+    };
+    const parts = [
+      '#EXTINF:-1',
+      ' tvg-logo="',
+      ' TVG-Logo="',
+      ' group-title="',
+      'GROUP-TITLE="',
+      'group-title=',
+      '"',
+      '"',
+      ',',
+      ' ',
+      '\r',
+      '\n',
+      '\n',
+      '\n',
+      'x',
+      'ع',
+      'http://a/1.ts',
+      '#EXTVLCOPT:k=v',
+      '\uFEFF',
+      '=',
+      "'",
+    ];
+    let seed = 7;
+    const random = () => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed / 2147483648;
+    };
+    for (let round = 0; round < 400; round++) {
+      let text = '';
+      const n = 1 + Math.floor(random() * 60);
+      for (let i = 0; i < n; i++) text += parts[Math.floor(random() * parts.length)];
+      const got = parsePlaylist(text).map(({ name, icon, group, url }) => ({ name, icon, group, url }));
+      expect({ text, got }).toEqual({ text, got: reference(text) });
+    }
+  });
+
+  it.each([
+    ['an empty text', ''],
+    ['an HTML page', '<html><body>Not found</body></html>'],
+    ['a header only', '#EXTM3U\r\n'],
+    ['an #EXTINF without address', '#EXTM3U\n#EXTINF:-1,Lost\n'],
+  ])('gives no entries for %s', (_, text) => {
+    expect(parsePlaylist(text)).toEqual([]);
+  });
+});
+
+describe('group order', () => {
+  it.each([
+    [
+      ['2024', 'News', '2023'],
+      ['2023', '2024', 'News'],
+    ],
+    [
+      ['07', '5', '1.5', '10', 'Sport'],
+      ['5', '10', '07', '1.5', 'Sport'],
+    ],
+    [
+      ['4294967295', '4294967294', '0', '-1'],
+      ['0', '4294967294', '4294967295', '-1'],
+    ],
+    [
+      ['B', 'A', ' 3', '+3'],
+      ['B', 'A', ' 3', '+3'],
+    ],
+  ])('%j is listed as %j', (seen, expected) => {
+    expect(orderGroups(seen)).toEqual(expected);
+  });
+
+  it('counts the entries of each group', () => {
+    const entries = parsePlaylist(
+      [
+        '#EXTINF:-1 group-title="News",a',
+        'u',
+        '#EXTINF:-1 group-title="2024",b',
+        'u',
+        '#EXTINF:-1 group-title="News",c',
+        'u',
+        '#EXTINF:-1,d',
+        'u',
+      ].join('\n'),
+    );
+    expect(playlistCategories(entries)).toEqual([
+      { id: '2024', name: '2024', count: 1 },
+      { id: 'News', name: 'News', count: 2 },
+      { id: 'عام', name: 'عام', count: 1 },
+    ]);
+  });
+});

@@ -1,0 +1,312 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
+
+import { newProfileId, passwordKey, profileStore } from './profileStore';
+import type { Account } from './types';
+
+// The Android keystore is not there under Jest: an in-memory map that enforces the real key rule.
+const mockSecrets = new Map<string, string>();
+jest.mock('expo-secure-store', () => {
+  const checked = (key: string) => {
+    if (!/^[\w.-]+$/.test(key)) throw new Error(`invalid SecureStore key ${key}`);
+    return key;
+  };
+  return {
+    getItemAsync: jest.fn(async (key: string) => mockSecrets.get(checked(key)) ?? null),
+    setItemAsync: jest.fn(async (key: string, value: string) => {
+      mockSecrets.set(checked(key), value);
+    }),
+    deleteItemAsync: jest.fn(async (key: string) => {
+      mockSecrets.delete(checked(key));
+    }),
+  };
+});
+
+const kv = jest.mocked(AsyncStorage);
+const secure = jest.mocked(SecureStore);
+
+const portal = (user: string, pass = `${user}-secret`): Account => ({
+  id: '',
+  name: user,
+  type: 'xtream',
+  host: 'http://portal.example',
+  user,
+  pass,
+});
+const playlist: Account = { id: '', name: '', type: 'm3u', url: 'http://lists.example/a.m3u' };
+
+async function storedList(): Promise<Record<string, unknown>[]> {
+  return JSON.parse((await AsyncStorage.getItem('kelu_profiles')) ?? 'null');
+}
+
+async function addAll(...accounts: Account[]): Promise<Account[]> {
+  const added: Account[] = [];
+  for (const account of accounts) added.push(await profileStore.add(account));
+  return added;
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  mockSecrets.clear();
+  jest.clearAllMocks();
+});
+
+afterEach(() => {
+  // Whatever a test did, no write of the list may have carried a password.
+  for (const [key, value] of kv.setItem.mock.calls) {
+    if (key !== 'kelu_profiles') continue;
+    for (const entry of JSON.parse(value)) expect(entry).not.toHaveProperty('pass');
+  }
+});
+
+describe('profile ids', () => {
+  it.each([
+    [0, 'ployw3v280'],
+    [0.5, 'ployw3v2812kw'],
+    [0.999999, 'ployw3v28255r'],
+  ])('random %p gives %s: "p", time and random part in base 36, nothing between', (random, expected) => {
+    const now = jest.spyOn(Date, 'now').mockReturnValue(1700000000000);
+    const rand = jest.spyOn(Math, 'random').mockReturnValue(random);
+    try {
+      expect(newProfileId()).toBe(expected);
+    } finally {
+      now.mockRestore();
+      rand.mockRestore();
+    }
+  });
+
+  it.each(['p1', 'a_b', 'a_005fb', 'user@host/x y', 'ü', '😀', ''])(
+    'the password key of %p is a valid store key',
+    (id) => {
+      expect(passwordKey(id)).toMatch(/^[\w.-]+$/);
+    },
+  );
+
+  it('different ids never share a password key', () => {
+    const ids = ['a_b', 'a_005fb', 'a b', 'a_0020b', 'a.b', 'a-b', 'ab'];
+    expect(new Set(ids.map(passwordKey)).size).toBe(ids.length);
+  });
+});
+
+describe('profile store', () => {
+  it('empty storage has no profiles and none active', async () => {
+    expect(await profileStore.all()).toEqual([]);
+    expect(await profileStore.activeId()).toBe('');
+    expect(await profileStore.active()).toBeNull();
+  });
+
+  it('adding the same user twice keeps both under different ids and activates the second', async () => {
+    const [first, second] = await addAll(portal('ali'), portal('ali'));
+
+    expect(first.id).toMatch(/^p[0-9a-z]{9,12}$/);
+    expect(second.id).not.toBe(first.id);
+    expect(await profileStore.all()).toEqual([first, second]);
+    expect(await profileStore.activeId()).toBe(second.id);
+    expect(await profileStore.active()).toEqual({ ...portal('ali'), id: second.id });
+
+    expect(mockSecrets.get(passwordKey(first.id))).toBe('ali-secret');
+    expect(await storedList()).toEqual([
+      { id: first.id, name: 'ali', type: 'xtream', host: 'http://portal.example', user: 'ali' },
+      { id: second.id, name: 'ali', type: 'xtream', host: 'http://portal.example', user: 'ali' },
+    ]);
+  });
+
+  it('a playlist profile is saved without any password', async () => {
+    const [added] = await addAll(playlist);
+    expect(await profileStore.all()).toEqual([{ ...playlist, id: added.id }]);
+    expect(mockSecrets.size).toBe(0);
+  });
+
+  it.each([
+    ['the active one activates the first remaining', 2, 2, 0],
+    ['the active first one activates the next', 0, 0, 1],
+    ['one that is not active leaves the mark alone', 2, 1, 2],
+  ])('removing %s', async (_case, activeAt, removeAt, expectedAt) => {
+    const added = await addAll(portal('a'), portal('b'), portal('c'));
+    await profileStore.setActive(added[activeAt].id);
+
+    await profileStore.remove(added[removeAt].id);
+
+    const left = added.filter((_, i) => i !== removeAt);
+    expect(await profileStore.all()).toEqual(left);
+    expect(await profileStore.activeId()).toBe(added[expectedAt].id);
+    expect(mockSecrets.has(passwordKey(added[removeAt].id))).toBe(false);
+    expect(mockSecrets.size).toBe(2);
+  });
+
+  it('removing the last profile leaves none active', async () => {
+    const [only] = await addAll(portal('a'));
+    await profileStore.remove(only.id);
+    expect(await profileStore.all()).toEqual([]);
+    expect(await profileStore.activeId()).toBe('');
+    expect(await profileStore.active()).toBeNull();
+    expect(mockSecrets.size).toBe(0);
+  });
+
+  it('removing with nothing active activates nothing', async () => {
+    await addAll(portal('a'), portal('b'));
+    await profileStore.setActive('');
+    await profileStore.remove('');
+    expect(await profileStore.activeId()).toBe('');
+    expect(await profileStore.all()).toHaveLength(2);
+  });
+
+  it.each([[''], [null], [undefined]])('setActive(%p) clears the mark', async (none) => {
+    const [added] = await addAll(portal('a'));
+    await profileStore.setActive(none);
+    expect(await profileStore.activeId()).toBe('');
+    expect(await profileStore.active()).toBeNull();
+    expect(await profileStore.all()).toEqual([added]);
+  });
+
+  it('an active id that names no saved profile gives no active profile', async () => {
+    await addAll(portal('a'));
+    await AsyncStorage.setItem('kelu_active', 'p-gone');
+    expect(await profileStore.activeId()).toBe('p-gone');
+    expect(await profileStore.active()).toBeNull();
+  });
+
+  describe('a list written with passwords inside', () => {
+    const legacy = [
+      { id: 'pold1', name: 'ali', type: 'xtream', host: 'http://portal.example', user: 'ali', pass: 'pw1' },
+      {
+        id: 'old/2 x',
+        name: 'omar',
+        type: 'xtream',
+        host: 'http://portal.example',
+        user: 'omar',
+        pass: 'pw2',
+      },
+      { id: 'pold3', name: '', type: 'm3u', url: 'http://lists.example/a.m3u' },
+    ];
+
+    beforeEach(async () => {
+      await AsyncStorage.setItem('kelu_profiles', JSON.stringify(legacy));
+      await AsyncStorage.setItem('kelu_active', 'old/2 x');
+      kv.setItem.mockClear();
+    });
+
+    it('reads as working accounts', async () => {
+      expect(await profileStore.all()).toEqual(legacy);
+      expect(await profileStore.active()).toEqual(legacy[1]);
+    });
+
+    it('prefers the protected entry over the password in the list', async () => {
+      mockSecrets.set(passwordKey('pold1'), 'newer');
+      expect((await profileStore.all())[0].pass).toBe('newer');
+    });
+
+    it.each([
+      ['add', () => profileStore.add(portal('sara')).then(() => undefined)],
+      ['remove', () => profileStore.remove('pold3')],
+    ])('after the next %s holds no password and the passwords are protected', async (_op, write) => {
+      await write();
+
+      for (const entry of await storedList()) expect(entry).not.toHaveProperty('pass');
+      expect(mockSecrets.get(passwordKey('pold1'))).toBe('pw1');
+      expect(mockSecrets.get(passwordKey('old/2 x'))).toBe('pw2');
+      const read = await profileStore.all();
+      expect(read.find((p) => p.id === 'pold1')?.pass).toBe('pw1');
+      expect(read.find((p) => p.id === 'old/2 x')?.pass).toBe('pw2');
+    });
+  });
+
+  it.each([
+    ['text that is not JSON', '[{"id":'],
+    ['JSON that is not a list', '{"id":"p1"}'],
+    ['JSON null', 'null'],
+  ])('%s reads as an empty list and the next add starts afresh', async (_case, raw) => {
+    await AsyncStorage.setItem('kelu_profiles', raw);
+    kv.setItem.mockClear();
+    expect(await profileStore.all()).toEqual([]);
+
+    const added = await profileStore.add(portal('a'));
+    expect(await profileStore.all()).toEqual([added]);
+  });
+
+  it('a failing read of the list gives an empty list, a failing read of the active id is passed on', async () => {
+    await addAll(portal('a'));
+    kv.getItem.mockRejectedValueOnce(new Error('disk gone'));
+    expect(await profileStore.all()).toEqual([]);
+    kv.getItem.mockRejectedValueOnce(new Error('disk gone'));
+    await expect(profileStore.activeId()).rejects.toThrow('disk gone');
+  });
+
+  it('an unreadable password still lists the profile', async () => {
+    const [added] = await addAll(portal('a'));
+    secure.getItemAsync.mockRejectedValueOnce(new Error('keystore locked'));
+    const { pass: _pass, ...withoutPass } = added;
+    expect(await profileStore.all()).toEqual([withoutPass]);
+  });
+
+  describe('a failing write is passed on and stops the steps after it', () => {
+    const fail = () => Promise.reject(new Error('write refused'));
+
+    it('the password write of add', async () => {
+      const [first] = await addAll(portal('a'));
+      secure.setItemAsync.mockImplementationOnce(fail);
+
+      await expect(profileStore.add(portal('b'))).rejects.toThrow('write refused');
+      expect(await profileStore.all()).toEqual([first]);
+      expect(await profileStore.activeId()).toBe(first.id);
+    });
+
+    it('the list write of add', async () => {
+      const [first] = await addAll(portal('a'));
+      kv.setItem.mockImplementationOnce(fail);
+
+      await expect(profileStore.add(portal('b'))).rejects.toThrow('write refused');
+      expect(await profileStore.all()).toEqual([first]);
+      expect(await profileStore.activeId()).toBe(first.id);
+    });
+
+    it('the active write of add', async () => {
+      const [first] = await addAll(portal('a'));
+      kv.setItem.mockImplementationOnce(async (key, value) => {
+        await AsyncStorage.multiSet([[key, value]]);
+      });
+      kv.setItem.mockImplementationOnce(fail);
+
+      await expect(profileStore.add(portal('b'))).rejects.toThrow('write refused');
+      expect(await profileStore.all()).toHaveLength(2);
+      expect(await profileStore.activeId()).toBe(first.id);
+    });
+
+    it('moving an old password into the protected store', async () => {
+      const legacy = [{ id: 'pold1', name: 'ali', type: 'xtream', user: 'ali', pass: 'pw1' }];
+      await AsyncStorage.setItem('kelu_profiles', JSON.stringify(legacy));
+      kv.setItem.mockClear();
+      secure.setItemAsync.mockImplementationOnce(fail);
+
+      await expect(profileStore.remove('other')).rejects.toThrow('write refused');
+      expect(kv.setItem).not.toHaveBeenCalled();
+      expect(await profileStore.all()).toEqual(legacy);
+    });
+
+    it('the list write of remove', async () => {
+      const [first, second] = await addAll(portal('a'), portal('b'));
+      kv.setItem.mockImplementationOnce(fail);
+
+      await expect(profileStore.remove(second.id)).rejects.toThrow('write refused');
+      expect(await profileStore.all()).toEqual([first, second]);
+      expect(await profileStore.activeId()).toBe(second.id);
+    });
+
+    it('deleting the password in remove', async () => {
+      const [first, second] = await addAll(portal('a'), portal('b'));
+      secure.deleteItemAsync.mockImplementationOnce(fail);
+
+      await expect(profileStore.remove(second.id)).rejects.toThrow('write refused');
+      expect(await profileStore.all()).toEqual([first]);
+      expect(await profileStore.activeId()).toBe(second.id);
+    });
+
+    it('setActive', async () => {
+      const [first, second] = await addAll(portal('a'), portal('b'));
+      kv.setItem.mockImplementationOnce(fail);
+
+      await expect(profileStore.setActive(first.id)).rejects.toThrow('write refused');
+      expect(await profileStore.activeId()).toBe(second.id);
+    });
+  });
+});

@@ -1,0 +1,610 @@
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { runInThisContext } from 'node:vm';
+
+import {
+  DEMO_PASS,
+  DEMO_USER,
+  EXPIRED_PASS,
+  EXPIRED_USER,
+  SPECIAL_PASS,
+  SPECIAL_USER,
+  startPortal,
+  type Portal,
+} from '../../tools/demo-portal/portal';
+import {
+  MSG_BAD_LOGIN,
+  MSG_EMPTY_PLAYLIST,
+  MSG_EXPIRED,
+  MSG_NO_ACCOUNT,
+  MSG_TIMEOUT,
+  ProviderClient,
+  decodeBase64Text,
+  metaFrom,
+  normaliseBase,
+  parseRating,
+} from './providerClient';
+import type { Account, MediaItem } from './types';
+
+let portal: Portal;
+
+// The Expo preset swaps fetch for expo/fetch over a stub native module that never delivers a body;
+// these tests talk to the portal through Node's own fetch instead.
+globalThis.fetch = runInThisContext('fetch');
+
+beforeAll(async () => {
+  portal = await startPortal();
+});
+
+afterAll(async () => {
+  await portal.close();
+});
+
+beforeEach(() => {
+  portal.clearFaults();
+  portal.clearLog();
+});
+
+const demo = (): Account => ({
+  id: 'p1',
+  name: DEMO_USER,
+  type: 'xtream',
+  host: portal.url,
+  user: DEMO_USER,
+  pass: DEMO_PASS,
+});
+const special = (): Account => ({ ...demo(), id: 'p2', user: SPECIAL_USER, pass: SPECIAL_PASS });
+const playlistAccount = (path = '/playlist.m3u'): Account => ({
+  id: 'p3',
+  name: '',
+  type: 'm3u',
+  url: portal.url + path,
+});
+
+function clientFor(account: Account | null, timeoutMs?: number): ProviderClient {
+  const client = new ProviderClient({ timeoutMs });
+  client.setAccount(account);
+  return client;
+}
+
+const requests = (action: string) => portal.log.filter((e) => e.action === action);
+const hits = (path: string) => portal.log.filter((e) => e.path === path);
+
+describe('addresses', () => {
+  it.each([
+    ['http://portal.example:8080///  ', 'http://portal.example:8080'],
+    ['  HTTPS://Portal.Example/', 'HTTPS://Portal.Example'],
+    ['portal.example:8080/', 'http://portal.example:8080'],
+    ['Http://a.b', 'Http://a.b'],
+    ['ftp://a.b', 'http://ftp://a.b'],
+    ['', 'http://'],
+    [undefined, 'http://'],
+  ])('host %j gives base %j', (host, base) => {
+    expect(normaliseBase(host)).toBe(base);
+  });
+
+  const user = 'a%26b%2Fc%2Bd%20e%20%D8%B9%D8%B1%D8%A8%D9%8A';
+  const pass = 'p%26s%2Fs%2Bw%20rd%20%D9%83%D9%84%D9%85%D8%A9';
+  const item = (over: Partial<MediaItem>): MediaItem => ({
+    kind: 'vod',
+    id: '7',
+    name: '',
+    icon: '',
+    ...over,
+  });
+
+  it.each<[string, Partial<MediaItem>, boolean, string]>([
+    ['a live channel', { kind: 'live', id: '101' }, false, `/live/${user}/${pass}/101.ts`],
+    [
+      'a live channel in alternate audio',
+      { kind: 'live', id: '101' },
+      true,
+      `/live/${user}/${pass}/101.ts?a=1`,
+    ],
+    ['a movie without ext', { kind: 'vod', id: '1001' }, false, `/movie/${user}/${pass}/1001.mkv`],
+    [
+      'a movie with an empty ext',
+      { kind: 'vod', id: '1001', ext: '' },
+      true,
+      `/movie/${user}/${pass}/1001.mkv`,
+    ],
+    ['a movie', { kind: 'vod', id: '1002', ext: 'mp4' }, false, `/movie/${user}/${pass}/1002.mp4`],
+    [
+      'an episode',
+      { kind: 'series', id: '5010101', ext: 'm3u8' },
+      true,
+      `/series/${user}/${pass}/5010101.m3u8`,
+    ],
+  ])('the stream address of %s encodes the credentials', (_, over, alt, path) => {
+    const client = clientFor({ ...special(), host: ' portal.example:8080// ' });
+    expect(client.streamUrl(item(over), alt)).toBe(`http://portal.example:8080${path}`);
+  });
+
+  it('leaves the unreserved marks of a user name as they are', () => {
+    const client = clientFor({ ...demo(), host: 'h', user: "A-z_0.9!~*'()", pass: 'x' });
+    expect(client.streamUrl(item({ kind: 'live', id: '1' }))).toBe("http://h/live/A-z_0.9!~*'()/x/1.ts");
+  });
+
+  it('signs in with reserved characters and Arabic letters in the credentials', async () => {
+    await expect(new ProviderClient().login(special())).resolves.toMatchObject({ ok: true });
+    const [login] = requests('');
+    expect(login.params).toMatchObject({ username: SPECIAL_USER, authOk: 'true' });
+  });
+
+  it('plays a stream under the encoded address', async () => {
+    const client = clientFor(special());
+    const movie = (await client.list('vod', { category: '1' })).items.find((m) => m.ext === 'mp4')!;
+    const res = await fetch(client.streamUrl(movie), { headers: { Range: 'bytes=0-15' } });
+    expect(res.status).toBe(206);
+    await res.arrayBuffer();
+  });
+});
+
+describe('login', () => {
+  it('accepts the demo account and gives the portal records', async () => {
+    const result = await new ProviderClient().login(demo());
+    expect(result).toMatchObject({ ok: true, info: { username: DEMO_USER }, server: { timezone: 'UTC' } });
+  });
+
+  it.each([
+    ['a wrong password', { pass: 'nope' }, MSG_BAD_LOGIN],
+    ['an expired subscription', { user: EXPIRED_USER, pass: EXPIRED_PASS }, MSG_EXPIRED],
+  ])('refuses %s', async (_, over, message) => {
+    await expect(new ProviderClient().login({ ...demo(), ...over })).rejects.toThrow(message);
+  });
+
+  it.each([
+    ['refuse', MSG_BAD_LOGIN],
+    ['expired', MSG_EXPIRED],
+    ['wrong-shape', MSG_BAD_LOGIN],
+  ] as const)('a portal answering %s fails with %s', async (mode, message) => {
+    portal.addFault({ mode, times: 1 });
+    await expect(new ProviderClient().login(demo())).rejects.toThrow(message);
+  });
+
+  describe('answer rules', () => {
+    let server: Server;
+    let answer = '';
+    let seenHeaders: IncomingHttpHeaders = {};
+    let base = '';
+
+    beforeAll(async () => {
+      // Answers the portal never gives (auth 0 together with an expired status, for one).
+      server = createServer((req, res) => {
+        seenHeaders = req.headers;
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.end(answer);
+      });
+      await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+      base = `127.0.0.1:${(server.address() as AddressInfo).port}`;
+    });
+
+    afterAll(async () => {
+      await new Promise((resolve) => server.close(resolve));
+    });
+
+    it.each<[unknown, string | null]>([
+      [{ user_info: { auth: 0, status: 'EXPIRED' } }, MSG_BAD_LOGIN],
+      [{ user_info: { auth: '0', status: 'Active' } }, MSG_BAD_LOGIN],
+      [{ user_info: { auth: 2 } }, MSG_BAD_LOGIN],
+      [{ user_info: 'yes' }, MSG_BAD_LOGIN],
+      [{}, MSG_BAD_LOGIN],
+      [null, MSG_BAD_LOGIN],
+      [{ user_info: { auth: '1', status: 'eXpIrEd' } }, MSG_EXPIRED],
+      [{ user_info: { auth: '1', status: 'Banned' } }, null],
+      [{ user_info: { auth: 1 } }, null],
+    ])('answer %j', async (json, message) => {
+      answer = JSON.stringify(json);
+      const login = new ProviderClient().login({ ...demo(), host: base });
+      if (message) await expect(login).rejects.toThrow(message);
+      else
+        await expect(login).resolves.toMatchObject({
+          ok: true,
+          info: (json as { user_info: unknown }).user_info,
+        });
+      expect(seenHeaders['user-agent']).toBe('KELU-TV/1.0');
+    });
+  });
+});
+
+describe('shared requests and caches', () => {
+  it('serves callers that ask at the same moment from one request', async () => {
+    const client = clientFor(demo());
+    const [a, b] = await Promise.all([client.categories('vod'), client.categories('vod')]);
+    expect(a).toBe(b);
+    expect(a[0]).toEqual({ id: '1', name: 'AR | أفلام عربية' });
+    const [p1, p2] = await Promise.all([
+      client.list('vod', { category: '2', page: 1 }),
+      client.list('vod', { category: '2', page: 2, limit: 3 }),
+    ]);
+    expect(p1.total).toBe(p2.total);
+    expect(requests('get_vod_categories')).toHaveLength(1);
+    expect(requests('get_vod_streams')).toHaveLength(1);
+    expect(requests('get_vod_streams')[0].params.category_id).toBe('2');
+  });
+
+  it('asks again after a failed request', async () => {
+    const client = clientFor(demo());
+    portal.addFault({ mode: 'status', status: 500, times: 2 });
+    await expect(client.categories('live')).rejects.toThrow('HTTP 500');
+    await expect(client.list('live', { category: '1' })).rejects.toThrow('HTTP 500');
+    await expect(client.categories('live')).resolves.toHaveLength(23);
+    await expect(client.list('live', { category: '1' })).resolves.toMatchObject({ total: 12 });
+    expect(requests('get_live_categories')).toHaveLength(2);
+    expect(requests('get_live_streams')).toHaveLength(2);
+  });
+
+  it('empties the caches when the same account is set again', async () => {
+    const client = clientFor(demo());
+    await client.categories('series');
+    await client.categories('series');
+    client.setAccount(demo());
+    await client.categories('series');
+    expect(requests('get_series_categories')).toHaveLength(2);
+  });
+
+  it('keeps the answer for an earlier account out of the new caches', async () => {
+    const client = clientFor(demo());
+    portal.addFault({ mode: 'delay-head', ms: 300, action: 'get_vod_streams', times: 1 });
+    const earlier = client.list('vod', { category: '1' });
+    client.setAccount(special());
+    await expect(earlier).resolves.toMatchObject({ total: 12 });
+    await client.list('vod', { category: '1' });
+    await client.list('vod', { category: '1' });
+    expect(requests('get_vod_streams').map((e) => e.params.username)).toEqual([DEMO_USER, SPECIAL_USER]);
+  });
+
+  it('lets a late failure for an earlier account leave the new entry alone', async () => {
+    const client = clientFor(demo(), 200);
+    portal.addFault({ mode: 'delay-head', ms: 600, action: 'get_live_categories', times: 1 });
+    const earlier = client.categories('live');
+    client.setAccount(demo());
+    const current = await client.categories('live');
+    await expect(earlier).rejects.toThrow(MSG_TIMEOUT);
+    expect(await client.categories('live')).toBe(current);
+    expect(requests('get_live_categories')).toHaveLength(2);
+  });
+});
+
+describe('failures', () => {
+  it('fails with the time-out message when the head is late', async () => {
+    portal.addFault({ mode: 'delay-head', ms: 1500, times: 1 });
+    await expect(clientFor(demo(), 200).categories('vod')).rejects.toThrow(MSG_TIMEOUT);
+  });
+
+  it.each<[string, object, (c: ProviderClient) => Promise<unknown>, RegExp | string]>([
+    ['a status outside 2xx', { mode: 'status', status: 503 }, (c) => c.categories('vod'), /^HTTP 503$/],
+    ['a status outside 2xx', { mode: 'status', status: 404 }, (c) => c.vodInfo('1001'), /^HTTP 404$/],
+    ['a body that is not JSON', { mode: 'not-json' }, (c) => c.categories('live'), /JSON|token/],
+    ['a body that is not JSON', { mode: 'not-json' }, (c) => c.seriesInfo('501'), /JSON|token/],
+    ['an answer that is no list', { mode: 'wrong-shape' }, (c) => c.categories('series'), 'not a list'],
+    ['an answer that is no list', { mode: 'wrong-shape' }, (c) => c.list('series'), 'not a list'],
+    ['a body cut short', { mode: 'cut-body' }, (c) => c.list('vod', { category: '95' }), /./],
+  ])('passes on %s', async (_, fault, call, message) => {
+    portal.addFault({ ...(fault as { mode: 'not-json' }), times: 1 });
+    await expect(call(clientFor(demo()))).rejects.toThrow(message);
+  });
+
+  it.each<[string, string | null]>([
+    ['no account', null],
+    ['an account of an unknown type', 'stalker'],
+  ])('needs a portal account: %s', async (_, type) => {
+    const client = clientFor(type === null ? null : { ...demo(), type });
+    await expect(client.categories('live')).rejects.toThrow(MSG_NO_ACCOUNT);
+    await expect(client.list('vod', { search: 'x' })).rejects.toThrow(MSG_NO_ACCOUNT);
+    await expect(client.seriesInfo('501')).rejects.toThrow(MSG_NO_ACCOUNT);
+    await expect(client.vodInfo('1001')).rejects.toThrow(MSG_NO_ACCOUNT);
+    await expect(client.shortEpg('101')).rejects.toThrow(MSG_NO_ACCOUNT);
+    expect(() => client.streamUrl({ kind: 'live', id: '1', name: '', icon: '' })).toThrow(MSG_NO_ACCOUNT);
+    expect(portal.log).toHaveLength(0);
+  });
+});
+
+describe('lists', () => {
+  it('maps the stream lists of each kind', async () => {
+    const client = clientFor(demo());
+    const [live] = (await client.list('live', { category: '1', limit: 1 })).items;
+    expect(live).toEqual({
+      kind: 'live',
+      id: '101',
+      name: expect.any(String),
+      icon: `${portal.url}/img/logo/101.svg`,
+      num: 1,
+      epgId: 'ch101.kelu',
+    });
+    const movies = (await client.list('vod', { category: '1' })).items;
+    expect(movies.slice(0, 5).map((m) => [m.id, m.rating, m.ext])).toEqual([
+      ['1001', 9.1, 'm3u8'],
+      ['1002', 0, 'mp4'],
+      ['1003', 8.4, 'avi'],
+      ['1004', 5, 'mkv'],
+      ['1005', 7.5, 'mkv'],
+    ]);
+    const [series] = (await client.list('series', { category: '1', limit: 1 })).items;
+    expect(series).toMatchObject({ kind: 'series', id: '501', icon: `${portal.url}/img/poster/501.svg` });
+    expect(typeof series.genre).toBe('string');
+    expect(typeof series.plot).toBe('string');
+  });
+
+  it.each<
+    [string, { page?: number; limit?: number }, { page: number; pages: number; total: number }, string[]]
+  >([
+    ['the first page by default', {}, { page: 1, pages: 3, total: 95 }, ['1', '40']],
+    ['page 3 with the rest', { page: 3 }, { page: 3, pages: 3, total: 95 }, ['81', '95']],
+    ['a page past the end', { page: 5 }, { page: 5, pages: 3, total: 95 }, []],
+    ['page 0', { page: 0, limit: 10 }, { page: 1, pages: 10, total: 95 }, ['1', '10']],
+    ['page −2', { page: -2, limit: 10 }, { page: 1, pages: 10, total: 95 }, ['1', '10']],
+    ['page 2.9', { page: 2.9, limit: 10 }, { page: 2, pages: 10, total: 95 }, ['11', '20']],
+    ['limit 2.9', { page: 2, limit: 2.9 }, { page: 2, pages: 48, total: 95 }, ['3', '4']],
+    ['limit 0', { limit: 0 }, { page: 1, pages: 95, total: 95 }, ['1']],
+    ['a page that is not a number', { page: NaN, limit: 95 }, { page: 1, pages: 1, total: 95 }, ['1', '95']],
+  ])('pages a category: %s', async (_, paging, expected, firstAndLast) => {
+    const client = clientFor(demo());
+    const whole = (await client.list('vod', { category: '95', limit: 1000 })).items;
+    const result = await client.list('vod', { category: '95', ...paging });
+    expect(result).toMatchObject(expected);
+    const position = (item: MediaItem) => String(whole.indexOf(item) + 1);
+    const ends = result.items.length ? [result.items[0], result.items[result.items.length - 1]] : [];
+    expect([...new Set(ends.map(position))]).toEqual(firstAndLast);
+    expect(requests('get_vod_streams')).toHaveLength(1);
+  });
+
+  it('searches every stream of the kind through one shared entry', async () => {
+    const client = clientFor(demo());
+    const result = await client.list('vod', { search: '  The SILENT ', category: '12', limit: 1000 });
+    expect(requests('get_vod_streams')).toHaveLength(1);
+    expect(requests('get_vod_streams')[0].params.category_id).toBeUndefined();
+
+    const everything = (await client.list('vod', { limit: 100000 })).items;
+    expect(requests('get_vod_streams')).toHaveLength(2);
+    const expected = everything.filter((m) => m.name.toLowerCase().includes('the silent'));
+    expect(expected.length).toBeGreaterThan(1);
+    expect(result.items).toEqual(expected);
+    expect(result.total).toBe(expected.length);
+
+    const arabic = await client.list('vod', { search: 'ليالي', category: '3', page: 2, limit: 2 });
+    expect(arabic.items.every((m) => m.name.includes('ليالي'))).toBe(true);
+    expect(arabic.total).toBe(everything.filter((m) => m.name.includes('ليالي')).length);
+    expect(requests('get_vod_streams')).toHaveLength(2);
+  });
+
+  it('gives an empty page for a search without matches', async () => {
+    const client = clientFor(demo());
+    await expect(client.list('live', { search: 'no such channel' })).resolves.toEqual({
+      items: [],
+      total: 0,
+      pages: 1,
+      page: 1,
+    });
+  });
+});
+
+describe('details', () => {
+  it('orders seasons by number and keeps the episodes in answer order', async () => {
+    const client = clientFor(demo());
+    const info = await client.seriesInfo('501');
+    expect(info.seasonNums).toEqual(['1', '2', '10']);
+    expect(info.seasons['10'].map((e) => e.id).slice(0, 3)).toEqual(['5011001', '5011002', '5011003']);
+    expect(info.seasons['1'][0]).toEqual({
+      id: '5010101',
+      title: 'الحلقة 1',
+      episode: 1,
+      ext: 'mp4',
+      still: `${portal.url}/img/still/5010101.svg`,
+      duration: '00:41:00',
+      plot: 'أحداث الحلقة 1 من الموسم 1.',
+    });
+    expect(info.info).toMatchObject({ director: 'مخرج تجريبي', duration: '45', year: expect.any(String) });
+    expect(requests('get_series_info')[0].params.series_id).toBe('501');
+  });
+
+  it('reads a list of seasons by position', async () => {
+    const info = await clientFor(demo()).seriesInfo('502');
+    expect(info.seasonNums).toEqual(['0', '1']);
+    expect(info.seasons['0']).toHaveLength(4);
+  });
+
+  it('normalises a movie’s details', async () => {
+    const meta = await clientFor(demo()).vodInfo('1001');
+    expect(meta).toMatchObject({
+      director: 'مخرج تجريبي',
+      duration: '01:45:00',
+      rating: 7.5,
+      trailer: 'kelu1001',
+      backdrop: `${portal.url}/img/backdrop/1001.svg`,
+      image: `${portal.url}/img/poster/1001.svg`,
+    });
+    expect(meta.year).toMatch(/^\d{4}$/);
+  });
+
+  it('decodes the short guide', async () => {
+    const epg = await clientFor(demo()).shortEpg('101');
+    expect(requests('get_short_epg')[0].params).toMatchObject({ stream_id: '101', limit: '8' });
+    expect(epg).toHaveLength(8);
+    expect(epg[0].title).toBe('نشرة الأخبار');
+    expect(epg[0].desc).toBe('نشرة الأخبار — حلقة اليوم.');
+    expect(epg[2].title).toBe('Live: بث مباشر!');
+    expect(epg[0].startTs % 1000).toBe(0);
+    expect(epg[0].endTs).toBe(epg[1].startTs);
+    expect(epg[0].start).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    expect(epg[3].endTs).toBeNaN();
+  });
+});
+
+describe('pure rules', () => {
+  it.each([
+    ['7.5', 7.5],
+    ['7.5/10', 7.5],
+    [' 8.35', 8.4],
+    ['6.25', 6.3],
+    [7.25, 7.3],
+    [1.15, 1.2],
+    [1.05, 1.1],
+    [-1.25, -1.2],
+    [8, 8],
+    ['N/A', 0],
+    ['', 0],
+    [null, 0],
+    [undefined, 0],
+    [true, 0],
+  ])('rating %j reads as %d', (raw, rating) => {
+    expect(parseRating(raw)).toBe(rating);
+  });
+
+  it.each([
+    ['2LnYsdio2Yo=', 'عربي'],
+    ['8J+YgA==', '😀'],
+    ['SGVsbG8=', 'Hello'],
+    ['', ''],
+    ['/w==', '\uFFFD'],
+    ['SGVsbG8', 'SGVsbG8'],
+    ['SGVs bG8=', 'SGVs bG8='],
+    ['SG=sbG8=', 'SG=sbG8='],
+    ['Live: بث', 'Live: بث'],
+  ])('Base64 text %j reads as %j', (raw, text) => {
+    expect(decodeBase64Text(raw)).toBe(text);
+  });
+
+  const empty = {
+    plot: '',
+    cast: '',
+    director: '',
+    genre: '',
+    year: '',
+    duration: '',
+    rating: 0,
+    trailer: '',
+    backdrop: '',
+    image: '',
+  };
+
+  it.each<[string, unknown, object]>([
+    ['no object', undefined, {}],
+    ['a list', [], {}],
+    [
+      'first sources',
+      { plot: 'P', cast: 'C', director: 'D', genre: 'G', releasedate: '2019-05-01', duration: '01:30:00' },
+      { plot: 'P', cast: 'C', director: 'D', genre: 'G', year: '2019', duration: '01:30:00' },
+    ],
+    [
+      'fallbacks past empty values',
+      {
+        plot: '',
+        description: 'Dsc',
+        cast: null,
+        actors: 'A',
+        release_date: 0,
+        releaseDate: 2021,
+        duration: 0,
+      },
+      { plot: 'Dsc', cast: 'A', year: '2021' },
+    ],
+    ['a run time list', { episode_run_time: ['110', '50'] }, { duration: '110' }],
+    ['a run time number', { episode_run_time: 45, duration: false }, { duration: '45' }],
+    ['a number duration', { duration: 95 }, { duration: '95' }],
+    ['a rating text', { rating: '7.25' }, { rating: 7.3 }],
+    ['trailers', { youtube_trailer: '', trailer: 'abc' }, { trailer: 'abc' }],
+    ['a backdrop list', { backdrop_path: ['b1', 'b2'] }, { backdrop: 'b1' }],
+    ['a backdrop list with an empty first', { backdrop_path: ['', 'b2'] }, { backdrop: '' }],
+    ['an empty backdrop list', { backdrop_path: [] }, { backdrop: '' }],
+    ['a backdrop text', { backdrop_path: 'b' }, { backdrop: 'b' }],
+    ['images', { movie_image: '', cover_big: null, cover: 'c' }, { image: 'c' }],
+    ['the first image', { movie_image: 'm', cover_big: 'b' }, { image: 'm' }],
+  ])('metaFrom: %s', (_, info, fields) => {
+    expect(metaFrom(info)).toEqual({ ...empty, ...fields });
+  });
+});
+
+describe('playlist mode', () => {
+  it('signs in by counting the entries, without filling the cache', async () => {
+    const client = clientFor(playlistAccount());
+    const result = await client.login(playlistAccount());
+    expect(result).toEqual({ ok: true, info: { type: 'm3u', count: expect.any(Number) } });
+    await client.categories('live');
+    expect(hits('/playlist.m3u')).toHaveLength(2);
+  });
+
+  it('refuses a text without entries', async () => {
+    await expect(new ProviderClient().login(playlistAccount('/kelu-tv/latest.json'))).rejects.toThrow(
+      MSG_EMPTY_PLAYLIST,
+    );
+  });
+
+  it('serves groups and entries from one download', async () => {
+    const client = clientFor(playlistAccount());
+    const [cats, live, vod] = await Promise.all([
+      client.categories('live'),
+      client.list('live', { limit: 5 }),
+      client.list('vod', { limit: 5 }),
+    ]);
+    expect(hits('/playlist.m3u')).toHaveLength(1);
+    expect(vod).toEqual(live);
+
+    const names = cats.map((c) => c.name);
+    expect(names.slice(0, 2)).toEqual(['2023', '2024']);
+    expect(names).toEqual(expect.arrayContaining(['News', 'عام', '07', '1.5', 'Radio']));
+    expect(names.indexOf('07')).toBeGreaterThan(names.indexOf('News'));
+    expect(cats.every((c) => c.id === c.name && (c.count ?? 0) > 0)).toBe(true);
+    expect(cats.reduce((n, c) => n + (c.count ?? 0), 0)).toBe(live.total);
+
+    const news = await client.list('series', { category: 'News', limit: 100 });
+    expect(news.total).toBe(cats.find((c) => c.name === 'News')?.count);
+    expect(news.items.every((e) => e.group === 'News' && e.kind === 'live')).toBe(true);
+  });
+
+  it('searches within the chosen group', async () => {
+    const client = clientFor(playlistAccount());
+    const all = (await client.list('live', { limit: 1000 })).items;
+    const word = all[0].name.split(' ')[0];
+    const inGroup = await client.list('live', { category: all[0].group, search: ` ${word.toUpperCase()} ` });
+    const expected = all.filter(
+      (e) => e.group === all[0].group && e.name.toLowerCase().includes(word.toLowerCase()),
+    );
+    expect(inGroup.items).toEqual(expected);
+    const everywhere = await client.list('live', { search: word });
+    expect(everywhere.total).toBe(
+      all.filter((e) => e.name.toLowerCase().includes(word.toLowerCase())).length,
+    );
+  });
+
+  it('gives the entry addresses, which play', async () => {
+    const client = clientFor(playlistAccount());
+    const [first] = (await client.list('live', { limit: 1 })).items;
+    expect(first.id).toBe('m0');
+    const url = client.streamUrl({ ...first, url: '' }, true);
+    expect(url).toBe(first.url);
+    expect(url).toMatch(/\/live\/demo\/demo1234\/\d+\.ts$/);
+    const controller = new AbortController();
+    const res = await fetch(url, { signal: controller.signal });
+    expect(res.status).toBe(200);
+    controller.abort();
+
+    client.setAccount(playlistAccount());
+    expect(client.streamUrl({ ...first, url: 'http://own/1.ts' })).toBe('http://own/1.ts');
+    expect(client.streamUrl({ ...first, url: '' })).toBe('');
+  });
+
+  it('keeps a download for an earlier activation out of the new address map', async () => {
+    const client = clientFor(playlistAccount());
+    portal.addFault({ mode: 'delay-head', ms: 300, path: '/playlist.m3u', times: 1 });
+    const earlier = client.list('live', { limit: 1 });
+    client.setAccount(playlistAccount());
+    const [entry] = (await earlier).items;
+    expect(client.streamUrl({ ...entry, url: 'http://own/1.ts' })).toBe('http://own/1.ts');
+  });
+
+  it('downloads again after a failed download', async () => {
+    const client = clientFor(playlistAccount());
+    portal.addFault({ mode: 'status', status: 500, path: '/playlist.m3u', times: 1 });
+    await expect(client.categories('live')).rejects.toThrow('HTTP 500');
+    await expect(client.list('live')).resolves.toMatchObject({ page: 1 });
+    expect(hits('/playlist.m3u')).toHaveLength(2);
+  });
+
+  it('has no guide or details', async () => {
+    const client = clientFor(playlistAccount());
+    await expect(client.vodInfo('1001')).rejects.toThrow(MSG_NO_ACCOUNT);
+    await expect(client.seriesInfo('501')).rejects.toThrow(MSG_NO_ACCOUNT);
+    await expect(client.shortEpg('101')).rejects.toThrow(MSG_NO_ACCOUNT);
+  });
+});

@@ -1,0 +1,521 @@
+import { httpGet } from '../platform/http';
+import { parsePlaylist, playlistCategories } from './playlist';
+import type {
+  Account,
+  Category,
+  EpgEntry,
+  Episode,
+  Kind,
+  ListOptions,
+  LoginResult,
+  MediaItem,
+  MediaMeta,
+  PageResult,
+  SeriesInfo,
+} from './types';
+
+export const USER_AGENT = 'KELU-TV/1.0';
+export const REQUEST_TIMEOUT_MS = 25000;
+
+export const MSG_TIMEOUT = 'انتهت مهلة الاتصال';
+export const MSG_NO_ACCOUNT = 'no xtream account';
+export const MSG_BAD_LOGIN = 'بيانات الدخول غير صحيحة';
+export const MSG_EXPIRED = 'انتهت صلاحية الاشتراك';
+export const MSG_EMPTY_PLAYLIST = 'قائمة M3U فارغة أو غير صالحة';
+
+// Portal answers are read field by field, each field checked where it is used.
+type Json = any;
+
+/**
+ * A whole stream list as it is cached. `lower` holds the lower-cased names, built the first time the
+ * list is searched so that typing a search costs one pass over plain strings.
+ */
+type CachedList = { request: Promise<MediaItem[]>; lower?: string[] };
+
+type PlaylistCache = CachedList & { categories?: Category[] };
+
+// ---------------------------------------------------------------------------------------------------------
+// Pure rules
+
+/** {base}: trimmed, every trailing "/" removed, "http://" put in front unless a http(s) scheme is there. */
+export function normaliseBase(host: string | undefined): string {
+  let base = (host ?? '').trim();
+  let end = base.length;
+  while (end > 0 && base.charCodeAt(end - 1) === 47) end--;
+  base = base.slice(0, end);
+  return /^https?:\/\//i.test(base) ? base : 'http://' + base;
+}
+
+/** "{base}/player_api.php?username=..&password=..[&action=..]" followed by `extra` as it stands. */
+export function apiUrl(account: Account, action?: string, extra = ''): string {
+  const auth = `username=${encodeURIComponent(account.user ?? '')}&password=${encodeURIComponent(account.pass ?? '')}`;
+  return `${normaliseBase(account.host)}/player_api.php?${auth}${action ? `&action=${action}` : ''}${extra}`;
+}
+
+function text(v: unknown): string {
+  if (v === undefined || v === null) return '';
+  return typeof v === 'string' ? v : String(v);
+}
+
+/** Leading decimal number, parseFloat style; 0 when none; rounded to one decimal, halves upward. */
+export function parseRating(v: unknown): number {
+  const n = typeof v === 'number' ? v : parseFloat(text(v));
+  if (!Number.isFinite(n)) return 0;
+  // toPrecision absorbs binary noise such as 1.15 * 10 = 11.499999999999998.
+  const r = Math.round(Number((n * 10).toPrecision(15))) / 10;
+  return r === 0 ? 0 : r;
+}
+
+const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const B64_VALUE = new Int16Array(128).fill(-1);
+for (let i = 0; i < B64.length; i++) B64_VALUE[B64.charCodeAt(i)] = i;
+
+/** RFC 4648 Base64 (padded, no white space) read as UTF-8; any other text comes back unchanged. */
+export function decodeBase64Text(raw: string): string {
+  const n = raw.length;
+  if (n % 4 !== 0) return raw;
+  const pad = n > 0 && raw.charCodeAt(n - 1) === 61 ? (raw.charCodeAt(n - 2) === 61 ? 2 : 1) : 0;
+  const body = n - pad;
+  const bytes = new Uint8Array((body * 3) >> 2);
+  let acc = 0;
+  let bits = 0;
+  let k = 0;
+  for (let i = 0; i < body; i++) {
+    const c = raw.charCodeAt(i);
+    const v = c < 128 ? B64_VALUE[c] : -1;
+    if (v < 0) return raw;
+    acc = ((acc << 6) | v) & 0xffffff;
+    bits += 6;
+    if (bits >= 8) {
+      bits -= 8;
+      bytes[k++] = (acc >> bits) & 0xff;
+    }
+  }
+  return utf8(bytes.subarray(0, k));
+}
+
+/** UTF-8 bytes to text; a malformed sequence gives U+FFFD and reading goes on with the next byte. */
+function utf8(b: Uint8Array): string {
+  const units: number[] = [];
+  let i = 0;
+  while (i < b.length) {
+    const c = b[i];
+    let cp = -1;
+    let size = 1;
+    if (c < 0x80) cp = c;
+    else if (c >= 0xc2 && c < 0xe0 && cont(b, i + 1)) {
+      cp = ((c & 0x1f) << 6) | (b[i + 1] & 0x3f);
+      size = 2;
+    } else if (c >= 0xe0 && c < 0xf0 && cont(b, i + 1) && cont(b, i + 2)) {
+      cp = ((c & 0x0f) << 12) | ((b[i + 1] & 0x3f) << 6) | (b[i + 2] & 0x3f);
+      size = 3;
+      if (cp < 0x800 || (cp >= 0xd800 && cp <= 0xdfff)) cp = -1;
+    } else if (c >= 0xf0 && c < 0xf5 && cont(b, i + 1) && cont(b, i + 2) && cont(b, i + 3)) {
+      cp = ((c & 0x07) << 18) | ((b[i + 1] & 0x3f) << 12) | ((b[i + 2] & 0x3f) << 6) | (b[i + 3] & 0x3f);
+      size = 4;
+      if (cp < 0x10000 || cp > 0x10ffff) cp = -1;
+    }
+    if (cp < 0) {
+      units.push(0xfffd);
+      i += 1;
+    } else if (cp >= 0x10000) {
+      units.push(0xd800 + ((cp - 0x10000) >> 10), 0xdc00 + ((cp - 0x10000) & 0x3ff));
+      i += size;
+    } else {
+      units.push(cp);
+      i += size;
+    }
+  }
+  let out = '';
+  for (let j = 0; j < units.length; j += 4096) out += String.fromCharCode(...units.slice(j, j + 4096));
+  return out;
+}
+
+function cont(b: Uint8Array, i: number): boolean {
+  return i < b.length && (b[i] & 0xc0) === 0x80;
+}
+
+function filled(v: unknown): boolean {
+  return v !== undefined && v !== null && v !== '' && v !== 0 && v !== false;
+}
+
+function first(info: Json, keys: string[], pick: (v: unknown) => unknown = (v) => v): string {
+  for (const key of keys) {
+    const v = pick(info[key]);
+    if (filled(v)) return text(v);
+  }
+  return '';
+}
+
+const firstOfList = (v: unknown) => (Array.isArray(v) ? v[0] : v);
+
+/** The normalised details of a movie or series from the portal's "info" object. */
+export function metaFrom(info: unknown): MediaMeta {
+  const o: Json = info !== null && typeof info === 'object' ? info : {};
+  return {
+    plot: first(o, ['plot', 'description']),
+    cast: first(o, ['cast', 'actors']),
+    director: first(o, ['director']),
+    genre: first(o, ['genre']),
+    year: first(o, ['releasedate', 'release_date', 'releaseDate']).slice(0, 4),
+    duration: first(o, ['duration']) || first(o, ['episode_run_time'], firstOfList),
+    rating: parseRating(o.rating),
+    trailer: first(o, ['youtube_trailer', 'trailer']),
+    backdrop: first(o, ['backdrop_path'], firstOfList),
+    image: first(o, ['movie_image', 'cover_big', 'cover']),
+  };
+}
+
+function orText(v: unknown, fallback: string): string {
+  const t = text(v);
+  return t === '' ? fallback : t;
+}
+
+function toItem(kind: Kind, o: Json): MediaItem {
+  if (o === null || typeof o !== 'object') o = {};
+  if (kind === 'series') {
+    return {
+      kind: 'series',
+      id: text(o.series_id),
+      name: text(o.name),
+      icon: text(o.cover),
+      rating: parseRating(o.rating),
+      genre: text(o.genre),
+      plot: text(o.plot),
+    };
+  }
+  if (kind === 'vod') {
+    return {
+      kind: 'vod',
+      id: text(o.stream_id),
+      name: text(o.name),
+      icon: text(o.stream_icon),
+      rating: parseRating(o.rating),
+      ext: orText(o.container_extension, 'mkv'),
+    };
+  }
+  return {
+    kind: 'live',
+    id: text(o.stream_id),
+    name: text(o.name),
+    icon: text(o.stream_icon),
+    num: o.num,
+    epgId: text(o.epg_channel_id),
+  };
+}
+
+function toEpisode(o: Json): Episode {
+  if (o === null || typeof o !== 'object') o = {};
+  const info: Json = o.info !== null && typeof o.info === 'object' ? o.info : {};
+  return {
+    id: text(o.id),
+    title: text(o.title),
+    episode: o.episode_num,
+    ext: orText(o.container_extension, 'mkv'),
+    still: text(info.movie_image),
+    duration: text(info.duration),
+    plot: text(info.plot),
+  };
+}
+
+/** Unix seconds to milliseconds: "" and null read as 0, a missing field or a non-number as NaN. */
+function timestamp(v: unknown): number {
+  if (v === null) return 0;
+  if (typeof v === 'number') return v * 1000;
+  if (typeof v === 'string') return Number(v) * 1000;
+  return NaN;
+}
+
+function toEpg(o: Json): EpgEntry {
+  if (o === null || typeof o !== 'object') o = {};
+  return {
+    title: decodeBase64Text(text(o.title)),
+    desc: decodeBase64Text(text(o.description)),
+    start: text(o.start),
+    end: text(o.end),
+    startTs: timestamp(o.start_timestamp),
+    endTs: timestamp(o.stop_timestamp),
+  };
+}
+
+function asList(answer: unknown): unknown[] {
+  if (answer === undefined || answer === null) return [];
+  if (!Array.isArray(answer)) throw new Error('answer is not a list');
+  return answer;
+}
+
+function wholeAtLeastOne(v: number | undefined, fallback: number): number {
+  const n = v === undefined ? fallback : Math.trunc(Number(v));
+  return n >= 1 ? n : 1;
+}
+
+/**
+ * One page of the items that pass the filters, found in a single pass. `lower` holds the lower-cased
+ * names beside `items` and is needed only with a `search` (already trimmed and lower-cased).
+ */
+export function pageOf(
+  items: readonly MediaItem[],
+  opts: { page?: number; limit?: number; search?: string; lower?: readonly string[]; group?: string },
+): PageResult {
+  const page = wholeAtLeastOne(opts.page, 1);
+  const limit = wholeAtLeastOne(opts.limit, 40);
+  const from = (page - 1) * limit;
+  const to = from + limit;
+  const { search = '', lower, group } = opts;
+  let total = 0;
+  let out: MediaItem[];
+  if (!search && group === undefined) {
+    total = items.length;
+    out = items.slice(from, to);
+  } else {
+    out = [];
+    const names = search ? (lower ?? items.map((it) => (it.name ?? '').toLowerCase())) : null;
+    for (let i = 0; i < items.length; i++) {
+      if (group !== undefined && items[i].group !== group) continue;
+      if (names !== null && !names[i].includes(search)) continue;
+      if (total >= from && total < to) out.push(items[i]);
+      total++;
+    }
+  }
+  return { items: out, total, pages: Math.max(1, Math.ceil(total / limit)), page };
+}
+
+function lowerNames(entry: CachedList, items: readonly MediaItem[]): string[] {
+  entry.lower ??= items.map((it) => (it.name ?? '').toLowerCase());
+  return entry.lower;
+}
+
+const CATEGORY_ACTION: Record<string, string> = { live: 'get_live_categories', vod: 'get_vod_categories' };
+const STREAM_ACTION: Record<string, string> = { live: 'get_live_streams', vod: 'get_vod_streams' };
+
+// ---------------------------------------------------------------------------------------------------------
+
+export class ProviderClient {
+  private readonly timeoutMs: number;
+  private account: Account | null = null;
+  // Raised by every setAccount. A request remembers the generation it started in and touches the caches
+  // only while that generation lasts, so an answer for an earlier account never enters the new caches.
+  private generation = 0;
+  private categoryCache = new Map<string, Promise<Category[]>>();
+  private listCache = new Map<string, Map<string, CachedList>>();
+  private playlistCache: PlaylistCache | null = null;
+  private playlistUrls = new Map<string, string>();
+
+  constructor(opts: { timeoutMs?: number } = {}) {
+    this.timeoutMs = opts.timeoutMs ?? REQUEST_TIMEOUT_MS;
+  }
+
+  setAccount(account: Account | null | undefined): void {
+    this.account = account ?? null;
+    this.generation++;
+    this.categoryCache = new Map();
+    this.listCache = new Map();
+    this.playlistCache = null;
+    this.playlistUrls = new Map();
+  }
+
+  getAccount(): Account | null {
+    return this.account;
+  }
+
+  async login(account: Account): Promise<LoginResult> {
+    if (account.type === 'm3u') {
+      const entries = parsePlaylist(await this.getText(account.url ?? ''));
+      if (entries.length === 0) throw new Error(MSG_EMPTY_PLAYLIST);
+      return { ok: true, info: { type: 'm3u', count: entries.length } };
+    }
+    const answer: Json = await this.getJSON(apiUrl(account));
+    const info = answer !== null && typeof answer === 'object' ? answer.user_info : undefined;
+    if (info === null || typeof info !== 'object' || Number(info.auth) !== 1) throw new Error(MSG_BAD_LOGIN);
+    if (text(info.status).toLowerCase() === 'expired') throw new Error(MSG_EXPIRED);
+    return { ok: true, info, server: answer.server_info };
+  }
+
+  categories(kind: Kind): Promise<Category[]> {
+    if (this.isPlaylist()) {
+      const entry = this.playlist();
+      return entry.request.then((items) => {
+        entry.categories ??= playlistCategories(items);
+        return entry.categories;
+      });
+    }
+    const cached = this.categoryCache.get(kind);
+    if (cached) return cached;
+    let account: Account;
+    try {
+      account = this.portalAccount();
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    const generation = this.generation;
+    const request = this.getJSON(apiUrl(account, CATEGORY_ACTION[kind] ?? 'get_series_categories')).then(
+      (answer) =>
+        asList(answer).map((c: Json): Category => ({
+          id: text(c?.category_id),
+          name: text(c?.category_name),
+        })),
+    );
+    this.categoryCache.set(kind, request);
+    request.catch(() => {
+      if (this.generation === generation) this.categoryCache.delete(kind);
+    });
+    return request;
+  }
+
+  list(kind: Kind, opts: ListOptions = {}): Promise<PageResult> {
+    const search = (opts.search ?? '').trim().toLowerCase();
+    const category = opts.category || 'all';
+    const paging = { page: opts.page, limit: opts.limit, search };
+
+    if (this.isPlaylist()) {
+      const entry = this.playlist();
+      return entry.request.then((items) =>
+        pageOf(items, {
+          ...paging,
+          lower: search ? lowerNames(entry, items) : undefined,
+          group: category === 'all' ? undefined : category,
+        }),
+      );
+    }
+
+    const key = search ? '__all' : category;
+    let byKey = this.listCache.get(kind);
+    if (!byKey) {
+      byKey = new Map();
+      this.listCache.set(kind, byKey);
+    }
+    const entry = byKey.get(key) ?? this.startList(byKey, kind, key, search ? 'all' : category);
+    return entry.request.then((items) =>
+      pageOf(items, { ...paging, lower: search ? lowerNames(entry, items) : undefined }),
+    );
+  }
+
+  async seriesInfo(id: string): Promise<SeriesInfo> {
+    const account = this.portalAccount();
+    const answer: Json = await this.getJSON(
+      apiUrl(account, 'get_series_info', `&series_id=${encodeURIComponent(text(id))}`),
+    );
+    const raw: Json = answer?.episodes;
+    const episodes: Record<string, unknown> = raw !== null && typeof raw === 'object' ? raw : {};
+    const keys = Object.keys(episodes);
+    const seasonNums = keys.slice().sort((a, b) => seasonOrder(Number(a), Number(b)));
+    const seasons: Record<string, Episode[]> = {};
+    for (const key of seasonNums) {
+      const list: Json = episodes[key];
+      const eps: unknown[] = Array.isArray(list)
+        ? list
+        : list !== null && typeof list === 'object'
+          ? Object.values(list)
+          : [];
+      seasons[key] = eps.map(toEpisode);
+    }
+    return { seasonNums, seasons, info: metaFrom(answer?.info) };
+  }
+
+  async vodInfo(id: string): Promise<MediaMeta> {
+    const account = this.portalAccount();
+    const answer: Json = await this.getJSON(
+      apiUrl(account, 'get_vod_info', `&vod_id=${encodeURIComponent(text(id))}`),
+    );
+    return metaFrom(answer?.info);
+  }
+
+  async shortEpg(streamId: string, limit = 8): Promise<EpgEntry[]> {
+    const account = this.portalAccount();
+    const answer: Json = await this.getJSON(
+      apiUrl(account, 'get_short_epg', `&stream_id=${encodeURIComponent(text(streamId))}&limit=${limit}`),
+    );
+    return asList(answer?.epg_listings).map(toEpg);
+  }
+
+  /** The address the player opens. Throws "no xtream account" without a portal or playlist account. */
+  streamUrl(item: MediaItem, altAudio = false): string {
+    if (this.isPlaylist()) {
+      return this.playlistUrls.get(item.id) || item.url || '';
+    }
+    const account = this.portalAccount();
+    const root = normaliseBase(account.host);
+    const auth = `${encodeURIComponent(account.user ?? '')}/${encodeURIComponent(account.pass ?? '')}`;
+    const ext = item.ext || 'mkv';
+    if (item.kind === 'live') return `${root}/live/${auth}/${item.id}.ts${altAudio ? '?a=1' : ''}`;
+    if (item.kind === 'series') return `${root}/series/${auth}/${item.id}.${ext}`;
+    return `${root}/movie/${auth}/${item.id}.${ext}`;
+  }
+
+  // -------------------------------------------------------------------------------------------------------
+
+  private isPlaylist(): boolean {
+    return this.account?.type === 'm3u';
+  }
+
+  private portalAccount(): Account {
+    if (this.account?.type !== 'xtream') throw new Error(MSG_NO_ACCOUNT);
+    return this.account;
+  }
+
+  private startList(byKey: Map<string, CachedList>, kind: Kind, key: string, category: string): CachedList {
+    const generation = this.generation;
+    const entry: CachedList = { request: this.fetchStreams(kind, category) };
+    byKey.set(key, entry);
+    entry.request.catch(() => {
+      if (this.generation === generation) byKey.delete(key);
+    });
+    return entry;
+  }
+
+  private fetchStreams(kind: Kind, category: string): Promise<MediaItem[]> {
+    let account: Account;
+    try {
+      account = this.portalAccount();
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    const extra = category && category !== 'all' ? `&category_id=${encodeURIComponent(category)}` : '';
+    return this.getJSON(apiUrl(account, STREAM_ACTION[kind] ?? 'get_series', extra)).then((answer) =>
+      asList(answer).map((o) => toItem(kind, o)),
+    );
+  }
+
+  private playlist(): PlaylistCache {
+    if (this.playlistCache) return this.playlistCache;
+    const generation = this.generation;
+    const request = this.getText(this.account?.url ?? '').then((body) => {
+      const entries = parsePlaylist(body);
+      if (this.generation === generation) {
+        const urls = new Map<string, string>();
+        for (const e of entries) urls.set(e.id, e.url ?? '');
+        this.playlistUrls = urls;
+      }
+      return entries;
+    });
+    const entry: PlaylistCache = { request };
+    this.playlistCache = entry;
+    request.catch(() => {
+      if (this.generation === generation) this.playlistCache = null;
+    });
+    return entry;
+  }
+
+  private async getText(url: string): Promise<string> {
+    const answer = await httpGet(url, {
+      headers: { 'User-Agent': USER_AGENT },
+      timeoutMs: this.timeoutMs,
+      timeoutMessage: MSG_TIMEOUT,
+    });
+    if (answer.status < 200 || answer.status > 299) throw new Error(`HTTP ${answer.status}`);
+    return answer.text();
+  }
+
+  private async getJSON(url: string): Promise<unknown> {
+    return JSON.parse(await this.getText(url));
+  }
+}
+
+function seasonOrder(a: number, b: number): number {
+  if (Number.isNaN(a)) return Number.isNaN(b) ? 0 : 1;
+  if (Number.isNaN(b)) return -1;
+  return a - b;
+}
+
+/** The one client of the process; screens read through it, the root and account screens set its account. */
+export const providerClient = new ProviderClient();

@@ -1,0 +1,5 @@
+import * as Application from 'expo-application';
+
+import type * as AppInfo from './appInfo';
+
+export const installedBuildNumber: typeof AppInfo.installedBuildNumber = () => Application.nativeBuildVersion;

@@ -1,0 +1,10 @@
+import type * as Focus from './focus';
+
+export const preferredFocusProps: typeof Focus.preferredFocusProps = (wanted) => ({
+  hasTVPreferredFocus: wanted,
+});
+
+// Android's focus engine moves the focus and honours hasTVPreferredFocus by itself.
+export const usePreferredFocus: typeof Focus.usePreferredFocus = () => {};
+
+export const installFocusMover: typeof Focus.installFocusMover = () => () => {};

@@ -1,0 +1,166 @@
+import { useEffect } from 'react';
+
+import type * as Focus from './focus';
+import { chooseNext, type Candidate, type Direction } from './focusMath';
+
+const DIRECTIONS: Partial<Record<string, Direction>> = {
+  ArrowLeft: 'left',
+  ArrowRight: 'right',
+  ArrowUp: 'up',
+  ArrowDown: 'down',
+};
+
+const FOCUSABLE = '[tabindex]:not([tabindex="-1"]), input, textarea, button, a[href]';
+const PREFERRED = 'data-preferred-focus';
+const NON_TEXT_INPUTS = new Set([
+  'button',
+  'checkbox',
+  'radio',
+  'range',
+  'submit',
+  'reset',
+  'color',
+  'file',
+  'image',
+]);
+
+function isTextField(el: Element | null): boolean {
+  if (el instanceof HTMLTextAreaElement) return true;
+  if (el instanceof HTMLInputElement) return !NON_TEXT_INPUTS.has(el.type);
+  return el instanceof HTMLElement && el.isContentEditable;
+}
+
+/** Whether the element may hold the focus at all: not switched off and not under an inert or hidden layer. */
+function isUsable(el: Element): el is HTMLElement {
+  if (!(el instanceof HTMLElement) || el.getAttribute('tabindex') === '-1') return false;
+  if ((el instanceof HTMLButtonElement || el instanceof HTMLInputElement) && el.disabled) return false;
+  return el.closest('[inert], [aria-hidden="true"]') === null;
+}
+
+/** The top-most modal layer (React Native Web's Modal marks its content aria-modal), if one is open. */
+function topModal(): HTMLElement | null {
+  const modals = document.querySelectorAll<HTMLElement>('[aria-modal="true"]');
+  return modals.length > 0 ? modals[modals.length - 1] : null;
+}
+
+type Span = { lo: number; hi: number };
+type Clip = { rect: DOMRect; scrollX: boolean; scrollY: boolean; clipX: boolean; clipY: boolean };
+
+const scrolls = (overflow: string) => overflow === 'auto' || overflow === 'scroll';
+
+/**
+ * The part of the element's box that can be seen. Along an axis on which an ancestor scrolls, the element
+ * counts as visible wherever that ancestor is, since scrolling brings it in; other clipping ancestors and
+ * the viewport cut it. Null when nothing of it can be seen.
+ */
+function visibleBox(el: HTMLElement, clips: Map<Element, Clip | null>): { x: Span; y: Span } | null {
+  const own = el.getBoundingClientRect();
+  if (own.width <= 0 || own.height <= 0) return null;
+  if (typeof el.checkVisibility === 'function' && !el.checkVisibility({ visibilityProperty: true }))
+    return null;
+  let x = { lo: own.left, hi: own.right };
+  let y = { lo: own.top, hi: own.bottom };
+  for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
+    let clip = clips.get(a);
+    if (clip === undefined) {
+      const cs = getComputedStyle(a);
+      clip =
+        cs.overflowX === 'visible' && cs.overflowY === 'visible'
+          ? null
+          : {
+              rect: a.getBoundingClientRect(),
+              scrollX: scrolls(cs.overflowX),
+              scrollY: scrolls(cs.overflowY),
+              clipX: cs.overflowX !== 'visible',
+              clipY: cs.overflowY !== 'visible',
+            };
+      clips.set(a, clip);
+    }
+    if (!clip) continue;
+    const r = clip.rect;
+    if (clip.scrollX) x = { lo: r.left, hi: r.right };
+    else if (clip.clipX) x = { lo: Math.max(x.lo, r.left), hi: Math.min(x.hi, r.right) };
+    if (clip.scrollY) y = { lo: r.top, hi: r.bottom };
+    else if (clip.clipY) y = { lo: Math.max(y.lo, r.top), hi: Math.min(y.hi, r.bottom) };
+    if (x.hi <= x.lo || y.hi <= y.lo) return null;
+  }
+  x = { lo: Math.max(x.lo, 0), hi: Math.min(x.hi, window.innerWidth) };
+  y = { lo: Math.max(y.lo, 0), hi: Math.min(y.hi, window.innerHeight) };
+  return x.hi > x.lo && y.hi > y.lo ? { x, y } : null;
+}
+
+function moveFocus(e: KeyboardEvent) {
+  const dir = DIRECTIONS[e.key];
+  if (!dir || e.defaultPrevented || e.altKey || e.ctrlKey || e.metaKey) return;
+  const active = document.activeElement;
+  if ((dir === 'left' || dir === 'right') && isTextField(active)) return;
+  e.preventDefault();
+
+  const scope: ParentNode = topModal() ?? document;
+  const clips = new Map<Element, Clip | null>();
+  const elements: HTMLElement[] = [];
+  const candidates: Candidate[] = [];
+  for (const el of scope.querySelectorAll(FOCUSABLE)) {
+    if (el === active || !isUsable(el) || !visibleBox(el, clips)) continue;
+    const r = el.getBoundingClientRect();
+    elements.push(el);
+    candidates.push({
+      x: r.left,
+      y: r.top,
+      width: r.width,
+      height: r.height,
+      preferred: el.hasAttribute(PREFERRED),
+    });
+  }
+
+  let current = null;
+  if (active instanceof HTMLElement && active !== document.body && scope.contains(active)) {
+    const r = active.getBoundingClientRect();
+    if (r.width > 0 && r.height > 0) current = { x: r.left, y: r.top, width: r.width, height: r.height };
+  }
+  const next = elements[chooseNext(current, candidates, dir)];
+  if (next) {
+    next.focus({ preventScroll: true });
+    next.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+  }
+}
+
+export const installFocusMover: typeof Focus.installFocusMover = () => {
+  // Capture phase on the document: the remote-key listener sits on the window's capture phase and so has
+  // already run, and marks the arrows a screen took with preventDefault.
+  document.addEventListener('keydown', moveFocus, true);
+  return () => document.removeEventListener('keydown', moveFocus, true);
+};
+
+/**
+ * A preferred control takes the focus only from nobody: when nothing usable holds it (the page itself,
+ * a control that has gone, or one whose layer was locked under a new overlay), or when the control lies in a
+ * modal layer that the focus is outside of. Never from a text field, and never from a live control of its
+ * own layer, so a list that reloads beside the focused control does not pull the focus away.
+ */
+function mayTakeFocus(el: HTMLElement): boolean {
+  if (!el.isConnected || !isUsable(el)) return false;
+  const active = document.activeElement;
+  if (isTextField(active)) return false;
+  if (!active || active === document.body || !active.isConnected || !isUsable(active)) return true;
+  const modal = el.closest('[aria-modal="true"]');
+  return modal !== null && !modal.contains(active);
+}
+
+export const usePreferredFocus: typeof Focus.usePreferredFocus = (ref, wanted) => {
+  useEffect(() => {
+    const el = ref.current;
+    if (!wanted || !(el instanceof HTMLElement)) return;
+    el.setAttribute(PREFERRED, '');
+    const frame = requestAnimationFrame(() => {
+      if (mayTakeFocus(el)) el.focus();
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      el.removeAttribute(PREFERRED);
+    };
+  }, [ref, wanted]);
+};
+
+// The browser has no preferred-focus attribute; usePreferredFocus does the work.
+export const preferredFocusProps: typeof Focus.preferredFocusProps = () => ({});

@@ -1,0 +1,90 @@
+import { chooseNext, type Candidate, type Direction, type Rect } from './focusMath';
+
+const r = (x: number, y: number, width = 100, height = 150): Candidate => ({ x, y, width, height });
+
+// A right-to-left row: the first card stands at the right edge.
+const row = [r(900, 0), r(790, 0), r(680, 0), r(570, 0)];
+
+// Four columns, right to left; the last row holds two cards at the right.
+const grid = [
+  r(900, 0),
+  r(790, 0),
+  r(680, 0),
+  r(570, 0),
+  r(900, 160),
+  r(790, 160),
+  r(680, 160),
+  r(570, 160),
+  r(900, 320),
+  r(790, 320),
+];
+
+// A wide hero above a rail of narrow cards whose middle card sits under the hero's centre.
+const hero = r(0, 0, 1000, 300);
+const heroAndRail = [hero, r(900, 320), r(790, 320), r(680, 320), r(570, 320), r(460, 320), r(350, 320)];
+
+// The next card of the same row is far away; a card of the next row is much nearer but only diagonally.
+const farRowNearDiagonal = [r(900, 0), r(500, 0), r(780, 155)];
+
+const withHole: Candidate[] = [row[0], { ...row[1], focusable: false }, row[2], row[3]];
+
+type Case = [string, Rect | null, Candidate[], Direction, number];
+
+describe('choosing the next control', () => {
+  it.each<Case>([
+    ['left goes to the next card of a right-to-left row', row[0], row, 'left', 1],
+    ['right goes back towards the row start', row[2], row, 'right', 1],
+    ['right at the row start stays', row[0], row, 'right', -1],
+    ['left at the row end stays', row[3], row, 'left', -1],
+    ['up in the top row stays', grid[1], grid, 'up', -1],
+    ['down keeps the column', grid[1], grid, 'down', 5],
+    ['down into a ragged last row takes the nearest card of it', grid[7], grid, 'down', 9],
+    ['up from the ragged last row keeps the column', grid[9], grid, 'up', 5],
+    ['left past the end of a ragged row reaches the nearest card to the left', grid[9], grid, 'left', 6],
+    ['a control that cannot take the focus is skipped', row[0], withHole, 'left', 2],
+    ['down from a wide control takes the card under its centre', hero, heroAndRail, 'down', 5],
+    ['up from any narrow card reaches the wide control above', heroAndRail[1], heroAndRail, 'up', 0],
+    ['up from the wide control stays', hero, heroAndRail, 'up', -1],
+    [
+      'the same row wins over a nearer card of another row',
+      farRowNearDiagonal[0],
+      farRowNearDiagonal,
+      'left',
+      1,
+    ],
+    [
+      'without a same-row card the diagonal one is taken',
+      farRowNearDiagonal[2],
+      farRowNearDiagonal,
+      'left',
+      1,
+    ],
+  ])('%s', (_name, current, candidates, dir, expected) => {
+    expect(chooseNext(current, candidates, dir)).toBe(expected);
+  });
+});
+
+describe('when nothing has the focus yet', () => {
+  it.each<[string, Candidate[], number]>([
+    ['the right-most control of the top row is first', [r(570, 0), r(900, 160), r(790, 0), r(680, 0)], 2],
+    ['a slightly lower control of the same row still counts as that row', [r(680, 0), r(900, 4)], 1],
+    [
+      'the preferred control wins over the reading order',
+      [r(900, 0), { ...r(570, 160), preferred: true }],
+      1,
+    ],
+    [
+      'controls that cannot take the focus are passed over',
+      [{ ...r(900, 0), focusable: false }, r(790, 0)],
+      1,
+    ],
+    [
+      'a preferred control that cannot take the focus is not taken',
+      [r(900, 0), { ...r(790, 0), preferred: true, focusable: false }],
+      0,
+    ],
+    ['no usable control gives none', [{ ...r(900, 0), focusable: false }, r(790, 0, 0, 0)], -1],
+  ])('%s', (_name, candidates, expected) => {
+    expect(chooseNext(null, candidates, 'down')).toBe(expected);
+  });
+});

@@ -1,0 +1,46 @@
+import { useCallback, useEffect, useRef } from 'react';
+import { BackHandler, useTVEventHandler, type HWEvent } from 'react-native';
+
+import type * as Keys from './keys';
+
+const REMOTE_KEYS: ReadonlySet<string> = new Set<Keys.RemoteKey>([
+  'select',
+  'playPause',
+  'left',
+  'right',
+  'up',
+  'down',
+  'rewind',
+  'fastForward',
+  'menu',
+]);
+
+/**
+ * The named key of a TV event, or null for events that are no key press of ours (focus and pan events,
+ * long presses, other keys). Android reports the release of a key; where it is set up to report the press
+ * as well, only the release counts, so that a key acts once.
+ */
+export function remoteKeyOf(event: HWEvent): Keys.RemoteKey | null {
+  if (event.eventKeyAction === 0) return null;
+  return REMOTE_KEYS.has(event.eventType) ? (event.eventType as Keys.RemoteKey) : null;
+}
+
+export const useRemoteKeys: typeof Keys.useRemoteKeys = (handler, enabled = true) => {
+  const latest = useRef({ handler, enabled });
+  useEffect(() => {
+    latest.current = { handler, enabled };
+  });
+  const onEvent = useCallback((event: HWEvent) => {
+    const key = remoteKeyOf(event);
+    if (key !== null && latest.current.enabled) latest.current.handler(key);
+  }, []);
+  useTVEventHandler(onEvent);
+};
+
+// BackHandler asks the newest listener first and falls back to the system's own action.
+export const addBackListener: typeof Keys.addBackListener = (handler) => {
+  const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
+  return () => subscription.remove();
+};
+
+export const exitApp: typeof Keys.exitApp = () => BackHandler.exitApp();

@@ -1,0 +1,120 @@
+import { useEffect, useRef } from 'react';
+
+import type * as Keys from './keys';
+
+const KEY_NAMES: Partial<Record<string, Keys.RemoteKey>> = {
+  ArrowLeft: 'left',
+  ArrowRight: 'right',
+  ArrowUp: 'up',
+  ArrowDown: 'down',
+  Enter: 'select',
+  MediaPlayPause: 'playPause',
+  MediaRewind: 'rewind',
+  MediaFastForward: 'fastForward',
+  ContextMenu: 'menu',
+};
+
+/**
+ * The remote key or back key that a keyboard key stands for, or null. Backspace is the back key only
+ * outside text fields, where it deletes. The space bar is left alone: it presses a focused control.
+ */
+export function mapWebKey(key: string, inTextField: boolean): Keys.RemoteKey | 'back' | null {
+  if (key === 'Escape' || (key === 'Backspace' && !inTextField)) return 'back';
+  return KEY_NAMES[key] ?? null;
+}
+
+const NON_TEXT_INPUTS = new Set([
+  'button',
+  'checkbox',
+  'radio',
+  'range',
+  'submit',
+  'reset',
+  'color',
+  'file',
+  'image',
+]);
+
+function inTextField(): boolean {
+  const el = document.activeElement;
+  if (el instanceof HTMLTextAreaElement) return true;
+  if (el instanceof HTMLInputElement) return !NON_TEXT_INPUTS.has(el.type);
+  return el instanceof HTMLElement && el.isContentEditable;
+}
+
+// Newest last; both lists are asked from the end.
+const remoteHandlers: ((key: Keys.RemoteKey) => boolean | void)[] = [];
+const backHandlers: (() => boolean)[] = [];
+
+function remove<T>(list: T[], item: T) {
+  const i = list.lastIndexOf(item);
+  if (i >= 0) list.splice(i, 1);
+}
+
+function dispatch(e: KeyboardEvent) {
+  if (e.repeat || e.altKey || e.ctrlKey || e.metaKey) return;
+  const key = mapWebKey(e.key, inTextField());
+  if (key === null) return;
+  if (key === 'back') {
+    back(e);
+    return;
+  }
+  for (const handler of remoteHandlers.slice().reverse()) {
+    if (handler(key) === true) {
+      e.preventDefault();
+      return;
+    }
+  }
+}
+
+function back(e: KeyboardEvent) {
+  // On Android an open Modal takes the back key before any back listener; React Native Web's Modal
+  // closes itself on the keyup of Escape, so Escape is left to it and Backspace is passed on as Escape.
+  if (document.querySelector('[aria-modal="true"][role="dialog"]')) {
+    if (e.key === 'Backspace') {
+      e.preventDefault();
+      document.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape', bubbles: true }));
+    }
+    return;
+  }
+  for (const handler of backHandlers.slice().reverse()) {
+    if (handler()) {
+      e.preventDefault();
+      return;
+    }
+  }
+  exitApp();
+}
+
+let listening = false;
+
+function listen() {
+  if (listening || typeof window === 'undefined') return;
+  listening = true;
+  // The window's capture phase comes before the focus mover's listener on the document.
+  window.addEventListener('keydown', dispatch, true);
+}
+
+export const addBackListener: typeof Keys.addBackListener = (handler) => {
+  listen();
+  const entry = () => handler();
+  backHandlers.push(entry);
+  return () => remove(backHandlers, entry);
+};
+
+export const useRemoteKeys: typeof Keys.useRemoteKeys = (handler, enabled = true) => {
+  const latest = useRef(handler);
+  useEffect(() => {
+    latest.current = handler;
+  });
+  useEffect(() => {
+    if (!enabled) return;
+    listen();
+    const entry = (key: Keys.RemoteKey) => latest.current(key);
+    remoteHandlers.push(entry);
+    return () => remove(remoteHandlers, entry);
+  }, [enabled]);
+};
+
+// A browser tab cannot be closed by the page it shows.
+export const exitApp: typeof Keys.exitApp = () => {};

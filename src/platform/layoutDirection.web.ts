@@ -1,0 +1,1 @@
+export const rtlRootProps: Record<string, unknown> = { dir: 'rtl' };

@@ -1,0 +1,349 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
+
+import { groupByLang, type LangGroup } from '../../data/langGroup';
+import { providerClient } from '../../data/providerClient';
+import type { Category, Kind, MediaItem } from '../../data/types';
+import { ChannelCard } from '../../ui/ChannelCard';
+import { Dropdown } from '../../ui/Dropdown';
+import { Empty } from '../../ui/Empty';
+import { ErrorView } from '../../ui/ErrorView';
+import { FadeIn } from '../../ui/FadeIn';
+import { Focusable } from '../../ui/Focusable';
+import { Icon, type IconName } from '../../ui/Icon';
+import { Loading } from '../../ui/Loading';
+import { useResponsive } from '../../ui/metrics';
+import { Poster } from '../../ui/Poster';
+import { T } from '../../ui/theme';
+import { Txt } from '../../ui/Txt';
+import {
+  afterCategories,
+  categoriesFailureMessage,
+  categoryOptions,
+  countText,
+  EMPTY_TEXT,
+  END_THRESHOLD,
+  KIND_TEXTS,
+  languageOptions,
+  type Mode,
+  pageFailure,
+  pageSize,
+  pickCategory,
+  pickLanguage,
+  pressLangSegment,
+  pressRawSegment,
+  shouldLoadMore,
+  type Status,
+  type Transition,
+} from './browseModel';
+
+export type BrowseHierProps = {
+  kind: Kind;
+  onPlay: (item: MediaItem) => void;
+  onOpenDetail: (kind: Kind, item: MediaItem) => void;
+};
+
+// One object per selection: answers are applied only while their object is still the current one, so a
+// late answer for an earlier pick (even of the same category) cannot mix into the grid.
+type Request = { category: string };
+
+type Catalog = { categories: Category[]; groups: LangGroup[] };
+const NO_CATALOG: Catalog = { categories: [], groups: [] };
+
+export function BrowseHier({ kind, onPlay, onOpenDetail }: BrowseHierProps) {
+  const m = useResponsive();
+  const [catalog, setCatalog] = useState<Catalog>(NO_CATALOG);
+  const [mode, setMode] = useState<Mode>('lang');
+  const [language, setLanguage] = useState('');
+  const [selected, setSelected] = useState('');
+  const [items, setItems] = useState<MediaItem[]>([]);
+  const [page, setPage] = useState(1);
+  const [pages, setPages] = useState(1);
+  const [total, setTotal] = useState(0);
+  const [status, setStatus] = useState<Status>('load');
+  const [listStatus, setListStatus] = useState<'load' | 'ready'>('load');
+  const [message, setMessage] = useState('');
+
+  const requestRef = useRef<Request | null>(null);
+  const moreRef = useRef<Request | null>(null);
+  const categoriesRun = useRef(0);
+
+  const loadPage = useCallback(
+    (req: Request, pageNo: number, first: boolean) => {
+      if (first) {
+        setListStatus('load');
+        setMessage('');
+      } else {
+        moreRef.current = req;
+      }
+      const settle = () => {
+        if (!first && moreRef.current === req) moreRef.current = null;
+        return requestRef.current === req;
+      };
+      providerClient.list(kind, { category: req.category, page: pageNo, limit: pageSize(kind) }).then(
+        (res) => {
+          if (!settle()) return;
+          setPages(res.pages);
+          setTotal(res.total);
+          setPage(pageNo);
+          setItems((prev) => (first ? res.items : [...prev, ...res.items]));
+          setStatus('ready');
+          setListStatus('ready');
+        },
+        (err: unknown) => {
+          if (!settle()) return;
+          const failure = pageFailure(req.category, first, err);
+          if (failure.show === 'empty') {
+            setItems([]);
+            setTotal(0);
+            setMessage(failure.message);
+            setStatus('ready');
+            setListStatus('ready');
+          } else if (failure.show === 'error') {
+            setMessage(failure.message);
+            setStatus('error');
+          }
+        },
+      );
+    },
+    [kind],
+  );
+
+  const selectCategory = useCallback(
+    (id: string) => {
+      const req = { category: id };
+      requestRef.current = req;
+      setSelected(id);
+      setItems([]);
+      loadPage(req, 1, true);
+    },
+    [loadPage],
+  );
+
+  // The state already reads "load" when the screen is shown; retry sets it before asking again.
+  const askCategories = useCallback(() => {
+    const run = ++categoriesRun.current;
+    requestRef.current = null;
+    moreRef.current = null;
+    providerClient.categories(kind).then(
+      (categories) => {
+        if (run !== categoriesRun.current) return;
+        const groups = groupByLang(categories);
+        const start = afterCategories(groups);
+        setCatalog({ categories, groups });
+        setMode(start.mode);
+        setLanguage(start.language);
+        if (start.load !== undefined) {
+          selectCategory(start.load);
+        } else {
+          setSelected(start.selected);
+          setItems([]);
+          setTotal(0);
+          setPage(1);
+          setPages(1);
+          setStatus('ready');
+          setListStatus('ready');
+        }
+      },
+      (err: unknown) => {
+        if (run !== categoriesRun.current) return;
+        setMessage(categoriesFailureMessage(err));
+        setStatus('error');
+      },
+    );
+  }, [kind, selectCategory]);
+
+  useEffect(() => {
+    askCategories();
+  }, [askCategories]);
+
+  const retry = () => {
+    setStatus('load');
+    setMessage('');
+    askCategories();
+  };
+
+  const apply = (t: Transition) => {
+    setMode(t.mode);
+    setLanguage(t.language);
+    if (t.load !== undefined) selectCategory(t.load);
+  };
+  const selection = { mode, language, selected };
+
+  const loadMore = () => {
+    const req = requestRef.current;
+    if (!req || !shouldLoadMore({ listStatus, loadingMore: moreRef.current === req, page, pages })) return;
+    loadPage(req, page + 1, false);
+  };
+
+  const langOptions = useMemo(() => languageOptions(catalog.groups), [catalog]);
+  const catOptions = useMemo(
+    () => categoryOptions(mode, catalog.categories, catalog.groups, language),
+    [mode, catalog, language],
+  );
+
+  const live = kind === 'live';
+  const cols = live ? m.liveCols : m.posterCols;
+  const cardW = live ? m.liveW : m.posterW;
+  const rowGap = m.gap + 4;
+
+  const renderCell = useCallback<ListRenderItem<MediaItem>>(
+    ({ item, index }) =>
+      live ? (
+        <ChannelCard
+          item={item}
+          w={cardW}
+          preferredFocus={index === 0}
+          onPress={() => onPlay(item)}
+          testID={`card-${item.id}`}
+        />
+      ) : (
+        <Poster
+          item={item}
+          w={cardW}
+          preferredFocus={index === 0}
+          onPress={() => onOpenDetail(kind, item)}
+          testID={`card-${item.id}`}
+        />
+      ),
+    [live, cardW, kind, onPlay, onOpenDetail],
+  );
+
+  const RowGap = useMemo(
+    () =>
+      function RowGap() {
+        return <View style={{ height: rowGap }} />;
+      },
+    [rowGap],
+  );
+
+  const content =
+    listStatus === 'load' ? (
+      <Loading />
+    ) : items.length === 0 ? (
+      <Empty label={message || EMPTY_TEXT} />
+    ) : (
+      <FadeIn key={selected} style={styles.fill}>
+        <FlatList
+          key={`cols-${cols}`}
+          testID="browse-grid"
+          data={items}
+          numColumns={cols}
+          keyExtractor={(item, index) => `${item.id}_${index}`}
+          renderItem={renderCell}
+          columnWrapperStyle={{ columnGap: m.gap }}
+          ItemSeparatorComponent={RowGap}
+          contentContainerStyle={[styles.gridContent, { paddingHorizontal: m.pad }]}
+          onEndReached={loadMore}
+          onEndReachedThreshold={END_THRESHOLD}
+        />
+      </FadeIn>
+    );
+
+  return (
+    <View style={styles.fill}>
+      <View style={[styles.header, { paddingHorizontal: m.pad }]}>
+        <Txt size={30} weight="800">
+          {KIND_TEXTS[kind].title}
+        </Txt>
+        {total > 0 ? (
+          <Txt size={16} color={T.muted}>
+            {countText(kind, total)}
+          </Txt>
+        ) : null}
+      </View>
+      {status === 'load' ? (
+        <Loading />
+      ) : status === 'error' ? (
+        <ErrorView message={message} onRetry={retry} />
+      ) : (
+        <View style={styles.fill}>
+          <View style={[styles.bar, { paddingHorizontal: m.pad, gap: m.gap }]}>
+            <Segment
+              label="حسب اللغة"
+              icon="globe"
+              active={mode === 'lang'}
+              onPress={() => apply(pressLangSegment(selection, catalog.groups))}
+              testID="seg-lang"
+            />
+            <Segment
+              label="الأصلية"
+              icon="layers"
+              active={mode === 'raw'}
+              onPress={() => apply(pressRawSegment(selection, catalog.categories))}
+              testID="seg-raw"
+            />
+            {mode === 'lang' ? (
+              <Dropdown
+                title="اللغة"
+                icon="globe"
+                minWidth={210}
+                value={language}
+                options={langOptions}
+                onChange={(code) => apply(pickLanguage(selection, catalog.groups, code))}
+                testID="dd-lang"
+              />
+            ) : null}
+            <Dropdown
+              title="التصنيف"
+              icon="layers"
+              minWidth={300}
+              value={selected}
+              options={catOptions}
+              onChange={(id) => apply(pickCategory(selection, id))}
+              testID="dd-cat"
+            />
+          </View>
+          <View style={styles.fill}>{content}</View>
+        </View>
+      )}
+    </View>
+  );
+}
+
+type SegmentProps = { label: string; icon: IconName; active: boolean; onPress: () => void; testID: string };
+
+function Segment({ label, icon, active, onPress, testID }: SegmentProps) {
+  return (
+    <Focusable focusScale={1.03} onPress={onPress} testID={testID} accessibilityLabel={label}>
+      {(focused: boolean) => (
+        <View
+          style={[
+            styles.segment,
+            focused ? styles.segmentFocused : active ? styles.segmentActive : styles.segmentRest,
+          ]}
+        >
+          <Icon name={icon} size={19} color={focused ? T.onAccent : active ? T.accent : T.muted} />
+          <Txt size={16} weight="700" color={focused ? T.onAccent : active ? T.txt : T.muted}>
+            {label}
+          </Txt>
+        </View>
+      )}
+    </Focusable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingTop: 18,
+    paddingBottom: 10,
+  },
+  bar: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', paddingBottom: 12 },
+  segment: {
+    height: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 18,
+    borderRadius: 14,
+    borderWidth: 1,
+  },
+  segmentRest: { backgroundColor: T.panel, borderColor: T.line },
+  segmentActive: { backgroundColor: T.panel2, borderColor: T.line2 },
+  segmentFocused: { backgroundColor: T.accent, borderColor: 'transparent' },
+  gridContent: { paddingTop: 8, paddingBottom: 40 },
+});

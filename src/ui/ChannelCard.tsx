@@ -1,0 +1,88 @@
+import { Image } from 'expo-image';
+import { StyleSheet, View } from 'react-native';
+
+import type { MediaItem } from '../data/types';
+import { Focusable } from './Focusable';
+import { roundHalfUp } from './metrics';
+import { FILL, T } from './theme';
+import { Txt } from './Txt';
+
+export type ChannelCardProps = {
+  item: Pick<MediaItem, 'name'> & { icon?: string };
+  onPress?: () => void;
+  onFocus?: () => void;
+  preferredFocus?: boolean;
+  w?: number;
+  testID?: string;
+};
+
+export const channelFrameHeight = (w: number) => roundHalfUp(w * 0.6);
+
+export function ChannelCard({ item, onPress, onFocus, preferredFocus, w = 230, testID }: ChannelCardProps) {
+  return (
+    <Focusable
+      focusScale={1.07}
+      onPress={onPress}
+      onFocus={onFocus}
+      preferredFocus={preferredFocus}
+      style={{ width: w, borderRadius: T.radius }}
+      testID={testID}
+      accessibilityLabel={item.name}
+    >
+      {(focused) => (
+        <>
+          <View
+            style={[
+              styles.frame,
+              { width: w, height: channelFrameHeight(w) },
+              focused && styles.frameFocused,
+            ]}
+            testID="channel-frame"
+          >
+            {item.icon ? (
+              <Image source={{ uri: item.icon }} style={styles.logo} contentFit="contain" transition={150} />
+            ) : (
+              <View style={styles.placeholder}>
+                <Txt size={34} color={T.accent}>
+                  ▶
+                </Txt>
+              </View>
+            )}
+            <View style={styles.live}>
+              <Txt size={11} weight="700" color="#ffffff">
+                ● مباشر
+              </Txt>
+            </View>
+          </View>
+          <Txt size={15} numberOfLines={1} color={focused ? T.txt : T.muted} style={styles.title}>
+            {item.name}
+          </Txt>
+        </>
+      )}
+    </Focusable>
+  );
+}
+
+// Under the right-to-left layout `end` is the left-hand side: the live badge sits top left.
+const styles = StyleSheet.create({
+  frame: {
+    borderRadius: T.radius,
+    overflow: 'hidden',
+    backgroundColor: '#0a0e16',
+    borderWidth: 1,
+    borderColor: T.line,
+  },
+  frameFocused: { borderWidth: 2, borderColor: T.accent },
+  logo: { position: 'absolute', top: '8%', start: '11%', width: '78%', height: '70%' },
+  placeholder: { ...FILL, alignItems: 'center', justifyContent: 'center' },
+  live: {
+    position: 'absolute',
+    top: 8,
+    end: 8,
+    borderRadius: 8,
+    backgroundColor: 'rgba(255,0,0,0.92)',
+    paddingHorizontal: 7,
+    paddingVertical: 1,
+  },
+  title: { marginTop: 8 },
+});

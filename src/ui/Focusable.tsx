@@ -1,0 +1,143 @@
+import {
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
+  type RefCallback,
+} from 'react';
+import { Animated, Pressable, StyleSheet, type StyleProp, type View, type ViewStyle } from 'react-native';
+
+import { isTV, nativeAnimations } from '../platform/device';
+import { preferredFocusProps, usePreferredFocus } from '../platform/focus';
+import { useFocusLocked } from './FocusLock';
+import { T } from './theme';
+
+export type FocusableProps = {
+  onPress?: () => void;
+  onFocus?: () => void;
+  onBlur?: () => void;
+  preferredFocus?: boolean;
+  focusScale?: number;
+  /** The box's size and decoration; a function of the focused flag for boxes that recolour themselves. */
+  style?: StyleProp<ViewStyle> | ((focused: boolean) => StyleProp<ViewStyle>);
+  children?: ReactNode | ((focused: boolean) => ReactNode);
+  testID?: string;
+  accessibilityLabel?: string;
+  ref?: Ref<View>;
+};
+
+const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
+
+type FocusState = { focused: boolean; seq: number };
+
+export function Focusable({
+  onPress,
+  onFocus,
+  onBlur,
+  preferredFocus = false,
+  focusScale = 1.08,
+  style,
+  children,
+  testID,
+  accessibilityLabel,
+  ref,
+}: FocusableProps) {
+  const locked = useFocusLocked();
+  const wanted = preferredFocus && !locked;
+  const [state, setState] = useState<FocusState>({ focused: false, seq: 0 });
+  const [scale] = useState(() => new Animated.Value(1));
+
+  const hostRef = useRef<View | null>(null);
+  usePreferredFocus(hostRef, wanted);
+  const setRef = useCallback<RefCallback<View>>(
+    (node) => {
+      hostRef.current = node;
+      if (typeof ref === 'function') return ref(node);
+      if (ref) ref.current = node;
+    },
+    [ref],
+  );
+
+  // The callers' onFocus/onBlur run after the box has been drawn with the new flag, so a caller that
+  // looks at the content (or lays out around it) already sees the focused state.
+  const pending = useRef<('focus' | 'blur')[]>([]);
+  const callbacks = useRef({ onFocus, onBlur });
+  useLayoutEffect(() => {
+    callbacks.current = { onFocus, onBlur };
+  });
+  useLayoutEffect(() => {
+    const due = pending.current.splice(0);
+    for (const what of due) {
+      if (what === 'focus') callbacks.current.onFocus?.();
+      else callbacks.current.onBlur?.();
+    }
+  }, [state.seq]);
+
+  const springTo = useCallback(
+    (toValue: number) => {
+      Animated.spring(scale, {
+        toValue,
+        speed: 30,
+        bounciness: 8,
+        useNativeDriver: nativeAnimations,
+      }).start();
+    },
+    [scale],
+  );
+
+  const focusedNow = useRef(false);
+  const handleFocus = useCallback(() => {
+    focusedNow.current = true;
+    pending.current.push('focus');
+    setState((s) => ({ focused: true, seq: s.seq + 1 }));
+    springTo(focusScale);
+  }, [focusScale, springTo]);
+  const handleBlur = useCallback(() => {
+    focusedNow.current = false;
+    pending.current.push('blur');
+    setState((s) => ({ focused: false, seq: s.seq + 1 }));
+    springTo(1);
+  }, [springTo]);
+  // Touch growth; a control that also holds the focus (a mouse click on the web) returns to its focused size.
+  const handlePressIn = useCallback(() => springTo(focusScale), [focusScale, springTo]);
+  const handlePressOut = useCallback(
+    () => springTo(focusedNow.current ? focusScale : 1),
+    [focusScale, springTo],
+  );
+
+  const { focused } = state;
+  const own = typeof style === 'function' ? style(focused) : style;
+  return (
+    <AnimatedPressable
+      ref={setRef}
+      testID={testID}
+      accessibilityLabel={accessibilityLabel}
+      accessibilityRole="button"
+      focusable={!locked}
+      disabled={locked}
+      onPress={locked ? undefined : onPress}
+      onFocus={handleFocus}
+      onBlur={handleBlur}
+      onPressIn={isTV ? undefined : handlePressIn}
+      onPressOut={isTV ? undefined : handlePressOut}
+      {...preferredFocusProps(wanted)}
+      style={[styles.box, focused && styles.glow, own, { transform: [{ scale }] }]}
+    >
+      {typeof children === 'function' ? children(focused) : children}
+    </AnimatedPressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The growth and the glow show the focus; the browser's own focus ring would draw a second frame.
+  box: { outlineWidth: 0 },
+  glow: {
+    shadowColor: T.accent,
+    shadowOpacity: 0.6,
+    shadowRadius: 20,
+    shadowOffset: { width: 0, height: 8 },
+    elevation: 16,
+  },
+});
