@@ -4,16 +4,14 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // (read by src/config.ts). Without KELU_SERVER a build talks to the bundled demo portal.
 const DEMO_PORTAL = 'http://127.0.0.1:8787';
 
-const env = (name: string, fallback: string) => {
-  const v = process.env[name];
-  return v && v.trim() ? v.trim() : fallback;
-};
+const setting = (value: string | undefined, fallback: string) =>
+  value && value.trim() ? value.trim() : fallback;
 
-const server = env('KELU_SERVER', DEMO_PORTAL);
-const updateBase = env('KELU_UPDATE_BASE', 'https://updates.kelu.tv');
-const trailerBase = env('KELU_TRAILER_BASE', 'https://www.youtube.com');
-const designer = env('KELU_DESIGNER', 'KELU Studio');
-const otaCertificate = env('KELU_OTA_CERT', './certs/certificate.pem');
+const server = setting(process.env.KELU_SERVER, DEMO_PORTAL);
+const updateBase = setting(process.env.KELU_UPDATE_BASE, 'https://updates.kelu.tv');
+const trailerBase = setting(process.env.KELU_TRAILER_BASE, 'https://www.youtube.com');
+const designer = setting(process.env.KELU_DESIGNER, 'KELU Studio');
+const otaCertificate = setting(process.env.KELU_OTA_CERT, './certs/certificate.pem');
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,

@@ -7,6 +7,15 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['tools/demo-portal/media/**', 'dist/*', '.build/*', 'android/*', 'ios/*', 'e2e/.out/*', 'test-results/*', '.expo/*'],
+    ignores: [
+      'tools/demo-portal/media/**',
+      'dist/*',
+      '.build/*',
+      'android/*',
+      'ios/*',
+      'e2e/.out/*',
+      'test-results/*',
+      '.expo/*',
+    ],
   },
 ]);

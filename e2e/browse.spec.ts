@@ -49,7 +49,9 @@ test('the remote opens the movies from the sidebar; the language picker lists th
   await expect(page.getByTestId('section-movies')).toBeVisible();
 });
 
-test('a category picked in the dropdown fills the grid page by page up to its 95 titles', async ({ page }) => {
+test('a category picked in the dropdown fills the grid page by page up to its 95 titles', async ({
+  page,
+}) => {
   await openMovies(page);
   await pick(page, 'dd-cat', '95');
   await expect(page.getByText('95 عنصر')).toBeVisible();
@@ -122,18 +124,34 @@ test('a stored playlist profile lists the playlist groups with their counts', as
   await page.getByTestId('seg-raw').click();
   await page.getByTestId('dd-cat').click();
   const rows = page.locator('[data-testid^="dropdown-row-"]');
-  const ids = await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')!.slice(13)));
-  // Whole-number titles first, in numeric order; "الكل" last.
-  expect(ids.slice(0, 2)).toEqual(['2023', '2024']);
-  expect(ids[ids.length - 1]).toBe('all');
+  const idsOf = () => rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')!.slice(13)));
+  // Whole-number titles first, in numeric order.
+  expect((await idsOf()).slice(0, 2)).toEqual(['2023', '2024']);
   for (const [group, n] of counts) {
-    await expect(page.getByTestId(`dropdown-row-${group}`)).toContainText(String(n));
+    const row = page.getByTestId(`dropdown-row-${group}`);
+    await expect
+      .poll(async () => {
+        if ((await row.count()) === 0) {
+          await rows.last().hover();
+          await page.mouse.wheel(0, 300);
+        }
+        return row.count();
+      })
+      .toBe(1);
+    await expect(row).toContainText(String(n));
   }
+  // "الكل" closes the provider's list.
+  await expect.poll(async () => (await idsOf()).at(-1)).toBe('all');
 });
 
 test('screenshots of the browse screen at TV and phone sizes', async ({ page }) => {
   await openMovies(page);
   await expect(cards(page).first()).toBeVisible();
+  await expect(page.getByTestId('splash')).toHaveCount(0);
+  // Let the sidebar fold away again, as it does once the focus is in the section.
+  await cards(page).first().focus();
+  await expect(page.getByText('الرئيسية')).toBeHidden();
+  await expect.poll(async () => (await page.getByTestId('sidebar-rail').boundingBox())?.width).toBe(64);
   await page.screenshot({ path: 'e2e/.out/screens/browse-1280x720.png' });
   await page.setViewportSize({ width: 392, height: 850 });
   await expect(cards(page).first()).toBeVisible();

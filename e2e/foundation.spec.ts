@@ -8,7 +8,10 @@ test.beforeEach(() => portal.reset());
 test('the web build draws right to left in the Cairo faces', async ({ page }) => {
   await openFresh(page);
   await waitForLogin(page);
-  const doc = await page.evaluate(() => ({ dir: document.documentElement.dir, lang: document.documentElement.lang }));
+  const doc = await page.evaluate(() => ({
+    dir: document.documentElement.dir,
+    lang: document.documentElement.lang,
+  }));
   expect(doc).toEqual({ dir: 'rtl', lang: 'ar' });
 
   await expect(page.getByText('KELU TV', { exact: true }).first()).toBeVisible();
@@ -38,7 +41,12 @@ test('the demo portal answers the client requests and switches fault modes', asy
   const login = await api('');
   expect(login.headers.get('access-control-allow-origin')).toBe('*');
   expect(((await login.json()) as { user_info: { auth: unknown } }).user_info.auth).toBeTruthy();
-  for (const action of ['get_live_categories', 'get_vod_categories', 'get_series_categories', 'get_vod_streams']) {
+  for (const action of [
+    'get_live_categories',
+    'get_vod_categories',
+    'get_series_categories',
+    'get_vod_streams',
+  ]) {
     const r = await api(`&action=${action}`);
     expect(Array.isArray(await r.json())).toBe(true);
   }

@@ -5,7 +5,13 @@ import { PORTAL } from './env';
 export const DEMO_USER = 'demo';
 export const DEMO_PASS = 'demo1234';
 
-export type LogEntry = { time: number; method: string; path: string; action: string; params: Record<string, string> };
+export type LogEntry = {
+  time: number;
+  method: string;
+  path: string;
+  action: string;
+  params: Record<string, string>;
+};
 
 async function control(path: string): Promise<unknown> {
   const r = await fetch(`${PORTAL}/__control/${path}`);
@@ -74,6 +80,7 @@ export async function press(page: Page, key: string, times = 1) {
 /** Lets the page handle what was just sent and draw twice, so that a change that did not come is really absent. */
 export async function settle(page: Page) {
   await page.evaluate(
-    () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 0)))),
+    () =>
+      new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 0)))),
   );
 }

@@ -57,9 +57,14 @@ if (want('jest')) {
   }));
 }
 if (want('android')) {
-  step('android bundle', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', '.build/android'], {
-    CI: '1',
-  });
+  step(
+    'android bundle',
+    'npx',
+    ['expo', 'export', '--platform', 'android', '--output-dir', '.build/android'],
+    {
+      CI: '1',
+    },
+  );
 }
 if (want('e2e')) {
   const file = join(out, 'e2e.json');

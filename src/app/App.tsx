@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { Alert, StyleSheet, View } from 'react-native';
 
 import { BRAND } from '../config';
@@ -16,7 +16,7 @@ import { Loading } from '../ui/Loading';
 import { useResponsive } from '../ui/metrics';
 import { Splash } from '../ui/Splash';
 import { FILL, T } from '../ui/theme';
-import { backAction, headerFor, nextRefresh, type DetailState, type Header, type PlayerState, type Route } from './navigation';
+import { backAction, headerFor, initialNav, navReducer, type Header, type Route } from './navigation';
 import { PendingOverlay } from './PendingOverlay';
 import { Sidebar } from './Sidebar';
 import { checkAppUpdate, checkOta, updateAlertMessage, type UpdateOffer } from './updateChecks';
@@ -35,14 +35,9 @@ export default function App() {
   const fontsReady = useAppFonts();
 
   const [accountResolved, setAccountResolved] = useState(false);
-  const [signedIn, setSignedIn] = useState(false);
-  const [route, setRoute] = useState<Route>('home');
-  const [detail, setDetail] = useState<DetailState | null>(null);
-  const [player, setPlayer] = useState<PlayerState | null>(null);
-  const [header, setHeader] = useState<Header>({ name: '', isM3U: false });
   const [splashVisible, setSplashVisible] = useState(true);
-  const [refresh, setRefresh] = useState(0);
-  const overlayMemory = useRef(false);
+  const [nav, dispatch] = useReducer(navReducer, initialNav);
+  const { signedIn, route, detail, player, header, refresh } = nav;
 
   const resolveAccount = useCallback(async () => {
     let account;
@@ -52,13 +47,7 @@ export default function App() {
       return;
     }
     providerClient.setAccount(account ?? null);
-    if (account) {
-      setHeader(headerFor(account));
-      setSignedIn(true);
-      setRoute('home');
-    } else {
-      setSignedIn(false);
-    }
+    dispatch(account ? { type: 'signedIn', header: headerFor(account) } : { type: 'signedOut' });
   }, []);
 
   useEffect(() => {
@@ -70,39 +59,39 @@ export default function App() {
     return stopMover;
   }, [resolveAccount]);
 
+  const navRef = useRef(nav);
   useEffect(() => {
-    const wasOpen = overlayMemory.current;
-    const open = !!detail || !!player;
-    overlayMemory.current = open;
-    setRefresh((r) => nextRefresh(wasOpen, open, r).refresh);
-  }, [detail, player]);
-
-  const backState = useRef({ player: false, detail: false, signedIn: false, route: 'home' as Route });
-  backState.current = { player: !!player, detail: !!detail, signedIn, route };
+    navRef.current = nav;
+  }, [nav]);
   useEffect(
     () =>
       addBackListener(() => {
-        switch (backAction(backState.current)) {
-          case 'closePlayer':
-            setPlayer(null);
-            return true;
-          case 'closeDetail':
-            setDetail(null);
-            return true;
-          case 'home':
-            setRoute('home');
-            return true;
-          default:
-            // Not consumed: Android's own back action then leaves the app; the web does nothing.
-            return false;
-        }
+        const s = navRef.current;
+        const action = backAction({
+          player: !!s.player,
+          detail: !!s.detail,
+          signedIn: s.signedIn,
+          route: s.route,
+        });
+        // Not consumed: Android's own back action then leaves the app; the web does nothing.
+        if (action === 'system') return false;
+        dispatch({ type: 'back' });
+        return true;
       }),
     [],
   );
 
-  const onPlay = useCallback((item: MediaItem, resumeAt?: number) => setPlayer({ item, resumeAt }), []);
-  const onOpenDetail = useCallback((kind: string, item: MediaItem) => setDetail({ kind, item }), []);
-  const onNavigate = useCallback((r: string) => setRoute(r as Route), []);
+  const onPlay = useCallback(
+    (item: MediaItem, resumeAt?: number) => dispatch({ type: 'play', player: { item, resumeAt } }),
+    [],
+  );
+  const onOpenDetail = useCallback(
+    (kind: string, item: MediaItem) => dispatch({ type: 'openDetail', detail: { kind, item } }),
+    [],
+  );
+  const onNavigate = useCallback((r: string) => dispatch({ type: 'navigate', route: r as Route }), []);
+  const closeDetail = useCallback(() => dispatch({ type: 'closeDetail' }), []);
+  const closePlayer = useCallback(() => dispatch({ type: 'closePlayer' }), []);
   const hideSplash = useCallback(() => setSplashVisible(false), []);
 
   let content;
@@ -114,21 +103,27 @@ export default function App() {
     const overlaysOpen = !!detail || !!player;
     content = (
       <>
-        <FocusLock locked={overlaysOpen}>
-          <View style={[styles.section, { paddingStart: metrics.sidebarW }]} testID={`section-${route}`}>
-            {renderSection(route, { onPlay, onOpenDetail, onNavigate, header, refresh })}
-          </View>
-          <Sidebar route={route} onNavigate={onNavigate} />
-        </FocusLock>
-        {detail && (
-          <FocusLock locked={!!player}>
-            <PendingOverlay title={detail.item.name} onClose={() => setDetail(null)} testID="detail-overlay" />
+        <View style={[styles.layer, styles.sectionLayer]}>
+          <FocusLock locked={overlaysOpen}>
+            <View style={[styles.section, { paddingStart: metrics.sidebarW }]} testID={`section-${route}`}>
+              {renderSection(route, { onPlay, onOpenDetail, onNavigate, header, refresh })}
+            </View>
+            <Sidebar route={route} onNavigate={onNavigate} />
           </FocusLock>
+        </View>
+        {detail && (
+          <View style={[styles.layer, styles.detailLayer]}>
+            <FocusLock locked={!!player}>
+              <PendingOverlay title={detail.item.name} onClose={closeDetail} testID="detail-overlay" />
+            </FocusLock>
+          </View>
         )}
         {player && (
-          <FocusLock locked={false}>
-            <PendingOverlay title={player.item.name} onClose={() => setPlayer(null)} testID="player-overlay" />
-          </FocusLock>
+          <View style={[styles.layer, styles.playerLayer]}>
+            <FocusLock locked={false}>
+              <PendingOverlay title={player.item.name} onClose={closePlayer} testID="player-overlay" />
+            </FocusLock>
+          </View>
         )}
       </>
     );
@@ -138,7 +133,11 @@ export default function App() {
     <View style={styles.root} {...rtlRootProps}>
       <StatusBar hidden />
       {content}
-      {splashVisible && <Splash onDone={hideSplash} />}
+      {splashVisible && (
+        <View style={[styles.layer, styles.splashLayer]} pointerEvents="none">
+          <Splash onDone={hideSplash} />
+        </View>
+      )}
     </View>
   );
 }
@@ -167,5 +166,12 @@ function renderSection(route: Route, p: SectionProps) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: T.bg },
+  // Each layer is its own stacking context, so what a screen raises inside it never rises above the
+  // layers on top (the sidebar's z-order must stay under the detail, the player and the splash).
+  layer: { ...FILL },
+  sectionLayer: { zIndex: 0 },
+  detailLayer: { zIndex: 1 },
+  playerLayer: { zIndex: 2 },
+  splashLayer: { zIndex: 3 },
   section: { ...FILL },
 });

@@ -1,12 +1,36 @@
-import { backAction, headerFor, nextRefresh, type BackState } from './navigation';
+import {
+  backAction,
+  headerFor,
+  initialNav,
+  navReducer,
+  nextRefresh,
+  type BackState,
+  type NavAction,
+  type NavState,
+} from './navigation';
 
 describe('header name of the signed-in account', () => {
   it.each([
-    [{ id: 'p1', name: 'Salma', type: 'xtream', user: 'salma01' }, { name: 'Salma', isM3U: false }],
-    [{ id: 'p1', name: '', type: 'xtream', user: 'salma01' }, { name: 'salma01', isM3U: false }],
-    [{ id: 'p2', name: '', type: 'm3u', url: 'http://x/list.m3u' }, { name: 'قائمتك', isM3U: true }],
-    [{ id: 'p2', name: 'Family', type: 'm3u', url: 'http://x/list.m3u' }, { name: 'Family', isM3U: true }],
-    [{ id: 'p3', name: '', type: 'other', user: 'u' }, { name: 'u', isM3U: false }],
+    [
+      { id: 'p1', name: 'Salma', type: 'xtream', user: 'salma01' },
+      { name: 'Salma', isM3U: false },
+    ],
+    [
+      { id: 'p1', name: '', type: 'xtream', user: 'salma01' },
+      { name: 'salma01', isM3U: false },
+    ],
+    [
+      { id: 'p2', name: '', type: 'm3u', url: 'http://x/list.m3u' },
+      { name: 'قائمتك', isM3U: true },
+    ],
+    [
+      { id: 'p2', name: 'Family', type: 'm3u', url: 'http://x/list.m3u' },
+      { name: 'Family', isM3U: true },
+    ],
+    [
+      { id: 'p3', name: '', type: 'other', user: 'u' },
+      { name: 'u', isM3U: false },
+    ],
   ])('%j', (account, expected) => {
     expect(headerFor(account)).toEqual(expected);
   });
@@ -55,5 +79,48 @@ describe('refresh counter', () => {
     ['nothing opened', [false, false], 0],
   ])('%s', (_name, steps, expected) => {
     expect(run(steps as boolean[])).toBe(expected);
+  });
+});
+
+describe('the root navigation state', () => {
+  const movie = { kind: 'vod' as const, id: '7', name: 'Film', icon: '' };
+  const shell = navReducer(initialNav, { type: 'signedIn', header: { name: 'demo', isM3U: false } });
+  const run = (s: NavState, actions: NavAction[]) => actions.reduce(navReducer, s);
+
+  it('in movies: detail, play, then back three times closes player, detail, then goes home', () => {
+    const s = run(shell, [
+      { type: 'navigate', route: 'movies' },
+      { type: 'openDetail', detail: { kind: 'vod', item: movie } },
+      { type: 'play', player: { item: movie, resumeAt: 30 } },
+    ]);
+    const afterPlayer = navReducer(s, { type: 'back' });
+    expect([afterPlayer.player, afterPlayer.detail?.item.id, afterPlayer.refresh]).toEqual([null, '7', 0]);
+    const afterDetail = navReducer(afterPlayer, { type: 'back' });
+    expect([afterDetail.detail, afterDetail.route, afterDetail.refresh]).toEqual([null, 'movies', 1]);
+    expect(navReducer(afterDetail, { type: 'back' }).route).toBe('home');
+  });
+
+  it('back on home with nothing open changes nothing', () => {
+    expect(navReducer(shell, { type: 'back' })).toBe(shell);
+  });
+
+  it('a player opened from a section bumps the refresh counter once on close', () => {
+    const s = run(shell, [
+      { type: 'navigate', route: 'live' },
+      { type: 'play', player: { item: { ...movie, kind: 'live' } } },
+      { type: 'closePlayer' },
+      { type: 'navigate', route: 'home' },
+    ]);
+    expect(s.refresh).toBe(1);
+  });
+
+  it('every sign-in lands on home; signing out keeps the route for the next time', () => {
+    const s = run(shell, [{ type: 'navigate', route: 'settings' }, { type: 'signedOut' }]);
+    expect([s.signedIn, s.route]).toEqual([false, 'settings']);
+    expect(navReducer(s, { type: 'signedIn', header: { name: 'x', isM3U: true } })).toMatchObject({
+      signedIn: true,
+      route: 'home',
+      header: { name: 'x', isM3U: true },
+    });
   });
 });

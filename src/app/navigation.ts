@@ -4,7 +4,16 @@ import type { Account, MediaItem } from '../data/types';
 
 export type Route = 'home' | 'live' | 'movies' | 'series' | 'radio' | 'epg' | 'search' | 'settings';
 
-export const ROUTES: readonly Route[] = ['home', 'live', 'movies', 'series', 'radio', 'epg', 'search', 'settings'];
+export const ROUTES: readonly Route[] = [
+  'home',
+  'live',
+  'movies',
+  'series',
+  'radio',
+  'epg',
+  'search',
+  'settings',
+];
 
 export type DetailState = { kind: string; item: MediaItem };
 export type PlayerState = { item: MediaItem; resumeAt?: number };
@@ -39,4 +48,73 @@ export function nextRefresh(
   refresh: number,
 ): { refresh: number; open: boolean } {
   return { refresh: wasOpen && !overlaysOpen ? refresh + 1 : refresh, open: overlaysOpen };
+}
+
+export type NavState = {
+  signedIn: boolean;
+  route: Route;
+  detail: DetailState | null;
+  player: PlayerState | null;
+  header: Header;
+  refresh: number;
+  /** Whether an overlay was open when the overlays last changed; only the refresh rule reads it. */
+  overlayMemory: boolean;
+};
+
+export const initialNav: NavState = {
+  signedIn: false,
+  route: 'home',
+  detail: null,
+  player: null,
+  header: { name: '', isM3U: false },
+  refresh: 0,
+  overlayMemory: false,
+};
+
+export type NavAction =
+  | { type: 'signedIn'; header: Header }
+  | { type: 'signedOut' }
+  | { type: 'navigate'; route: Route }
+  | { type: 'openDetail'; detail: DetailState }
+  | { type: 'closeDetail' }
+  | { type: 'play'; player: PlayerState }
+  | { type: 'closePlayer' }
+  | { type: 'back' };
+
+function apply(s: NavState, a: NavAction): NavState {
+  switch (a.type) {
+    case 'signedIn':
+      return { ...s, signedIn: true, header: a.header, route: 'home' };
+    case 'signedOut':
+      return { ...s, signedIn: false };
+    case 'navigate':
+      return { ...s, route: a.route };
+    case 'openDetail':
+      return { ...s, detail: a.detail };
+    case 'closeDetail':
+      return { ...s, detail: null };
+    case 'play':
+      return { ...s, player: a.player };
+    case 'closePlayer':
+      return { ...s, player: null };
+    case 'back':
+      switch (backAction({ player: !!s.player, detail: !!s.detail, signedIn: s.signedIn, route: s.route })) {
+        case 'closePlayer':
+          return { ...s, player: null };
+        case 'closeDetail':
+          return { ...s, detail: null };
+        case 'home':
+          return { ...s, route: 'home' };
+        default:
+          return s;
+      }
+  }
+}
+
+/** All navigation state changes of the root, with the refresh rule applied to every change of the overlays. */
+export function navReducer(s: NavState, a: NavAction): NavState {
+  const next = apply(s, a);
+  if (next.detail === s.detail && next.player === s.player) return next;
+  const r = nextRefresh(s.overlayMemory, !!next.detail || !!next.player, s.refresh);
+  return { ...next, refresh: r.refresh, overlayMemory: r.open };
 }

@@ -61,7 +61,10 @@ export function Login({ onDone }: LoginProps) {
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={[styles.card, { width: Math.min(560, (m.width - 24) * 0.92) }]}>
           <Txt size={44} weight="800" style={styles.center} numberOfLines={1}>
-            {brandWord} <Txt size={44} weight="800" color={T.accent}>{tv}</Txt>
+            {brandWord}{' '}
+            <Txt size={44} weight="800" color={T.accent}>
+              {tv}
+            </Txt>
           </Txt>
           <Txt size={18} color={T.muted} style={[styles.center, styles.subtitle]}>
             سجّل دخولك للمشاهدة

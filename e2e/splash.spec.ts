@@ -1,0 +1,58 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { DEMO_USER, openFresh, portal, waitForLogin } from './helpers';
+
+test.beforeEach(() => portal.reset());
+
+// Records, from the page's first script on, whether the splash was in the first drawing of the app and
+// when it left (milliseconds since navigation start).
+async function watchSplash(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { splashSeen: { first: boolean | null; goneAt: number | null } };
+    w.splashSeen = { first: null, goneAt: null };
+    const obs = new MutationObserver(() => {
+      const root = document.getElementById('root');
+      const splash = document.querySelector('[data-testid="splash"]');
+      if (w.splashSeen.first === null && root && root.childElementCount > 0) w.splashSeen.first = !!splash;
+      if (w.splashSeen.first && !splash && w.splashSeen.goneAt === null)
+        w.splashSeen.goneAt = performance.now();
+    });
+    obs.observe(document, { childList: true, subtree: true });
+  });
+}
+
+const seen = (page: Page) =>
+  page.evaluate(
+    () => (window as unknown as { splashSeen: { first: boolean | null; goneAt: number | null } }).splashSeen,
+  );
+
+test('the splash covers the first frame and the login screen beneath it is usable', async ({ page }) => {
+  await openFresh(page);
+  await watchSplash(page);
+  await page.reload();
+  await waitForLogin(page);
+  await expect(page.getByTestId('splash')).toBeVisible();
+  expect((await seen(page)).first).toBe(true);
+
+  // Touches and typing go through the splash to the screen below.
+  await page.getByTestId('login-user').click();
+  await page.keyboard.type(DEMO_USER);
+  await expect(page.getByTestId('login-user')).toHaveValue(DEMO_USER);
+  await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 5000 });
+});
+
+test('the splash is gone by 3 s even when its animations are held up', async ({ page }) => {
+  await openFresh(page);
+  await watchSplash(page);
+  // A page too busy to draw: animation frames never come.
+  await page.addInitScript(() => {
+    window.requestAnimationFrame = () => 0;
+  });
+  await page.reload();
+  await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 6000 });
+  const { first, goneAt } = await seen(page);
+  expect(first).toBe(true);
+  // Only the safety timer can end it here; it counts from the splash's first drawing.
+  expect(goneAt).toBeGreaterThan(2500);
+  expect(goneAt).toBeLessThan(4500);
+});
