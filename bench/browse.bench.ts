@@ -28,7 +28,7 @@ function freePort(): Promise<number> {
 function buildWeb(server: string) {
   const stamp = path.join(buildDir, '.server');
   if (existsSync(stamp) && readFileSync(stamp, 'utf8') === server) return;
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', buildDir], {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', buildDir, '--clear'], {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, CI: '1', KELU_SERVER: server },
@@ -64,29 +64,47 @@ async function pickCategory(page: Page, id: string) {
     id === 'big' ? '249,810' : '95 عنصر',
   );
   await row.click();
-  return shown;
+  const ms = await shown;
+  // The closing picker keeps the focus inside itself until it is gone.
+  await page.waitForFunction(() => !document.querySelector('[aria-modal="true"]'));
+  return ms;
 }
 
 async function arrowTimes(page: Page, presses: number) {
   await page.locator('[data-testid^="card-"]').first().focus();
-  const times: number[] = [];
-  for (let i = 0; i < presses; i++) {
-    const key = i % 6 === 5 ? 'ArrowDown' : 'ArrowLeft';
-    const measured = page.evaluate(
-      () =>
-        new Promise<number>((resolve) => {
-          let t0 = 0;
-          document.addEventListener('keydown', () => (t0 = performance.now()), { capture: true, once: true });
-          document.addEventListener(
-            'focusin',
-            () => requestAnimationFrame(() => resolve(performance.now() - t0)),
-            { once: true },
-          );
-        }),
+  await page.waitForFunction(() => !!document.activeElement?.closest('[data-testid^="card-"]'));
+  // Key press to the frame drawn after the focus moved, recorded inside the page.
+  await page.evaluate(() => {
+    const w = window as unknown as { keyTimes: number[]; keyAt: number | null };
+    w.keyTimes = [];
+    w.keyAt = null;
+    // On the window, so that it runs before the focus mover's own listener on the document.
+    window.addEventListener('keydown', () => (w.keyAt = performance.now()), { capture: true });
+    document.addEventListener(
+      'focusin',
+      () => {
+        const t0 = w.keyAt;
+        if (t0 === null) return;
+        w.keyAt = null;
+        requestAnimationFrame(() => w.keyTimes.push(performance.now() - t0));
+      },
+      { capture: true },
     );
-    await page.keyboard.press(key);
-    times.push(await measured);
+  });
+  for (let i = 0; i < presses; i++) {
+    // Along a row of six, one row down, back along it: every press has a control to go to.
+    const along = Math.floor(i / 6) % 2 === 0 ? 'ArrowLeft' : 'ArrowRight';
+    await page.keyboard.press(i % 6 === 5 ? 'ArrowDown' : along);
+    if (process.env.BENCH_DEBUG)
+      console.log(
+        i,
+        await page.evaluate(() =>
+          document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid'),
+        ),
+      );
+    await page.waitForFunction((n) => (window as unknown as { keyTimes: number[] }).keyTimes.length > n, i);
   }
+  const times = await page.evaluate(() => (window as unknown as { keyTimes: number[] }).keyTimes);
   return median(times);
 }
 
@@ -110,10 +128,18 @@ async function main() {
   });
   try {
     const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
+    // tsx keeps function names with a helper that the page does not have.
+    await page.addInitScript({ content: 'window.__name = (f) => f;' });
     await page.goto(`http://127.0.0.1:${webPort}/`);
     await page.getByTestId('login-user').fill(DEMO_USER);
     await page.getByTestId('login-pass').fill(DEMO_PASS);
     await page.getByTestId('login-submit').click();
+    await page
+      .getByTestId('section-home')
+      .waitFor({ timeout: 15000 })
+      .catch(async () => {
+        throw new Error(await page.innerText('body'));
+      });
     await page.getByTestId('nav-movies').click();
     await page.locator('[data-testid^="card-"]').first().waitFor();
     await page.getByTestId('seg-raw').click();
@@ -142,4 +168,7 @@ async function main() {
   }
 }
 
-void main();
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
