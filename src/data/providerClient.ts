@@ -27,10 +27,15 @@ export const MSG_EMPTY_PLAYLIST = 'قائمة M3U فارغة أو غير صال�
 type Json = any;
 
 /**
- * A whole stream list as it is cached. `lower` holds the lower-cased names, built the first time the
- * list is searched so that typing a search costs one pass over plain strings.
+ * The lower-cased names of a cached list joined into one text, each name followed by a NUL, with the
+ * position where each name starts. A search is then one native indexOf scan over the text that jumps from
+ * match to match, instead of one substring test per title: on a quarter of a million titles that is what
+ * keeps typing a search instant.
  */
-type CachedList = { request: Promise<MediaItem[]>; lower?: string[] };
+export type SearchIndex = { text: string; starts: Int32Array };
+
+/** A whole stream list as it is cached; `index` is built the first time the list is searched. */
+type CachedList = { request: Promise<MediaItem[]>; index?: SearchIndex };
 
 type PlaylistCache = CachedList & { categories?: Category[] };
 
@@ -249,40 +254,71 @@ function wholeAtLeastOne(v: number | undefined, fallback: number): number {
   return n >= 1 ? n : 1;
 }
 
+export function searchIndex(items: readonly MediaItem[]): SearchIndex {
+  const starts = new Int32Array(items.length + 1);
+  const parts: string[] = new Array(items.length);
+  let at = 0;
+  for (let i = 0; i < items.length; i++) {
+    const name = String(items[i].name ?? '').toLowerCase();
+    starts[i] = at;
+    parts[i] = name;
+    at += name.length + 1;
+  }
+  starts[items.length] = at;
+  return { text: parts.join('\0') + '\0', starts };
+}
+
 /**
- * One page of the items that pass the filters, found in a single pass. `lower` holds the lower-cased
- * names beside `items` and is needed only with a `search` (already trimmed and lower-cased).
+ * One page of the items that pass the filters. `index` is the list's search index and is needed only
+ * with a `search` (already trimmed and lower-cased).
  */
 export function pageOf(
   items: readonly MediaItem[],
-  opts: { page?: number; limit?: number; search?: string; lower?: readonly string[]; group?: string },
+  opts: { page?: number; limit?: number; search?: string; index?: SearchIndex; group?: string },
 ): PageResult {
   const page = wholeAtLeastOne(opts.page, 1);
   const limit = wholeAtLeastOne(opts.limit, 40);
   const from = (page - 1) * limit;
   const to = from + limit;
-  const { search = '', lower, group } = opts;
+  const { search = '', group } = opts;
   let total = 0;
-  let out: MediaItem[];
+  const out: MediaItem[] = [];
+  const take = (i: number) => {
+    if (group !== undefined && items[i].group !== group) return;
+    if (total >= from && total < to) out.push(items[i]);
+    total++;
+  };
   if (!search && group === undefined) {
-    total = items.length;
-    out = items.slice(from, to);
+    return {
+      items: items.slice(from, to),
+      total: items.length,
+      pages: Math.max(1, Math.ceil(items.length / limit)),
+      page,
+    };
+  }
+  if (!search) {
+    for (let i = 0; i < items.length; i++) take(i);
   } else {
-    out = [];
-    const names = search ? (lower ?? items.map((it) => (it.name ?? '').toLowerCase())) : null;
-    for (let i = 0; i < items.length; i++) {
-      if (group !== undefined && items[i].group !== group) continue;
-      if (names !== null && !names[i].includes(search)) continue;
-      if (total >= from && total < to) out.push(items[i]);
-      total++;
+    const { text, starts } = opts.index ?? searchIndex(items);
+    let i = 0;
+    let pos = text.indexOf(search);
+    while (pos !== -1) {
+      while (starts[i + 1] <= pos) i++;
+      // A match that runs past its name's end crosses the separator into the next name: not a match.
+      if (pos + search.length < starts[i + 1]) {
+        take(i);
+        pos = text.indexOf(search, starts[i + 1]);
+      } else {
+        pos = text.indexOf(search, pos + 1);
+      }
     }
   }
   return { items: out, total, pages: Math.max(1, Math.ceil(total / limit)), page };
 }
 
-function lowerNames(entry: CachedList, items: readonly MediaItem[]): string[] {
-  entry.lower ??= items.map((it) => (it.name ?? '').toLowerCase());
-  return entry.lower;
+function indexOf(entry: CachedList, items: readonly MediaItem[]): SearchIndex {
+  entry.index ??= searchIndex(items);
+  return entry.index;
 }
 
 const CATEGORY_ACTION: Record<string, string> = { live: 'get_live_categories', vod: 'get_vod_categories' };
@@ -372,7 +408,7 @@ export class ProviderClient {
       return entry.request.then((items) =>
         pageOf(items, {
           ...paging,
-          lower: search ? lowerNames(entry, items) : undefined,
+          index: search ? indexOf(entry, items) : undefined,
           group: category === 'all' ? undefined : category,
         }),
       );
@@ -386,7 +422,7 @@ export class ProviderClient {
     }
     const entry = byKey.get(key) ?? this.startList(byKey, kind, key, search ? 'all' : category);
     return entry.request.then((items) =>
-      pageOf(items, { ...paging, lower: search ? lowerNames(entry, items) : undefined }),
+      pageOf(items, { ...paging, index: search ? indexOf(entry, items) : undefined }),
     );
   }
 
