@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 
 import type * as Focus from './focus';
 import { chooseNext, type Candidate, type Direction } from './focusMath';
+import { isTextField } from './textFieldDom';
 
 const DIRECTIONS: Partial<Record<string, Direction>> = {
   ArrowLeft: 'left',
@@ -12,23 +13,6 @@ const DIRECTIONS: Partial<Record<string, Direction>> = {
 
 const FOCUSABLE = '[tabindex]:not([tabindex="-1"]), input, textarea, button, a[href]';
 const PREFERRED = 'data-preferred-focus';
-const NON_TEXT_INPUTS = new Set([
-  'button',
-  'checkbox',
-  'radio',
-  'range',
-  'submit',
-  'reset',
-  'color',
-  'file',
-  'image',
-]);
-
-function isTextField(el: Element | null): boolean {
-  if (el instanceof HTMLTextAreaElement) return true;
-  if (el instanceof HTMLInputElement) return !NON_TEXT_INPUTS.has(el.type);
-  return el instanceof HTMLElement && el.isContentEditable;
-}
 
 /** Whether the element may hold the focus at all: not switched off and not under an inert or hidden layer. */
 function isUsable(el: Element): el is HTMLElement {

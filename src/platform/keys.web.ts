@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 
 import type * as Keys from './keys';
+import { isTextField } from './textFieldDom';
 
 const KEY_NAMES: Partial<Record<string, Keys.RemoteKey>> = {
   ArrowLeft: 'left',
@@ -23,25 +24,6 @@ export function mapWebKey(key: string, inTextField: boolean): Keys.RemoteKey | '
   return KEY_NAMES[key] ?? null;
 }
 
-const NON_TEXT_INPUTS = new Set([
-  'button',
-  'checkbox',
-  'radio',
-  'range',
-  'submit',
-  'reset',
-  'color',
-  'file',
-  'image',
-]);
-
-function inTextField(): boolean {
-  const el = document.activeElement;
-  if (el instanceof HTMLTextAreaElement) return true;
-  if (el instanceof HTMLInputElement) return !NON_TEXT_INPUTS.has(el.type);
-  return el instanceof HTMLElement && el.isContentEditable;
-}
-
 // Newest last; both lists are asked from the end.
 const remoteHandlers: ((key: Keys.RemoteKey) => boolean | void)[] = [];
 const backHandlers: (() => boolean)[] = [];
@@ -53,7 +35,7 @@ function remove<T>(list: T[], item: T) {
 
 function dispatch(e: KeyboardEvent) {
   if (e.repeat || e.altKey || e.ctrlKey || e.metaKey) return;
-  const key = mapWebKey(e.key, inTextField());
+  const key = mapWebKey(e.key, isTextField(document.activeElement));
   if (key === null) return;
   if (key === 'back') {
     back(e);
