@@ -19,7 +19,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   slug: 'kelu-tv',
   version: '1.0.0',
   orientation: 'default',
-  userInterfaceStyle: 'dark',
   backgroundColor: '#080c0f',
   icon: './src/assets/images/icon.png',
   runtimeVersion: { policy: 'appVersion' },
@@ -42,6 +41,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       backgroundColor: '#080c0f',
     },
     permissions: ['android.permission.REQUEST_INSTALL_PACKAGES'],
+    // Nothing here draws over other apps or touches shared storage (updates land in the app's cache).
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
   },
   web: {
     bundler: 'metro',
