@@ -18,6 +18,8 @@ describe('keyboard keys in the browser', () => {
     ['Escape', true, 'back'],
     ['Backspace', false, 'back'],
     ['Backspace', true, null],
+    ['BrowserBack', true, 'back'],
+    ['GoBack', false, 'back'],
     [' ', false, null],
     ['a', false, null],
     ['Tab', false, null],

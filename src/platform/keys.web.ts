@@ -20,7 +20,9 @@ const KEY_NAMES: Partial<Record<string, Keys.RemoteKey>> = {
  * outside text fields, where it deletes. The space bar is left alone: it presses a focused control.
  */
 export function mapWebKey(key: string, inTextField: boolean): Keys.RemoteKey | 'back' | null {
-  if (key === 'Escape' || (key === 'Backspace' && !inTextField)) return 'back';
+  // BrowserBack and GoBack are what remotes of TV browsers send for their back button.
+  if (key === 'Escape' || key === 'BrowserBack' || key === 'GoBack' || (key === 'Backspace' && !inTextField))
+    return 'back';
   return KEY_NAMES[key] ?? null;
 }
 
