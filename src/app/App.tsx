@@ -16,7 +16,7 @@ import { Loading } from '../ui/Loading';
 import { useResponsive } from '../ui/metrics';
 import { Splash } from '../ui/Splash';
 import { FILL, T } from '../ui/theme';
-import { backAction, headerFor, initialNav, navReducer, type Header, type Route } from './navigation';
+import { backActionOf, headerFor, initialNav, navReducer, type Header, type Route } from './navigation';
 import { PendingOverlay } from './PendingOverlay';
 import { Sidebar } from './Sidebar';
 import { checkAppUpdate, checkOta, updateAlertMessage, type UpdateOffer } from './updateChecks';
@@ -66,15 +66,8 @@ export default function App() {
   useEffect(
     () =>
       addBackListener(() => {
-        const s = navRef.current;
-        const action = backAction({
-          player: !!s.player,
-          detail: !!s.detail,
-          signedIn: s.signedIn,
-          route: s.route,
-        });
         // Not consumed: Android's own back action then leaves the app; the web does nothing.
-        if (action === 'system') return false;
+        if (backActionOf(navRef.current) === 'system') return false;
         dispatch({ type: 'back' });
         return true;
       }),

@@ -98,7 +98,7 @@ function apply(s: NavState, a: NavAction): NavState {
     case 'closePlayer':
       return { ...s, player: null };
     case 'back':
-      switch (backAction({ player: !!s.player, detail: !!s.detail, signedIn: s.signedIn, route: s.route })) {
+      switch (backActionOf(s)) {
         case 'closePlayer':
           return { ...s, player: null };
         case 'closeDetail':
@@ -109,6 +109,11 @@ function apply(s: NavState, a: NavAction): NavState {
           return s;
       }
   }
+}
+
+/** What the back key does in this state; 'system' means the root does not consume it. */
+export function backActionOf(s: NavState): BackAction {
+  return backAction({ player: !!s.player, detail: !!s.detail, signedIn: s.signedIn, route: s.route });
 }
 
 /** All navigation state changes of the root, with the refresh rule applied to every change of the overlays. */
