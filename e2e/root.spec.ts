@@ -1,0 +1,34 @@
+import { expect, test } from '@playwright/test';
+
+import { focusedId, openFresh, portal, press, signIn } from './helpers';
+
+test.beforeEach(() => portal.reset());
+
+test('an open overlay locks the section beneath it and back closes layer after layer', async ({ page }) => {
+  await openFresh(page);
+  await signIn(page);
+  await page.getByTestId('nav-live').click();
+  const channel = page.locator('[data-testid^="card-"]').first();
+  await channel.focus();
+  await press(page, 'Enter');
+  await expect(page.getByTestId('player-overlay')).toBeVisible();
+
+  // Beneath the player nothing takes the focus: not the sidebar, not the grid.
+  const locked = await page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid^="nav-"], [data-testid^="card-"]')].map((el) => {
+      const focusable = el.matches('[tabindex]') ? el : el.querySelector('[tabindex]');
+      return focusable?.getAttribute('tabindex') ?? null;
+    }),
+  );
+  expect(locked.length).toBeGreaterThan(0);
+  expect(locked.every((t) => t === null || t === '-1')).toBe(true);
+  await expect.poll(() => focusedId(page)).toBe('overlay-close');
+  for (let i = 0; i < 4; i++) await press(page, 'ArrowLeft');
+  await expect.poll(() => focusedId(page)).toBe('overlay-close');
+
+  await press(page, 'Escape');
+  await expect(page.getByTestId('player-overlay')).toHaveCount(0);
+  await expect(page.getByTestId('section-live')).toBeVisible();
+  await press(page, 'Escape');
+  await expect(page.getByTestId('section-home')).toBeVisible();
+});
