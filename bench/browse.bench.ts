@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import { chromium, type Page } from 'playwright-core';
 
-import { chromiumPath } from '../e2e/env';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/env';
 import { DEMO_PASS, DEMO_USER, startPortal } from '../tools/demo-portal/portal';
 import { median } from './measure';
 
@@ -116,15 +116,16 @@ async function main() {
     cwd: root,
     stdio: 'ignore',
   });
-  await new Promise((r) => setTimeout(r, 500));
+  for (let up = false; !up;) {
+    up = await fetch(`http://127.0.0.1:${webPort}/__health`).then(
+      (r) => r.ok,
+      () => false,
+    );
+    if (!up) await new Promise((r) => setTimeout(r, 100));
+  }
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-    ],
+    args: CHROMIUM_ARGS,
   });
   try {
     const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });

@@ -5,6 +5,16 @@ export const E2E_PORTAL_PORT = Number(process.env.E2E_PORTAL_PORT ?? 18787);
 export const E2E_WEB_PORT = Number(process.env.E2E_WEB_PORT ?? 18080);
 export const PORTAL = `http://127.0.0.1:${E2E_PORTAL_PORT}`;
 
+/** Chromium without its calls to outside hosts (this machine has no network beyond loopback). */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--autoplay-policy=no-user-gesture-required',
+];
+
 /** The browser to drive: CHROMIUM_PATH, else the chromium found on PATH. Never a downloaded one. */
 export function chromiumPath(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
