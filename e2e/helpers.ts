@@ -1,17 +1,9 @@
 import { expect, type Page } from '@playwright/test';
 
+import { DEMO_PASS, DEMO_USER, type LogEntry } from '../tools/demo-portal/portal';
 import { PORTAL } from './env';
 
-export const DEMO_USER = 'demo';
-export const DEMO_PASS = 'demo1234';
-
-export type LogEntry = {
-  time: number;
-  method: string;
-  path: string;
-  action: string;
-  params: Record<string, string>;
-};
+export { DEMO_PASS, DEMO_USER };
 
 async function control(path: string): Promise<unknown> {
   const r = await fetch(`${PORTAL}/__control/${path}`);

@@ -4,17 +4,6 @@ import type { Account, MediaItem } from '../data/types';
 
 export type Route = 'home' | 'live' | 'movies' | 'series' | 'radio' | 'epg' | 'search' | 'settings';
 
-export const ROUTES: readonly Route[] = [
-  'home',
-  'live',
-  'movies',
-  'series',
-  'radio',
-  'epg',
-  'search',
-  'settings',
-];
-
 export type DetailState = { kind: string; item: MediaItem };
 export type PlayerState = { item: MediaItem; resumeAt?: number };
 

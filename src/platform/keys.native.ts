@@ -42,5 +42,3 @@ export const addBackListener: typeof Keys.addBackListener = (handler) => {
   const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
   return () => subscription.remove();
 };
-
-export const exitApp: typeof Keys.exitApp = () => BackHandler.exitApp();

@@ -5,7 +5,7 @@ export type RemoteKey =
 
 /**
  * Registers a back-key handler. The newest handler is asked first; returning true consumes the key,
- * false lets older handlers and finally the system have it. Returns the unregister function.
+ * false lets older handlers and finally the system have it (Android then leaves the app; the web does nothing). Returns the unregister function.
  * Web: Escape, and Backspace outside text fields, count as the back key.
  */
 export declare function addBackListener(handler: () => boolean): () => void;
@@ -15,6 +15,3 @@ export declare function addBackListener(handler: () => boolean): () => void;
  * Returning true from the handler marks the key as handled (the web focus mover then leaves arrows alone).
  */
 export declare function useRemoteKeys(handler: (key: RemoteKey) => boolean | void, enabled?: boolean): void;
-
-/** Leaves the application when the system's back action is not consumed (Android: exitApp; web: nothing). */
-export declare function exitApp(): void;

@@ -67,7 +67,7 @@ function back(e: KeyboardEvent) {
       return;
     }
   }
-  exitApp();
+  // Not consumed: a browser tab cannot be closed by the page it shows, so nothing happens.
 }
 
 let listening = false;
@@ -99,6 +99,3 @@ export const useRemoteKeys: typeof Keys.useRemoteKeys = (handler, enabled = true
     return () => remove(remoteHandlers, entry);
   }, [enabled]);
 };
-
-// A browser tab cannot be closed by the page it shows.
-export const exitApp: typeof Keys.exitApp = () => {};
