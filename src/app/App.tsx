@@ -5,19 +5,25 @@ import { Alert, StyleSheet, View } from 'react-native';
 import { BRAND } from '../config';
 import { profileStore } from '../data/profileStore';
 import { providerClient } from '../data/providerClient';
-import type { MediaItem } from '../data/types';
+import type { Kind, MediaItem } from '../data/types';
 import { installFocusMover } from '../platform/focus';
 import { addBackListener } from '../platform/keys';
 import { rtlRootProps } from '../platform/layoutDirection';
 import { BrowseHier } from '../screens/browse/BrowseHier';
+import { Detail } from '../screens/detail/Detail';
+import { Epg } from '../screens/epg/Epg';
+import { Home } from '../screens/home/Home';
 import { Login } from '../screens/login/Login';
+import { Player } from '../screens/player/Player';
+import { Radio } from '../screens/radio/Radio';
+import { Search } from '../screens/search/Search';
+import { Settings } from '../screens/settings/Settings';
 import { FocusLock } from '../ui/FocusLock';
 import { Loading } from '../ui/Loading';
 import { useResponsive } from '../ui/metrics';
 import { Splash } from '../ui/Splash';
 import { FILL, T } from '../ui/theme';
 import { backActionOf, headerFor, initialNav, navReducer, type Header, type Route } from './navigation';
-import { PendingOverlay } from './PendingOverlay';
 import { Sidebar } from './Sidebar';
 import { checkAppUpdate, checkOta, updateAlertMessage, type UpdateOffer } from './updateChecks';
 import { useAppFonts } from './useAppFonts';
@@ -79,9 +85,18 @@ export default function App() {
     [],
   );
   const onOpenDetail = useCallback(
-    (kind: string, item: MediaItem) => dispatch({ type: 'openDetail', detail: { kind, item } }),
+    (kind: Kind, item: MediaItem) => dispatch({ type: 'openDetail', detail: { kind, item } }),
     [],
   );
+  const onAdd = useCallback(() => dispatch({ type: 'signedOut' }), []);
+  const onLogout = useCallback(async () => {
+    try {
+      await profileStore.setActive('');
+    } catch {
+      // The mark stays; signing out still shows the login, and the next start asks again.
+    }
+    dispatch({ type: 'signedOut' });
+  }, []);
   const onNavigate = useCallback((r: string) => dispatch({ type: 'navigate', route: r as Route }), []);
   const closeDetail = useCallback(() => dispatch({ type: 'closeDetail' }), []);
   const closePlayer = useCallback(() => dispatch({ type: 'closePlayer' }), []);
@@ -99,7 +114,16 @@ export default function App() {
         <View style={[styles.layer, styles.sectionLayer]}>
           <FocusLock locked={overlaysOpen}>
             <View style={[styles.section, { paddingStart: metrics.sidebarW }]} testID={`section-${route}`}>
-              {renderSection(route, { onPlay, onOpenDetail, onNavigate, header, refresh })}
+              {renderSection(route, {
+                onPlay,
+                onOpenDetail,
+                onNavigate,
+                header,
+                refresh,
+                onChanged: resolveAccount,
+                onAdd,
+                onLogout,
+              })}
             </View>
             <Sidebar route={route} onNavigate={onNavigate} />
           </FocusLock>
@@ -107,14 +131,14 @@ export default function App() {
         {detail && (
           <View style={[styles.layer, styles.detailLayer]}>
             <FocusLock locked={!!player}>
-              <PendingOverlay title={detail.item.name} onClose={closeDetail} testID="detail-overlay" />
+              <Detail kind={detail.kind} item={detail.item} onClose={closeDetail} onPlay={onPlay} />
             </FocusLock>
           </View>
         )}
         {player && (
           <View style={[styles.layer, styles.playerLayer]}>
             <FocusLock locked={false}>
-              <PendingOverlay title={player.item.name} onClose={closePlayer} testID="player-overlay" />
+              <Player item={player.item} resumeAt={player.resumeAt} onClose={closePlayer} />
             </FocusLock>
           </View>
         )}
@@ -137,23 +161,42 @@ export default function App() {
 
 type SectionProps = {
   onPlay: (item: MediaItem, resumeAt?: number) => void;
-  onOpenDetail: (kind: string, item: MediaItem) => void;
+  onOpenDetail: (kind: Kind, item: MediaItem) => void;
   onNavigate: (route: string) => void;
   header: Header;
   refresh: number;
+  onChanged: () => void;
+  onAdd: () => void;
+  onLogout: () => void;
 };
 
 function renderSection(route: Route, p: SectionProps) {
   switch (route) {
+    case 'home':
+      return (
+        <Home
+          accountName={p.header.name}
+          isM3U={p.header.isM3U}
+          refresh={p.refresh}
+          onPlay={p.onPlay}
+          onOpenDetail={p.onOpenDetail}
+          onNavigate={p.onNavigate}
+        />
+      );
     case 'live':
       return <BrowseHier key="live" kind="live" onPlay={p.onPlay} onOpenDetail={p.onOpenDetail} />;
     case 'movies':
       return <BrowseHier key="vod" kind="vod" onPlay={p.onPlay} onOpenDetail={p.onOpenDetail} />;
     case 'series':
       return <BrowseHier key="series" kind="series" onPlay={p.onPlay} onOpenDetail={p.onOpenDetail} />;
-    default:
-      // Sections that have no screen yet stay empty.
-      return null;
+    case 'radio':
+      return <Radio onPlay={p.onPlay} />;
+    case 'epg':
+      return <Epg onPlay={p.onPlay} />;
+    case 'search':
+      return <Search isM3U={p.header.isM3U} onPlay={p.onPlay} onOpenDetail={p.onOpenDetail} />;
+    case 'settings':
+      return <Settings onChanged={p.onChanged} onAdd={p.onAdd} onLogout={p.onLogout} />;
   }
 }
 

@@ -1,10 +1,10 @@
-import type { Account, MediaItem } from '../data/types';
+import type { Account, Kind, MediaItem } from '../data/types';
 
 // The root's rules that can be decided without drawing.
 
 export type Route = 'home' | 'live' | 'movies' | 'series' | 'radio' | 'epg' | 'search' | 'settings';
 
-export type DetailState = { kind: string; item: MediaItem };
+export type DetailState = { kind: Kind; item: MediaItem };
 export type PlayerState = { item: MediaItem; resumeAt?: number };
 
 export type Header = { name: string; isM3U: boolean };

@@ -1,0 +1,54 @@
+import { createEntryMap, entryKey, type Entry } from './entryMap';
+
+export type ProgressEntry = {
+  kind: string;
+  id: string;
+  /** Seconds reached. */
+  pos: number;
+  /** Seconds in the title. */
+  dur: number;
+  /** Set by the store when saved. */
+  ts?: number;
+  [field: string]: unknown;
+};
+
+/** Worth remembering: started (past 8 s) and not within the last 15 s of a title of known length. */
+export function worthSaving(pos: number, dur: number): boolean {
+  return dur > 0 && pos > 8 && pos < dur - 15;
+}
+
+/** Share of the title watched, 0 to 1. */
+export function pct(entry: { pos: number; dur: number }): number {
+  if (!(entry.dur > 0)) return 0;
+  return Math.min(1, Math.max(0, entry.pos / entry.dur));
+}
+
+const finite = (v: unknown) => typeof v === 'number' && Number.isFinite(v);
+
+/** A store of its own over the key; the app uses the one `progressStore`. */
+export function createProgressStore() {
+  const map = createEntryMap('kelu_progress', (e) => finite(e.pos) && finite(e.dur));
+
+  async function getProgress(kind: string, id: string): Promise<ProgressEntry | null> {
+    const m = await map.load();
+    return (m.get(entryKey(kind, id)) as ProgressEntry | undefined) ?? null;
+  }
+
+  function setProgress(entry: ProgressEntry): Promise<void> {
+    const keep = worthSaving(entry.pos, entry.dur);
+    return map.put(entryKey(entry.kind, entry.id), keep ? ({ ...entry, ts: Date.now() } as Entry) : null);
+  }
+
+  function clearProgress(kind: string, id: string): Promise<void> {
+    return map.put(entryKey(kind, id), null);
+  }
+
+  async function recent(n = 20): Promise<ProgressEntry[]> {
+    const all = [...(await map.load()).values()] as ProgressEntry[];
+    return all.sort((a, b) => (b.ts ?? 0) - (a.ts ?? 0)).slice(0, n);
+  }
+
+  return { getProgress, setProgress, clearProgress, recent, pct };
+}
+
+export const progressStore = createProgressStore();
