@@ -1,6 +1,7 @@
 import type { LangGroup } from '../../data/langGroup';
 import type { Category, Kind } from '../../data/types';
 import type { DropdownOption } from '../../ui/Dropdown';
+import { formatCount, withReason } from '../../ui/format';
 
 // The browse screen's decisions, kept apart from drawing so that each can be checked on its own.
 
@@ -28,23 +29,9 @@ export function pageSize(kind: Kind): number {
   return kind === 'live' ? 40 : 42;
 }
 
-const countFormat = new Intl.NumberFormat('en-US');
-
 /** "1,234 قناة"; empty while there is nothing to count. */
 export function countText(kind: Kind, total: number): string {
-  return total > 0 ? `${countFormat.format(total)} ${KIND_TEXTS[kind].countWord}` : '';
-}
-
-/** The message a failure carries, or '' when it carries none. */
-export function failureText(err: unknown): string {
-  if (err instanceof Error) return err.message;
-  if (typeof err === 'string') return err;
-  return '';
-}
-
-function withReason(text: string, err: unknown): string {
-  const reason = failureText(err);
-  return reason ? `${text} (${reason})` : text;
+  return total > 0 ? `${formatCount(total)} ${KIND_TEXTS[kind].countWord}` : '';
 }
 
 export function categoriesFailureMessage(err: unknown): string {
