@@ -30,7 +30,7 @@ export function TrackMenu({ title, options, activeId, onPick, onClose, testID }:
     >
       <View style={styles.layer} testID={testID}>
         <Pressable
-          testID="track-menu-dim"
+          testID="menu-dim"
           style={styles.dim}
           onPress={onClose}
           focusable={false}

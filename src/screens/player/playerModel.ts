@@ -107,7 +107,6 @@ export function menuFocusIndex(options: readonly MenuOption[], activeId: string)
  */
 export function isPlayableAddress(url: string): boolean {
   // No blanks or control characters anywhere: what a parser might read past is refused outright.
-  // eslint-disable-next-line no-control-regex
   if (/[\s\u0000-\u001f\u007f]/.test(url)) return false;
   return /^https?:\/\/[^/?#]+/i.test(url);
 }
