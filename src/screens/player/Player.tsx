@@ -111,11 +111,16 @@ export function Player({ item, resumeAt, onClose }: PlayerProps) {
     if (saveCmd) progressStore.setProgress(progressEntry(item, saveCmd.pos, saveCmd.dur)).catch(ignore);
   }, [saveCmd, item]);
 
-  // The favourite mark of the channel now playing, asked again on every switch.
+  // The favourite mark of the channel now playing, asked again on every switch. Only the newest request's
+  // answer counts: a lookup that answers after a toggle would otherwise undo the toggle on screen.
+  const favAsked = useRef(0);
   useEffect(() => {
     if (!isLive) return;
     const id = String(currentItem.id);
-    favoriteStore.isFav('live', id).then((fav) => dispatch({ type: 'fav', id, fav }), ignore);
+    const n = ++favAsked.current;
+    favoriteStore.isFav('live', id).then((fav) => {
+      if (n === favAsked.current) dispatch({ type: 'fav', id, fav });
+    }, ignore);
   }, [isLive, currentItem, s.channelSeq]);
 
   // Closing, whatever the cause: one last save of the last known position (on-demand only).
@@ -135,9 +140,10 @@ export function Player({ item, resumeAt, onClose }: PlayerProps) {
   const toggleFav = useCallback(() => {
     const ch = latest.current.currentItem;
     const id = String(ch.id);
-    favoriteStore
-      .toggleFav({ kind: 'live', id, name: ch.name, icon: ch.icon })
-      .then((fav) => dispatch({ type: 'fav', id, fav }), ignore);
+    const n = ++favAsked.current;
+    favoriteStore.toggleFav({ kind: 'live', id, name: ch.name, icon: ch.icon }).then((fav) => {
+      if (n === favAsked.current) dispatch({ type: 'fav', id, fav });
+    }, ignore);
   }, []);
 
   const onEnd = useCallback(() => {
