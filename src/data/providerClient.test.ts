@@ -274,6 +274,54 @@ describe('failures', () => {
     await expect(clientFor(demo(), 200).categories('vod')).rejects.toThrow(MSG_TIMEOUT);
   });
 
+  it.each<[string, (c: ProviderClient) => Promise<unknown>, string]>([
+    ['sign-in', (c) => c.login(demo()), ''],
+    ['a category list', (c) => c.categories('vod'), 'get_vod_categories'],
+    ['a stream list', (c) => c.list('live', { category: '1' }), 'get_live_streams'],
+    ['the details of a series', (c) => c.seriesInfo('501'), 'get_series_info'],
+  ])('fails %s whose body stalls after its first byte, and asks again next time', async (_, call, action) => {
+    const client = clientFor(demo(), 300);
+    portal.addFault({ mode: 'stall-body', action, times: 1 });
+    await expect(call(client)).rejects.toThrow(MSG_TIMEOUT);
+    await expect(call(client)).resolves.toBeDefined();
+    expect(requests(action)).toHaveLength(2);
+  });
+
+  it('gives a body that keeps coming in small pieces all the time it needs', async () => {
+    const pieces = [
+      '[{"category_id":"1",',
+      '"category_name":"a"}',
+      ',{"category_id":"2",',
+      '"category_name":"b"}]',
+    ];
+    const server = createServer((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      let i = 0;
+      const tick = setInterval(() => {
+        if (i < pieces.length) res.write(pieces[i++]);
+        else {
+          clearInterval(tick);
+          res.end();
+        }
+      }, 150);
+      res.on('close', () => clearInterval(tick));
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    try {
+      // Each pause is well inside the limit, the whole body well beyond it.
+      const client = clientFor(
+        { ...demo(), host: `127.0.0.1:${(server.address() as AddressInfo).port}` },
+        500,
+      );
+      await expect(client.categories('live')).resolves.toEqual([
+        { id: '1', name: 'a' },
+        { id: '2', name: 'b' },
+      ]);
+    } finally {
+      await new Promise((resolve) => server.close(resolve));
+    }
+  });
+
   it.each<[string, object, (c: ProviderClient) => Promise<unknown>, RegExp | string]>([
     ['a status outside 2xx', { mode: 'status', status: 503 }, (c) => c.categories('vod'), /^HTTP 503$/],
     ['a status outside 2xx', { mode: 'status', status: 404 }, (c) => c.vodInfo('1001'), /^HTTP 404$/],
