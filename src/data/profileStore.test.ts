@@ -204,6 +204,10 @@ describe('a profile whose password is gone', () => {
     expect(await profileStore.signInHint()).toBeNull();
   });
 
+  it('passwords are remembered on Android', async () => {
+    await expect(profileStore.remembersPasswords()).resolves.toBe(true);
+  });
+
   it('a playlist profile needs no password to be signed in', async () => {
     const [added] = await addAll(playlist);
     expect(await profileStore.active()).toEqual(added);

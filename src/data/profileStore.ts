@@ -280,6 +280,11 @@ export const profileStore = {
   add,
   /** Marks the profile active; "" or nothing clears the mark. */
   setActive,
+  /**
+   * Whether a password saved now is still there after the app restarts. False on a web page without
+   * WebCrypto, where it is kept for this session only: the login says it will not be remembered.
+   */
+  remembersPasswords: (): Promise<boolean> => protectedStore.persistent().catch(() => false),
   /** Drops the profile and its password; if it was active, the first remaining one becomes active. */
   remove,
   newProfileId,
