@@ -1,8 +1,9 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import { DEMO_PASS, DEMO_USER, startPortal, type Portal } from '../../../tools/demo-portal/portal';
 import { providerClient } from '../../data/providerClient';
+import { Dropdown } from '../../ui/Dropdown';
 import type { MediaItem } from '../../data/types';
 import { Epg } from './Epg';
 
@@ -113,6 +114,17 @@ describe('Epg', () => {
     fireEvent.press(screen.getByTestId('error-retry'));
     // Retry starts over with the first category.
     await waitFor(() => expect(channels()).toHaveLength(12));
+  });
+
+  it('a category without channels leaves no guide of the previous one in the pane', async () => {
+    show();
+    await waitFor(() => expect(screen.getAllByTestId('epg-programme').length).toBeGreaterThan(0));
+    const picker = screen.UNSAFE_getAllByType(Dropdown)[0];
+    act(() => picker.props.onChange('empty'));
+    await waitFor(() => expect(screen.queryByText('تحميل دليل البرامج…')).toBeNull());
+    expect(channels()).toHaveLength(0);
+    expect(guideName()).toBe('');
+    expect(screen.getByText('لا يتوفّر دليل برامج لهذه القناة.')).toBeTruthy();
   });
 
   it('with a playlist profile lists the channels, has no guide for any, and still plays', async () => {

@@ -62,7 +62,10 @@ export function Epg({ onPlay }: EpgProps) {
           if (run !== listRun.current) return;
           setChannels(res.items);
           setStatus('ready');
+          // A category without channels leaves nothing to show a guide for, rather than the guide of a
+          // channel from the previous category that is no longer in the list.
           if (res.items.length > 0) loader.choose(res.items[0]);
+          else loader.clear();
         },
         () => {
           if (run !== listRun.current) return;

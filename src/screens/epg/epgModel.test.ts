@@ -137,4 +137,13 @@ describe('the guide follows the focus', () => {
     await flush();
     expect(last()).toBe(before);
   });
+
+  it('clearing leaves no channel chosen and sends nothing for the one before', () => {
+    const { loader, calls, last } = setup();
+    loader.choose(channel('1'));
+    loader.clear();
+    jest.runAllTimers();
+    expect(calls).toHaveLength(0);
+    expect(last()).toEqual({ channel: null, guide: null, loading: false });
+  });
 });

@@ -97,6 +97,13 @@ export class GuideLoader {
     this.pending = { id, handle };
   }
 
+  /** Nothing chosen any more (a category without channels): the pane empties and nothing is sent. */
+  clear(): void {
+    if (this.disposed) return;
+    this.cancelPending();
+    this.show(NO_GUIDE);
+  }
+
   /** Ends the visit: the pending request is not sent and late answers go nowhere. */
   dispose(): void {
     this.cancelPending();
