@@ -60,7 +60,10 @@ describe('Radio', () => {
     const rows = screen.getAllByTestId(/^dropdown-row-/).map((r) => r.props.testID);
     expect(rows).toEqual(['dropdown-row-18', 'dropdown-row-19', 'dropdown-row-20']);
     fireEvent.press(screen.getByTestId('dropdown-row-20'));
-    expect(screen.getByText('0 محطة')).toBeTruthy(); // emptied at once while the answer is awaited
+    // Emptied at once; the grid area shows loading, not "no content", while the answer is awaited.
+    expect(screen.getByText('0 محطة')).toBeTruthy();
+    expect(screen.getByText('جارٍ التحميل…')).toBeTruthy();
+    expect(screen.queryByText('لا يوجد محتوى.')).toBeNull();
     await screen.findByText('5 محطة');
 
     const first = gridItems()[0];

@@ -37,6 +37,9 @@ export function Radio({ onPlay }: RadioProps) {
   const [stations, setStations] = useState<MediaItem[]>([]);
   const [status, setStatus] = useState<RadioStatus>('load');
   const [message, setMessage] = useState('');
+  // While a chosen category's stations are on their way the grid area says so, instead of showing the
+  // empty view for a category that may well have stations.
+  const [stationsLoading, setStationsLoading] = useState(false);
 
   const requestRef = useRef<Request | null>(null);
   const loadRun = useRef(0);
@@ -46,14 +49,17 @@ export function Radio({ onPlay }: RadioProps) {
     requestRef.current = req;
     setSelected(id);
     setStations([]);
+    setStationsLoading(true);
     providerClient.list('live', { category: id, page: 1, limit: STATION_LIMIT }).then(
       (res) => {
         if (requestRef.current !== req) return;
         setStations(res.items);
+        setStationsLoading(false);
         setStatus('ready');
       },
       () => {
         if (requestRef.current !== req) return;
+        setStationsLoading(false);
         setStatus('error');
       },
     );
@@ -155,7 +161,9 @@ export function Radio({ onPlay }: RadioProps) {
         />
       </View>
       <View style={styles.fill}>
-        {stations.length === 0 ? (
+        {stationsLoading ? (
+          <Loading />
+        ) : stations.length === 0 ? (
           <Empty />
         ) : (
           <FadeIn key={selected} style={styles.fill}>
