@@ -33,6 +33,7 @@ export function Search({ isM3U, onPlay, onOpenDetail }: SearchProps) {
   const locked = useFocusLocked();
   const [kind, setKind] = useState<Kind>('live');
   const [text, setText] = useState('');
+  const [fieldFocused, setFieldFocused] = useState(false);
   const [search, dispatch] = useReducer(searchReducer, initialSearch);
 
   // The delayed search reads the kind chosen when its pause ends, not when it was typed.
@@ -150,7 +151,9 @@ export function Search({ isM3U, onPlay, onOpenDetail }: SearchProps) {
           returnKeyType="search"
           editable={!locked}
           focusable={!locked}
-          style={[styles.field, { fontSize: fs(22) }]}
+          onFocus={() => setFieldFocused(true)}
+          onBlur={() => setFieldFocused(false)}
+          style={[styles.field, fieldFocused && styles.fieldFocused, { fontSize: fs(22) }]}
         />
       </View>
       {results.length === 0 ? (
@@ -186,6 +189,9 @@ const styles = StyleSheet.create({
     color: T.txt,
     fontFamily: T.font,
     textAlign: 'right',
+    // The frame's colour shows the focus; the browser's own ring would draw a second one.
+    outlineWidth: 0,
   },
+  fieldFocused: { borderColor: T.accent },
   gridContent: { paddingTop: 8, paddingBottom: 40 },
 });
