@@ -7,7 +7,12 @@ import { collectConsole, DEMO_PASS, DEMO_USER, focusedId, openFresh, portal, pre
 test.beforeEach(() => portal.reset());
 
 type RawCategory = { category_id: string | number; category_name: string };
-type RawStream = { stream_id?: string | number; series_id?: string | number; name: string; [k: string]: unknown };
+type RawStream = {
+  stream_id?: string | number;
+  series_id?: string | number;
+  name: string;
+  [k: string]: unknown;
+};
 
 async function api<T>(action: string, extra = ''): Promise<T> {
   const q = `username=${DEMO_USER}&password=${DEMO_PASS}&action=${action}${extra}`;
@@ -74,13 +79,16 @@ test('after sign-in the home shows the newest movie in the hero, the tiles from 
   const pool: { id: number; name: string; icon: unknown }[] = [];
   for (const c of vodCats.slice(0, 3)) {
     const list = await api<RawStream[]>('get_vod_streams', `&category_id=${c.category_id}`);
-    for (const s of list.slice(0, 16)) pool.push({ id: Number(s.stream_id), name: s.name, icon: s.stream_icon });
+    for (const s of list.slice(0, 16))
+      pool.push({ id: Number(s.stream_id), name: s.name, icon: s.stream_icon });
   }
   for (const c of seriesCats.slice(0, 2)) {
     const list = await api<RawStream[]>('get_series', `&category_id=${c.category_id}`);
     for (const s of list.slice(0, 16)) pool.push({ id: Number(s.series_id), name: s.name, icon: s.cover });
   }
-  const newest = pool.filter((p) => typeof p.icon === 'string' && p.icon !== '').sort((a, b) => b.id - a.id)[0];
+  const newest = pool
+    .filter((p) => typeof p.icon === 'string' && p.icon !== '')
+    .sort((a, b) => b.id - a.id)[0];
 
   await openHome(page);
   await expect(page.getByTestId('hero-title')).toHaveText(newest.name);
