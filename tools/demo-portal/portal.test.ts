@@ -353,6 +353,22 @@ describe('request log', () => {
   });
 });
 
+describe('request log times', () => {
+  it('marks when each answer ended, so overlapping requests can be counted', async () => {
+    portal.addFault({ mode: 'delay-head', ms: 80, action: 'get_vod_categories' });
+    const slow = get(api({ action: 'get_vod_categories' }));
+    await waitFor(() => portal.log.length === 1);
+    expect(portal.log[0].end).toBeUndefined();
+    await get(api({ action: 'get_live_categories' }));
+    await slow;
+    await waitFor(() => portal.log.every((e) => e.end !== undefined));
+    const [a, b] = portal.log;
+    expect(a.end! - a.time).toBeGreaterThanOrEqual(80);
+    // The quick one ran wholly inside the slow one.
+    expect([b.time >= a.time, b.end! <= a.end!]).toEqual([true, true]);
+  });
+});
+
 describe('streams', () => {
   const movie = mediaFile('movie.mp4');
   const movieUrl = () => `${portal.url}/movie/demo/demo1234/1002.mkv`;

@@ -34,7 +34,10 @@ export type FaultRule = Fault & {
 
 /** `params`: the decoded query with the password replaced by '[redacted]', plus `authOk` on calls that carry credentials. */
 export type LogEntry = {
+  /** When the request came in. */
   time: number;
+  /** When its answer was finished or the connection closed; absent while it is still under way. */
+  end?: number;
   method: string;
   path: string;
   action: string;
@@ -551,6 +554,8 @@ export async function startPortal(opts: PortalOptions = {}): Promise<Portal> {
         status: 0,
       };
       log.push(entry);
+      const logged = entry;
+      res.once('close', () => (logged.end = Date.now()));
       if (log.length > LOG_CAP) log.splice(0, log.length - LOG_CAP);
     }
     if (req.method === 'OPTIONS') {
