@@ -254,3 +254,95 @@ test('a playlist entry that is no web address shows the error and loads nothing'
     await new Promise<void>((r) => server.close(() => r()));
   }
 });
+
+const progress = (page: Page) =>
+  page.evaluate(
+    () =>
+      JSON.parse(localStorage.getItem('kelu_progress') ?? '{}') as Record<
+        string,
+        { pos: number; dur: number }
+      >,
+  );
+
+/** Waits for the first position the video reaches past `from` (checked on every frame) and returns it. */
+async function firstTimeFrom(page: Page, from: number): Promise<number> {
+  const handle = await page.waitForFunction(
+    (min) => {
+      const v = document.querySelector<HTMLVideoElement>('[data-testid="player-overlay"] video');
+      return v && v.currentTime > min ? v.currentTime : null;
+    },
+    from,
+    { polling: 'raf', timeout: 20_000 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+test('a movie closed after more than ten reports resumes near where it stopped, or from the start', async ({
+  page,
+}) => {
+  await openMovie(page, '1002');
+  // Past 10 s: more than ten reports at 500 ms, and a position the store keeps.
+  await playsOn(page, 10.5);
+  await press(page, 'Escape');
+  await expect(page.getByTestId('player-overlay')).toHaveCount(0);
+  const saved = (await progress(page))['vod:1002'];
+  expect(saved.pos).toBeGreaterThan(10);
+  expect(saved.dur).toBeCloseTo(70, 0);
+  // The detail beneath is not read again until it reopens.
+  await expect(page.getByTestId('detail-play')).toContainText('تشغيل');
+  await expect(page.getByTestId('detail-play')).not.toContainText('استكمال');
+
+  await press(page, 'Escape');
+  await expect(page.getByTestId('detail-overlay')).toHaveCount(0);
+  await page.getByTestId('card-1002').focus();
+  await press(page, 'Enter');
+  await expect(page.getByTestId('detail-play')).toContainText('استكمال (0د)');
+  await expect.poll(() => focusedId(page)).toBe('detail-play');
+  await press(page, 'Enter');
+  await expect(page.getByTestId('player-overlay')).toBeVisible();
+  const resumedAt = await firstTimeFrom(page, saved.pos - 2);
+  expect(resumedAt).toBeLessThan(saved.pos + 2);
+
+  await press(page, 'Escape');
+  await expect(page.getByTestId('player-overlay')).toHaveCount(0);
+  await press(page, 'Escape');
+  await expect(page.getByTestId('detail-overlay')).toHaveCount(0);
+  await page.getByTestId('card-1002').focus();
+  await press(page, 'Enter');
+  await page.getByTestId('detail-restart').click();
+  await expect(page.getByTestId('player-overlay')).toBeVisible();
+  const started = await firstTimeFrom(page, 0);
+  expect(started).toBeLessThan(2);
+  // Past the 250 ms of a resume, nothing has moved it to the old position.
+  await playsOn(page, 1.5);
+  expect(await currentTime(page)).toBeLessThan(saved.pos - 4);
+});
+
+test('an episode played from the book shows its progress there when the series opens again', async ({
+  page,
+}) => {
+  await openFresh(page);
+  await signIn(page);
+  await expect(page.getByTestId('section-home')).toBeVisible();
+  await page.getByTestId('nav-series').click();
+  const card = page.locator('[data-testid^="card-"]').first();
+  await card.focus();
+  await press(page, 'Enter');
+  await expect(page.getByTestId('episode-book')).toBeVisible();
+  await expect(page.getByTestId('page-progress')).toHaveCount(0);
+  await page.getByTestId('ep-play').first().focus();
+  await press(page, 'Enter');
+  await expect(page.getByTestId('player-overlay')).toBeVisible();
+  await playsOn(page, 10.5);
+  await press(page, 'Escape');
+  await expect(page.getByTestId('player-overlay')).toHaveCount(0);
+  const kept = Object.entries(await progress(page)).filter(([k]) => k.startsWith('series:'));
+  expect(kept).toHaveLength(1);
+
+  await press(page, 'Escape');
+  await expect(page.getByTestId('detail-overlay')).toHaveCount(0);
+  await card.focus();
+  await press(page, 'Enter');
+  await expect(page.getByTestId('episode-book')).toBeVisible();
+  await expect(page.getByTestId('page-progress')).toBeVisible();
+});

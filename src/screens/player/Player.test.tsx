@@ -110,13 +110,17 @@ describe('Player playback', () => {
     expect(view().seek).toHaveBeenCalledTimes(1);
   });
 
-  it('does not seek when closed before the resume is due', () => {
+  it('closed before the resume is due, it does not seek and keeps the position it was to resume at', () => {
+    const save = jest.spyOn(progressStore, 'setProgress');
     const { unmount } = open(movie, 600);
     load(6000);
+    progress(0.4, 6000);
     const seek = view().seek;
     unmount();
     act(() => jest.advanceTimersByTime(1000));
     expect(seek).not.toHaveBeenCalled();
+    expect(save).toHaveBeenCalledTimes(1);
+    expect(save).toHaveBeenLastCalledWith(expect.objectContaining({ pos: 600, dur: 6000 }));
   });
 
   it('reload starts a new view of the same address and seeks back to where it was', () => {

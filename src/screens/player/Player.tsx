@@ -95,7 +95,10 @@ export function Player({ item, resumeAt, onClose }: PlayerProps) {
   const resumeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => {
     if (!resumeCmd) return;
-    const timer = setTimeout(() => video.current?.seek(resumeCmd.to), RESUME_DELAY_MS);
+    const timer = setTimeout(() => {
+      video.current?.seek(resumeCmd.to);
+      dispatch({ type: 'resumeSeek' });
+    }, RESUME_DELAY_MS);
     resumeTimer.current = timer;
     return () => clearTimeout(timer);
   }, [resumeCmd]);

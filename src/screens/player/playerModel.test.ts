@@ -179,10 +179,19 @@ describe('playback reports', () => {
     s = run(s, { type: 'load', duration: 6000 });
     expect(s.resumeCmd).toBe(first);
 
-    s = run(s, { type: 'progress', currentTime: 600, seekableDuration: 6000 }, { type: 'reload' });
+    s = run(s, { type: 'resumeSeek' }, { type: 'progress', currentTime: 600, seekableDuration: 6000 });
+    s = run(s, { type: 'reload' });
     expect(s).toMatchObject({ reloadCount: 1, buffering: true, resumed: false, resumeTarget: 600 });
     s = run(s, { type: 'load', duration: 6000 });
     expect(s.resumeCmd).toMatchObject({ to: 600, seq: 2 });
+  });
+
+  it('holds the resume target as the position until the resume seek is made', () => {
+    let s = run(initialPlayer(movie, 600), { type: 'load', duration: 6000 });
+    s = run(s, { type: 'progress', currentTime: 0.3, seekableDuration: 6000 });
+    expect(s.playPos).toBe(600);
+    s = run(s, { type: 'resumeSeek' }, { type: 'progress', currentTime: 600.5 });
+    expect(s.playPos).toBe(600.5);
   });
 
   it.each([

@@ -141,6 +141,12 @@ export type PlayerState = {
   channelFav: boolean;
   resumeTarget: number;
   resumed: boolean;
+  /**
+   * Between a load report that resumes and the resume seek itself, the view still reports the old start:
+   * meanwhile `playPos` holds the resume target, so a close in that moment keeps the saved position
+   * instead of overwriting it with the first second of the title.
+   */
+  resumePending: boolean;
   progressTicks: number;
   // What the component is asked to do, each a counter that rises per request so that repeats count.
   /** Rises with every showControls: the hide timer starts again. */
@@ -177,6 +183,7 @@ export function initialPlayer(item: MediaItem, resumeAt?: number): PlayerState {
     channelFav: false,
     resumeTarget: resumeTargetOf(resumeAt),
     resumed: false,
+    resumePending: false,
     progressTicks: 0,
     // Opening shows the controls, so the first hide timer is due at once.
     showSeq: 1,
@@ -209,7 +216,8 @@ export type PlayerAction =
   | { type: 'dragEnd'; fraction: number }
   | { type: 'pickAudio'; id: string }
   | { type: 'pickSub'; id: string }
-  | { type: 'fav'; id: string; fav: boolean };
+  | { type: 'fav'; id: string; fav: boolean }
+  | { type: 'resumeSeek' };
 
 const num = (v: number | undefined) => (v !== undefined && Number.isFinite(v) ? v : 0);
 const clamp01 = (x: number) => Math.min(1, Math.max(0, Number.isFinite(x) ? x : 0));
@@ -242,13 +250,15 @@ export function playerReducer(s: PlayerState, a: PlayerAction): PlayerState {
         next = {
           ...next,
           resumed: true,
+          resumePending: true,
+          playPos: s.resumeTarget,
           resumeCmd: { to: s.resumeTarget, seq: (s.resumeCmd?.seq ?? 0) + 1 },
         };
       }
       return next;
     }
     case 'progress': {
-      const now = num(a.currentTime);
+      const now = s.resumePending ? s.playPos : num(a.currentTime);
       let playDur = s.playDur;
       if (!s.isLive && num(a.seekableDuration) > playDur) playDur = num(a.seekableDuration);
       const counted = countReport(s.progressTicks, s.isLive, playDur);
@@ -284,6 +294,7 @@ export function playerReducer(s: PlayerState, a: PlayerAction): PlayerState {
       return show({
         ...s,
         resumed: false,
+        resumePending: false,
         resumeTarget: s.playPos,
         failed: false,
         buffering: true,
@@ -315,6 +326,8 @@ export function playerReducer(s: PlayerState, a: PlayerAction): PlayerState {
       return show({ ...s, audioChoice: indexOfId(a.id), openMenu: null });
     case 'pickSub':
       return show({ ...s, subtitleChoice: a.id === SUB_OFF ? null : indexOfId(a.id), openMenu: null });
+    case 'resumeSeek':
+      return { ...s, resumePending: false };
     case 'fav':
       // A late answer for a channel that was switched away from is dropped.
       return a.id === String(s.currentItem.id) ? { ...s, channelFav: a.fav } : s;
