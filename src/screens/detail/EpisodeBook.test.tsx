@@ -117,7 +117,8 @@ describe('EpisodeBook', () => {
   });
 
   it('starts another season on its first page', () => {
-    const { view, onPlay } = show(season(8));
+    const first = season(8);
+    const { view, onPlay } = show(first);
     fireEvent.press(screen.getByTestId('strip-5'));
     expect(screen.getByText('6 / 8')).toBeTruthy();
     const next = season(3, (i) => ({ id: `n${i}`, title: `جديدة ${i + 1}` }));
@@ -125,5 +126,9 @@ describe('EpisodeBook', () => {
     expect(screen.getByText('1 / 3')).toBeTruthy();
     expect(screen.getByText('جديدة 1')).toBeTruthy();
     expect(swingStart().shift).toBe(70);
+
+    // Back to the first season: it starts on its first page too, not where it was left.
+    view.rerender(<EpisodeBook episodes={first} epProg={{}} poster="" onPlay={onPlay} />);
+    expect(screen.getByText('1 / 8')).toBeTruthy();
   });
 });
