@@ -4,8 +4,10 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { T } from '../../ui/theme';
 import { Btn } from './Btn';
 
+type Look = { bg: string; border?: string; gradient: boolean; label: string };
+
 describe('Btn', () => {
-  it.each([
+  it.each<[string, boolean, boolean, Look]>([
     ['primary at rest', true, false, { bg: T.panel2, gradient: false, label: T.txt }],
     ['primary focused', true, true, { bg: T.panel2, gradient: true, label: T.onAccent }],
     ['plain at rest', false, false, { bg: T.panel, border: T.line2, gradient: false, label: T.txt }],
