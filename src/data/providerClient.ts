@@ -121,7 +121,8 @@ export function parseRating(v: unknown): number {
   if (!Number.isFinite(n)) return 0;
   // toPrecision absorbs binary noise such as 1.15 * 10 = 11.499999999999998.
   const r = Math.round(Number((n * 10).toPrecision(15))) / 10;
-  return r === 0 ? 0 : r;
+  // Near the largest numbers the tenfold overflows: no rating, rather than one shown as "Infinity".
+  return r === 0 || !Number.isFinite(r) ? 0 : r;
 }
 
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
