@@ -44,7 +44,7 @@ export function isAuthError(e: unknown): e is AuthError {
 }
 
 /** Only the number 1 and the text "1" mean signed in. */
-export function isSignedIn(auth: unknown): boolean {
+function isSignedIn(auth: unknown): boolean {
   return auth === 1 || auth === '1';
 }
 
@@ -349,8 +349,8 @@ export function loginFrom(answer: unknown): LoginResult {
 }
 
 /**
- * An answer to a request that carried the credentials which names them refused: the portal answers
- * `{"user_info":{"auth":0}}` in place of any list or record once the password has changed.
+ * An answer saying that the credentials of the request are refused: once the password has changed (or the
+ * subscription has ended) the portal answers `{"user_info":{"auth":0}}` in place of any list or record.
  */
 function refusesCredentials(answer: unknown): boolean {
   if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) return false;
@@ -517,7 +517,7 @@ export class ProviderClient {
 
   private startListing(kind: Kind, opts: ListOptions): Promise<PageResult> {
     const search = text(opts.search).trim().toLowerCase();
-    const category = opts.category || 'all';
+    const category = text(opts.category) || 'all';
     const paging = { page: opts.page, limit: opts.limit, search };
 
     if (this.isPlaylist()) {
