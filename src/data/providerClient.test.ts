@@ -288,6 +288,13 @@ describe('failures', () => {
     await expect(clientFor(demo(), 200).categories('vod')).rejects.toThrow(MSG_TIMEOUT);
   });
 
+  it('takes a shorter time-out set later, for builds under test', async () => {
+    const client = clientFor(demo());
+    client.setTimeoutMs(200);
+    portal.addFault({ mode: 'stall-body', action: 'get_live_categories', times: 1 });
+    await expect(client.categories('live')).rejects.toThrow(MSG_TIMEOUT);
+  });
+
   it.each<[string, (c: ProviderClient) => Promise<unknown>, string]>([
     ['sign-in', (c) => c.login(demo()), ''],
     ['a category list', (c) => c.categories('vod'), 'get_vod_categories'],

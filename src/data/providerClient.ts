@@ -442,7 +442,7 @@ const STREAM_ACTION: Record<string, string> = { live: 'get_live_streams', vod: '
 // ---------------------------------------------------------------------------------------------------------
 
 export class ProviderClient {
-  private readonly timeoutMs: number;
+  private timeoutMs: number;
   private account: Account | null = null;
   // Raised by every setAccount. A request remembers the generation it started in and touches the caches
   // only while that generation lasts, so an answer for an earlier account never enters the new caches.
@@ -454,6 +454,14 @@ export class ProviderClient {
 
   constructor(opts: { timeoutMs?: number } = {}) {
     this.timeoutMs = opts.timeoutMs ?? REQUEST_TIMEOUT_MS;
+  }
+
+  /**
+   * The time allowed for an answer's head and then for each pause in its body, REQUEST_TIMEOUT_MS unless
+   * set. For builds under test, which shorten it to see time-outs happen.
+   */
+  setTimeoutMs(ms: number): void {
+    this.timeoutMs = ms > 0 ? ms : REQUEST_TIMEOUT_MS;
   }
 
   setAccount(account: Account | null | undefined): void {
