@@ -1,3 +1,4 @@
+import * as fc from 'fast-check';
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { runInThisContext } from 'node:vm';
@@ -13,20 +14,28 @@ import {
   type Portal,
 } from '../../tools/demo-portal/portal';
 import {
+  AuthError,
   MSG_BAD_LOGIN,
   MSG_EMPTY_PLAYLIST,
   MSG_EXPIRED,
   MSG_NO_ACCOUNT,
   MSG_TIMEOUT,
   ProviderClient,
+  apiUrl,
   decodeBase64Text,
+  isAuthError,
+  loginFrom,
+  mapCategories,
+  mapSeriesInfo,
+  mapShortEpg,
+  mapStreams,
   metaFrom,
   normaliseBase,
   pageOf,
   parseRating,
   searchIndex,
 } from './providerClient';
-import type { Account, MediaItem } from './types';
+import type { Account, Kind, MediaItem, MediaMeta } from './types';
 
 let portal: Portal;
 
@@ -189,6 +198,11 @@ describe('login', () => {
       [{ user_info: { auth: 0, status: 'EXPIRED' } }, MSG_BAD_LOGIN],
       [{ user_info: { auth: '0', status: 'Active' } }, MSG_BAD_LOGIN],
       [{ user_info: { auth: 2 } }, MSG_BAD_LOGIN],
+      [{ user_info: { auth: true } }, MSG_BAD_LOGIN],
+      [{ user_info: { auth: '1.0' } }, MSG_BAD_LOGIN],
+      [{ user_info: { auth: [1] } }, MSG_BAD_LOGIN],
+      [{ user_info: { auth: ' 1' } }, MSG_BAD_LOGIN],
+      [[{ user_info: { auth: 1 } }], MSG_BAD_LOGIN],
       [{ user_info: 'yes' }, MSG_BAD_LOGIN],
       [{}, MSG_BAD_LOGIN],
       [null, MSG_BAD_LOGIN],
@@ -274,6 +288,61 @@ describe('failures', () => {
     await expect(clientFor(demo(), 200).categories('vod')).rejects.toThrow(MSG_TIMEOUT);
   });
 
+  it('takes a shorter time-out set later, for builds under test', async () => {
+    const client = clientFor(demo());
+    client.setTimeoutMs(200);
+    portal.addFault({ mode: 'stall-body', action: 'get_live_categories', times: 1 });
+    await expect(client.categories('live')).rejects.toThrow(MSG_TIMEOUT);
+  });
+
+  it.each<[string, (c: ProviderClient) => Promise<unknown>, string]>([
+    ['sign-in', (c) => c.login(demo()), ''],
+    ['a category list', (c) => c.categories('vod'), 'get_vod_categories'],
+    ['a stream list', (c) => c.list('live', { category: '1' }), 'get_live_streams'],
+    ['the details of a series', (c) => c.seriesInfo('501'), 'get_series_info'],
+  ])('fails %s whose body stalls after its first byte, and asks again next time', async (_, call, action) => {
+    const client = clientFor(demo(), 300);
+    portal.addFault({ mode: 'stall-body', action, times: 1 });
+    await expect(call(client)).rejects.toThrow(MSG_TIMEOUT);
+    await expect(call(client)).resolves.toBeDefined();
+    expect(requests(action)).toHaveLength(2);
+  });
+
+  it('gives a body that keeps coming in small pieces all the time it needs', async () => {
+    const pieces = [
+      '[{"category_id":"1",',
+      '"category_name":"a"}',
+      ',{"category_id":"2",',
+      '"category_name":"b"}]',
+    ];
+    const server = createServer((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      let i = 0;
+      const tick = setInterval(() => {
+        if (i < pieces.length) res.write(pieces[i++]);
+        else {
+          clearInterval(tick);
+          res.end();
+        }
+      }, 150);
+      res.on('close', () => clearInterval(tick));
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    try {
+      // Each pause is well inside the limit, the whole body well beyond it.
+      const client = clientFor(
+        { ...demo(), host: `127.0.0.1:${(server.address() as AddressInfo).port}` },
+        500,
+      );
+      await expect(client.categories('live')).resolves.toEqual([
+        { id: '1', name: 'a' },
+        { id: '2', name: 'b' },
+      ]);
+    } finally {
+      await new Promise((resolve) => server.close(resolve));
+    }
+  });
+
   it.each<[string, object, (c: ProviderClient) => Promise<unknown>, RegExp | string]>([
     ['a status outside 2xx', { mode: 'status', status: 503 }, (c) => c.categories('vod'), /^HTTP 503$/],
     ['a status outside 2xx', { mode: 'status', status: 404 }, (c) => c.vodInfo('1001'), /^HTTP 404$/],
@@ -299,6 +368,108 @@ describe('failures', () => {
     await expect(client.shortEpg('101')).rejects.toThrow(MSG_NO_ACCOUNT);
     expect(() => client.streamUrl({ kind: 'live', id: '1', name: '', icon: '' })).toThrow(MSG_NO_ACCOUNT);
     expect(portal.log).toHaveLength(0);
+  });
+});
+
+describe('damaged input', () => {
+  const LONE = '\ud800';
+  const live = (id: unknown): MediaItem => ({ kind: 'live', id: id as string, name: '', icon: '' });
+
+  it('sends a lone surrogate in a category id as U+FFFD instead of throwing', async () => {
+    const client = clientFor(demo());
+    let page: Promise<unknown> | undefined;
+    expect(() => (page = client.list('live', { category: `1${LONE}` }))).not.toThrow();
+    await expect(page).resolves.toMatchObject({ total: 0 });
+    expect(requests('get_live_streams')[0].params.category_id).toBe('1\ufffd');
+  });
+
+  it.each<[string, (c: ProviderClient) => Promise<unknown>]>([
+    ['categories', (c) => c.categories('live')],
+    ['list', (c) => c.list('vod')],
+    ['seriesInfo', (c) => c.seriesInfo('501')],
+    ['vodInfo', (c) => c.vodInfo('1001')],
+    ['shortEpg', (c) => c.shortEpg('101')],
+  ])('%s with a lone surrogate in the user name fails as a refused sign-in', async (_, call) => {
+    const client = clientFor({ ...demo(), user: `demo${LONE}` });
+    let result: Promise<unknown> | undefined;
+    expect(() => (result = call(client))).not.toThrow();
+    await expect(result).rejects.toThrow(MSG_BAD_LOGIN);
+  });
+
+  it('signs in with a lone surrogate in the password as a refused sign-in', async () => {
+    await expect(new ProviderClient().login({ ...demo(), pass: LONE })).rejects.toThrow(MSG_BAD_LOGIN);
+  });
+
+  it.each<[string, Partial<Record<keyof Account, unknown>>, string]>([
+    ['a numeric host', { host: 8080 }, 'http://8080/live/demo/demo1234/7.ts'],
+    ['a host that is an object', { host: { a: 1 } }, 'http:///live/demo/demo1234/7.ts'],
+    ['a numeric user name', { user: 42 }, 'http://h/live/42/demo1234/7.ts'],
+    ['a lone surrogate in the password', { pass: `x${LONE}` }, 'http://h/live/demo/x%EF%BF%BD/7.ts'],
+  ])('builds a stream address from a profile with %s', (_, over, address) => {
+    const client = clientFor({ ...demo(), host: 'h', ...over } as Account);
+    expect(client.streamUrl(live(7))).toBe(address);
+  });
+
+  it('builds an API address from a numeric host without throwing', () => {
+    expect(apiUrl({ ...demo(), host: 8080 as unknown as string })).toBe(
+      'http://8080/player_api.php?username=demo&password=demo1234',
+    );
+  });
+
+  it.each<[string, unknown]>([
+    ['no url', undefined],
+    ['an empty url', ''],
+    ['a url that is no text', 42],
+  ])('a playlist profile with %s fails with the playlist message, asking nothing', async (_, url) => {
+    const account = { id: 'p9', name: '', type: 'm3u', url } as Account;
+    await expect(new ProviderClient().login(account)).rejects.toThrow(MSG_EMPTY_PLAYLIST);
+    const client = clientFor(account);
+    await expect(client.categories('live')).rejects.toThrow(MSG_EMPTY_PLAYLIST);
+    await expect(client.list('live')).rejects.toThrow(MSG_EMPTY_PLAYLIST);
+    expect(portal.log).toHaveLength(0);
+  });
+});
+
+describe('credentials refused after sign-in', () => {
+  it.each<[string, (c: ProviderClient) => Promise<unknown>]>([
+    ['a category list', (c) => c.categories('vod')],
+    ['a stream list', (c) => c.list('live', { category: '1' })],
+    ['a search', (c) => c.list('series', { search: 'a' })],
+    ['the details of a movie', (c) => c.vodInfo('1001')],
+    ['the details of a series', (c) => c.seriesInfo('501')],
+    ['the short guide', (c) => c.shortEpg('101')],
+  ])('%s fails with the refused-credentials message, told apart from other failures', async (_, call) => {
+    // The password was changed on the portal: it answers {"user_info":{"auth":0}} to every request.
+    const client = clientFor({ ...demo(), pass: 'changed' });
+    const failure = await call(client).then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(failure).toBeInstanceOf(Error);
+    expect((failure as Error).message).toBe(MSG_BAD_LOGIN);
+    expect(isAuthError(failure)).toBe(true);
+  });
+
+  it('leaves no cache entry, so signing in again and retrying asks afresh', async () => {
+    const client = clientFor({ ...demo(), pass: 'changed' });
+    await expect(client.categories('live')).rejects.toThrow(MSG_BAD_LOGIN);
+    client.setAccount(demo());
+    await expect(client.categories('live')).resolves.toHaveLength(23);
+  });
+
+  it.each<[string, (c: ProviderClient) => Promise<unknown>]>([
+    ['a status outside 2xx', (c) => c.categories('vod')],
+    ['no account', () => new ProviderClient().categories('vod')],
+  ])('other failures are no credential refusal: %s', async (_, call) => {
+    portal.addFault({ mode: 'status', status: 500, times: 1 });
+    const failure = await call(clientFor(demo())).catch((e: unknown) => e);
+    expect(isAuthError(failure)).toBe(false);
+  });
+
+  it('a refused sign-in is a credential refusal too', async () => {
+    const failure = await new ProviderClient().login({ ...demo(), pass: 'nope' }).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(AuthError);
+    expect(isAuthError(failure)).toBe(true);
   });
 });
 
@@ -434,6 +605,34 @@ describe('details', () => {
 });
 
 describe('pure rules', () => {
+  it('skips category entries that are no objects or have no id, keeping the rest in order', () => {
+    expect(
+      mapCategories([
+        { category_id: '1', category_name: 'AR | أفلام' },
+        'AR | text',
+        null,
+        7,
+        [{ category_id: '2' }],
+        { category_id: '', category_name: 'blank' },
+        { category_name: 'no id' },
+        { category_id: null, category_name: 'null id' },
+        { category_id: {}, category_name: 'object id' },
+        { category_id: 12, category_name: { x: 1 } },
+      ]),
+    ).toEqual([
+      { id: '1', name: 'AR | أفلام' },
+      { id: '12', name: '' },
+    ]);
+  });
+
+  it('keeps a season keyed "__proto__" as a season of its own', () => {
+    const info = mapSeriesInfo(JSON.parse('{"episodes":{"__proto__":[{"id":"9"}],"1":[{"id":"1"}]}}'));
+    expect(info.seasonNums).toEqual(['1', '__proto__']);
+    expect(Object.getPrototypeOf(info.seasons)).toBe(Object.prototype);
+    expect(Object.hasOwn(info.seasons, '__proto__')).toBe(true);
+    expect(info.seasons['1'].map((e) => e.id)).toEqual(['1']);
+  });
+
   it.each([
     ['7.5', 7.5],
     ['7.5/10', 7.5],
@@ -640,5 +839,200 @@ describe('searching a cached list by name', () => {
       expect([...found(search, 2, 1), ...found(search, 2, 2), ...found(search, 2, 3)]).toEqual(expected);
       expect(pageOf(items, { search, index, limit: 2 }).total).toBe(expected.length);
     }
+  });
+});
+
+describe('portal answers of any shape', () => {
+  // Each field either as the portal writes it or as any JSON at all, and the whole answer sometimes
+  // replaced too; what JSON.parse gives is what the mapping meets.
+  const anyJson = fc.jsonValue();
+  const field = <T>(usual: fc.Arbitrary<T>) => fc.oneof(usual, anyJson);
+  const idLike = field(fc.oneof(fc.string({ maxLength: 6 }), fc.integer()));
+  const textLike = field(fc.string({ unit: 'binary', maxLength: 12 }));
+  const parsed = (arb: fc.Arbitrary<unknown>) =>
+    fc
+      .oneof({ weight: 4, arbitrary: arb }, { weight: 1, arbitrary: anyJson })
+      .map((v) => (v === undefined ? v : JSON.parse(JSON.stringify(v))));
+  const listOf = (item: fc.Arbitrary<unknown>) => parsed(fc.array(field(item), { maxLength: 8 }));
+  const info = fc.record(
+    {
+      plot: textLike,
+      description: textLike,
+      cast: textLike,
+      director: textLike,
+      genre: textLike,
+      releasedate: textLike,
+      duration: textLike,
+      episode_run_time: field(fc.array(fc.integer())),
+      rating: field(fc.oneof(fc.double(), fc.string({ maxLength: 6 }))),
+      youtube_trailer: textLike,
+      backdrop_path: field(fc.array(fc.string({ maxLength: 6 }))),
+      movie_image: textLike,
+      cover_big: textLike,
+    },
+    { requiredKeys: [] },
+  );
+
+  /** A result of the mapping, or a failure that is an Error with a message: never anything else thrown. */
+  const outcome = <R>(map: () => R): R | null => {
+    try {
+      return map();
+    } catch (e) {
+      expect(e).toBeInstanceOf(Error);
+      expect((e as Error).message).not.toBe('');
+      return null;
+    }
+  };
+  const texts = (o: object, keys: string[]) => {
+    for (const k of keys) expect(typeof (o as Record<string, unknown>)[k]).toBe('string');
+  };
+  const wellFormedMeta = (m: MediaMeta) => {
+    texts(m, ['plot', 'cast', 'director', 'genre', 'year', 'duration', 'trailer', 'backdrop', 'image']);
+    expect(Number.isFinite(m.rating)).toBe(true);
+    expect(m.year.length).toBeLessThanOrEqual(4);
+  };
+
+  it('login', () => {
+    const answer = parsed(
+      fc.record(
+        {
+          user_info: field(fc.record({ auth: field(fc.constantFrom(1, '1', 0, '0')), status: textLike })),
+          server_info: anyJson,
+        },
+        { requiredKeys: [] },
+      ),
+    );
+    fc.assert(
+      fc.property(answer, (a) => {
+        const result = outcome(() => loginFrom(a));
+        if (result === null) return;
+        expect(result.ok).toBe(true);
+        const auth = (result.info as { auth: unknown }).auth;
+        expect(auth === 1 || auth === '1').toBe(true);
+      }),
+    );
+  });
+
+  it('categories', () => {
+    const entry = fc.record({ category_id: idLike, category_name: textLike }, { requiredKeys: [] });
+    fc.assert(
+      fc.property(listOf(entry), (a) => {
+        const cats = outcome(() => mapCategories(a));
+        for (const c of cats ?? []) {
+          expect(Object.keys(c)).toEqual(['id', 'name']);
+          texts(c, ['id', 'name']);
+          expect(c.id).not.toBe('');
+        }
+      }),
+    );
+  });
+
+  it.each<[Kind, string[]]>([
+    ['live', ['id', 'name', 'icon', 'epgId']],
+    ['vod', ['id', 'name', 'icon', 'ext']],
+    ['series', ['id', 'name', 'icon', 'genre', 'plot']],
+  ])('stream lists of kind %s', (kind, textFields) => {
+    const entry = fc.record(
+      {
+        stream_id: idLike,
+        series_id: idLike,
+        name: textLike,
+        stream_icon: textLike,
+        cover: textLike,
+        num: anyJson,
+        epg_channel_id: textLike,
+        rating: field(fc.oneof(fc.double(), fc.string({ maxLength: 6 }))),
+        container_extension: textLike,
+        genre: textLike,
+        plot: textLike,
+      },
+      { requiredKeys: [] },
+    );
+    fc.assert(
+      fc.property(listOf(entry), (a) => {
+        for (const item of outcome(() => mapStreams(kind, a)) ?? []) {
+          expect(item.kind).toBe(kind);
+          texts(item, textFields);
+          if (kind !== 'live') expect(Number.isFinite(item.rating)).toBe(true);
+          if (kind === 'vod') expect(item.ext).not.toBe('');
+        }
+      }),
+    );
+  });
+
+  it('series details', () => {
+    const episode = fc.record(
+      {
+        id: idLike,
+        title: textLike,
+        episode_num: anyJson,
+        container_extension: textLike,
+        info: field(
+          fc.record({ movie_image: textLike, duration: textLike, plot: textLike }, { requiredKeys: [] }),
+        ),
+      },
+      { requiredKeys: [] },
+    );
+    const seasons = field(
+      fc.oneof(
+        fc.dictionary(
+          fc.oneof(fc.string({ maxLength: 3 }), fc.constant('__proto__')),
+          field(fc.array(episode)),
+        ),
+        fc.array(fc.array(episode)),
+      ),
+    );
+    const answer = parsed(fc.record({ episodes: seasons, info: field(info) }, { requiredKeys: [] }));
+    fc.assert(
+      fc.property(answer, (a) => {
+        const result = outcome(() => mapSeriesInfo(a));
+        if (result === null) return;
+        wellFormedMeta(result.info);
+        expect(Object.keys(result.seasons).sort()).toEqual([...result.seasonNums].sort());
+        for (const key of result.seasonNums) {
+          expect(Array.isArray(result.seasons[key])).toBe(true);
+          for (const ep of result.seasons[key]) {
+            texts(ep, ['id', 'title', 'ext', 'still', 'duration', 'plot']);
+            expect(ep.ext).not.toBe('');
+          }
+        }
+        const nums = result.seasonNums.map(Number).filter((n) => !Number.isNaN(n));
+        expect(nums).toEqual([...nums].sort((x, y) => x - y));
+      }),
+    );
+  });
+
+  it('movie details', () => {
+    fc.assert(
+      fc.property(parsed(info), (i) => {
+        const meta = outcome(() => metaFrom(i));
+        expect(meta).not.toBeNull();
+        wellFormedMeta(meta!);
+      }),
+    );
+  });
+
+  it('short guide', () => {
+    const entry = fc.record(
+      {
+        title: field(fc.base64String({ maxLength: 16 })),
+        description: textLike,
+        start: textLike,
+        end: textLike,
+        start_timestamp: field(fc.oneof(fc.integer(), fc.string({ maxLength: 6 }))),
+        stop_timestamp: field(fc.oneof(fc.integer(), fc.string({ maxLength: 6 }))),
+      },
+      { requiredKeys: [] },
+    );
+    const answer = parsed(fc.record({ epg_listings: listOf(entry) }, { requiredKeys: [] }));
+    fc.assert(
+      fc.property(answer, (a) => {
+        for (const e of outcome(() => mapShortEpg(a)) ?? []) {
+          texts(e, ['title', 'desc', 'start', 'end']);
+          expect(typeof e.startTs).toBe('number');
+          expect(typeof e.endTs).toBe('number');
+        }
+      }),
+    );
   });
 });
