@@ -158,3 +158,40 @@ test('a playlist profile shows only its channel groups, and the hero falls back 
   await expect(page.getByTestId('hero-badge')).toHaveText('● فيلم جديد');
   await expect(page.getByTestId('hero-dot')).toHaveCount(4);
 });
+
+test('a movie marked in its detail joins the favourites rail on closing, without the content rails reloading', async ({
+  page,
+}) => {
+  await openHome(page);
+  const before = await railTitles(page);
+  await portal.clearLog();
+  // A marker on the first content rail's node: a reload of the rails would replace it.
+  await page.getByTestId('rail-0').evaluate((el) => el.setAttribute('data-kept', 'yes'));
+
+  const poster = page.getByTestId('rail-0').locator('[data-testid^="rail-card-"]').first();
+  const id = (await poster.getAttribute('data-testid'))!.slice('rail-card-'.length);
+  const name = (await poster.getAttribute('aria-label'))!;
+  await poster.focus();
+  await press(page, 'Enter');
+  await expect(page.getByTestId('detail-overlay')).toBeVisible();
+  await page.getByTestId('fav-button').click();
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('kelu_favorites') ?? ''))
+    .toContain(`"vod:${id}"`);
+  await press(page, 'Escape');
+  await expect(page.getByTestId('detail-overlay')).toHaveCount(0);
+
+  const fav = page.getByTestId(`fav-vod-${id}`);
+  await expect(fav).toBeVisible();
+  await expect(fav).toHaveAttribute('aria-label', name);
+  await expect.poll(() => railTitles(page)).toEqual(['❤ المفضّلة', ...before]);
+  await expect(page.getByTestId('rail-0')).toHaveAttribute('data-kept', 'yes');
+  expect(
+    listRequests(await portal.log()).filter((e) => /_(streams|categories)$|^get_series$/.test(e.action)),
+  ).toEqual([]);
+
+  // The favourite opens its detail again.
+  await fav.focus();
+  await press(page, 'Enter');
+  await expect(page.getByTestId('detail-overlay')).toContainText(name);
+});
