@@ -4,6 +4,8 @@ import { existsSync } from 'node:fs';
 export const E2E_PORTAL_PORT = Number(process.env.E2E_PORTAL_PORT ?? 18787);
 export const E2E_WEB_PORT = Number(process.env.E2E_WEB_PORT ?? 18080);
 export const PORTAL = `http://127.0.0.1:${E2E_PORTAL_PORT}`;
+/** Run against the development server instead of a production build. */
+export const E2E_DEV_SERVER = process.env.E2E_DEV_SERVER === '1';
 
 /** Chromium without its calls to outside hosts (this machine has no network beyond loopback). */
 export const CHROMIUM_ARGS = [
