@@ -1,6 +1,7 @@
 import { defineConfig } from '@playwright/test';
 
 import {
+  assertTestPortsFree,
   CHROMIUM_ARGS,
   chromiumPath,
   E2E_DEV_SERVER,
@@ -8,6 +9,8 @@ import {
   E2E_WEB_PORT,
   PORTAL,
 } from './e2e/env';
+
+assertTestPortsFree();
 
 // The web app under test: the production build served as static files, or with E2E_DEV_SERVER=1 the
 // development server (`expo start --web`), which adds React's and react-native-web's development checks.
