@@ -4,6 +4,10 @@ import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 
+import { assertEngines } from './check-engines.mjs';
+
+assertEngines();
+
 const root = join(import.meta.dirname, '..');
 const portalPort = process.env.KELU_DEMO_PORT ?? '8787';
 const webPort = process.env.KELU_WEB_PORT ?? '8081';

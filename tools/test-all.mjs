@@ -6,6 +6,10 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { assertEngines } from './check-engines.mjs';
+
+assertEngines();
+
 const root = join(import.meta.dirname, '..');
 const out = join(root, '.build', 'reports');
 rmSync(out, { recursive: true, force: true });
