@@ -4,7 +4,8 @@ import { existsSync } from 'node:fs';
 import { E2E_DEV_SERVER, E2E_WEB_PORT, PORTAL } from './env';
 
 // Builds the web app against the test portal, exactly as another portal would be tested:
-// KELU_SERVER=... expo export. E2E_SKIP_BUILD=1 reuses an earlier build while iterating.
+// KELU_SERVER=... expo export. E2E_SKIP_BUILD=1 reuses an earlier build while iterating; with
+// E2E_DEV_SERVER=1 the development server is tested and nothing is built.
 export default async function globalSetup() {
   if (E2E_DEV_SERVER) return warmDevBundle(`http://127.0.0.1:${E2E_WEB_PORT}`);
   if (process.env.E2E_SKIP_BUILD === '1' && existsSync('.build/e2e-web/index.html')) return;
