@@ -68,5 +68,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-font',
     './plugins/withForcedRtl',
   ],
-  extra: { server, updateBase, trailerBase, designer, otaCertificate },
+  extra: {
+    server,
+    updateBase,
+    trailerBase,
+    designer,
+    otaCertificate,
+    // There are no file-based routes; naming their folder keeps the CLI from guessing one and saying so on
+    // every start and build.
+    router: { root: 'src/app' },
+  },
 });
