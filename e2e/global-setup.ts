@@ -9,6 +9,7 @@ export default function globalSetup() {
   if (process.env.E2E_SKIP_BUILD === '1' && existsSync('.build/e2e-web/index.html')) return;
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', '.build/e2e-web', '--clear'], {
     stdio: 'inherit',
-    env: { ...process.env, CI: '1', KELU_SERVER: PORTAL },
+    // The test hooks shorten the request time-out and allow forced render failures (see app.config.ts).
+    env: { ...process.env, CI: '1', KELU_SERVER: PORTAL, KELU_TEST_HOOKS: '1' },
   });
 }

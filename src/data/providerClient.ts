@@ -1,3 +1,4 @@
+import { TEST_HOOKS } from '../config';
 import { httpGet } from '../platform/http';
 import { parsePlaylist, playlistCategories } from './playlist';
 import type {
@@ -243,6 +244,15 @@ function toEpg(o: Json): EpgEntry {
   };
 }
 
+/** A portal that no longer takes the credentials answers any request with its login refusal instead. */
+function refusesCredentials(answer: unknown): boolean {
+  if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) return false;
+  const info: unknown = (answer as { user_info?: unknown }).user_info;
+  if (info === null || typeof info !== 'object') return false;
+  const auth: unknown = (info as { auth?: unknown }).auth;
+  return auth !== 1 && auth !== '1';
+}
+
 function asList(answer: unknown): unknown[] {
   if (answer === undefined || answer === null) return [];
   if (!Array.isArray(answer)) throw new Error('answer is not a list');
@@ -336,6 +346,7 @@ export class ProviderClient {
   private listCache = new Map<string, Map<string, CachedList>>();
   private playlistCache: PlaylistCache | null = null;
   private playlistUrls = new Map<string, string>();
+  private refusalListeners = new Set<() => void>();
 
   constructor(opts: { timeoutMs?: number } = {}) {
     this.timeoutMs = opts.timeoutMs ?? REQUEST_TIMEOUT_MS;
@@ -354,13 +365,24 @@ export class ProviderClient {
     return this.account;
   }
 
+  /**
+   * Calls the listener each time the portal refuses the active account's credentials on a request made
+   * after sign-in (its password was changed or the account closed). Gives the function that stops it.
+   */
+  onCredentialsRefused(listener: () => void): () => void {
+    this.refusalListeners.add(listener);
+    return () => {
+      this.refusalListeners.delete(listener);
+    };
+  }
+
   async login(account: Account): Promise<LoginResult> {
     if (account.type === 'm3u') {
       const entries = parsePlaylist(await this.getText(account.url ?? ''));
       if (entries.length === 0) throw new Error(MSG_EMPTY_PLAYLIST);
       return { ok: true, info: { type: 'm3u', count: entries.length } };
     }
-    const answer: Json = await this.getJSON(apiUrl(account));
+    const answer: Json = await this.getJSON(apiUrl(account), false);
     const info = answer !== null && typeof answer === 'object' ? answer.user_info : undefined;
     if (info === null || typeof info !== 'object' || Number(info.auth) !== 1) throw new Error(MSG_BAD_LOGIN);
     if (text(info.status).toLowerCase() === 'expired') throw new Error(MSG_EXPIRED);
@@ -542,8 +564,14 @@ export class ProviderClient {
     return answer.text();
   }
 
-  private async getJSON(url: string): Promise<unknown> {
-    return JSON.parse(await this.getText(url));
+  /** `signedIn`: the request is not the sign-in itself, so a refusal there means the account was locked out. */
+  private async getJSON(url: string, signedIn = true): Promise<unknown> {
+    const answer: unknown = JSON.parse(await this.getText(url));
+    if (signedIn && refusesCredentials(answer)) {
+      for (const listener of [...this.refusalListeners]) listener();
+      throw new Error(MSG_BAD_LOGIN);
+    }
+    return answer;
   }
 }
 
@@ -554,4 +582,4 @@ function seasonOrder(a: number, b: number): number {
 }
 
 /** The one client of the process; screens read through it, the root and account screens set its account. */
-export const providerClient = new ProviderClient();
+export const providerClient = new ProviderClient({ timeoutMs: TEST_HOOKS.requestTimeoutMs });

@@ -7,6 +7,8 @@ export type SecretStore = {
   setSecret(id: string, value: string): Promise<void>;
   /** Removes the secret filed under the id; removing a missing one succeeds. */
   deleteSecret(id: string): Promise<void>;
+  /** Whether secrets outlive this session; false where they can only be kept in memory. */
+  persists(): Promise<boolean>;
 };
 
 /**

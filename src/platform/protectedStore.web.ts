@@ -151,4 +151,8 @@ export const protectedStore: SecretStore = {
   async deleteSecret(id) {
     await inStore(SECRETS, 'readwrite', (store) => store.delete(id));
   },
+
+  async persists() {
+    return typeof crypto !== 'undefined' && !!crypto.subtle && typeof indexedDB !== 'undefined';
+  },
 };
