@@ -282,6 +282,32 @@ describe('faults', () => {
     expect((await get(api())).status).toBe(200);
   });
 
+  it('sends the head and a first chunk of a stalled answer, then nothing', async () => {
+    portal.addFault({ mode: 'stall-body', action: 'get_vod_streams', times: 1 });
+    let req!: http.ClientRequest;
+    const first = await new Promise<{ status: number; length: string | undefined; chunk: string }>(
+      (resolve, reject) => {
+        req = http.get(api({ action: 'get_vod_streams' }), (res) => {
+          res.once('data', (c: Buffer) =>
+            resolve({
+              status: res.statusCode ?? 0,
+              length: res.headers['content-length'],
+              chunk: c.toString(),
+            }),
+          );
+          res.on('error', () => undefined);
+        });
+        req.on('error', reject);
+      },
+    );
+    expect(first).toMatchObject({ status: 200, chunk: '[' });
+    expect(Number(first.length)).toBeGreaterThan(1);
+    // Still open: the answer neither ended nor was cut.
+    expect(req.destroyed).toBe(false);
+    req.destroy();
+    expect((await get(api({ action: 'get_vod_streams' }))).status).toBe(200);
+  });
+
   it('is driven over HTTP as well', async () => {
     const control = (p: string) => getJson(`${portal.url}/__control/${p}`);
     expect(
