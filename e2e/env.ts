@@ -4,6 +4,8 @@ import { existsSync } from 'node:fs';
 export const E2E_PORTAL_PORT = Number(process.env.E2E_PORTAL_PORT ?? 18787);
 export const E2E_WEB_PORT = Number(process.env.E2E_WEB_PORT ?? 18080);
 export const PORTAL = `http://127.0.0.1:${E2E_PORTAL_PORT}`;
+/** The request time-out of the end-to-end build, short so that a stalled portal fails within a test. */
+export const E2E_REQUEST_TIMEOUT_MS = 4000;
 
 /** Chromium without its calls to outside hosts (this machine has no network beyond loopback). */
 export const CHROMIUM_ARGS = [

@@ -45,9 +45,8 @@ const RESTART_TEXT = 'إعادة التشغيل';
 export default function App() {
   // The last resort: a failure outside every layer draws the whole interface afresh, start-up included.
   return (
-    <View style={styles.root}>
+    <View style={styles.root} {...rtlRootProps}>
       <ErrorBoundary name="root" message={APP_FAILURE_TEXT} actionLabel={RESTART_TEXT}>
-        <ErrorBoundaryProbe layer="root" />
         <Shell />
       </ErrorBoundary>
     </View>
@@ -215,6 +214,7 @@ function Shell() {
   return (
     <View style={styles.root} {...rtlRootProps}>
       <StatusBar hidden />
+      <ErrorBoundaryProbe layer="root" />
       <SignInAgainContext value={credentialsRefused ? signInAgain : null}>{content}</SignInAgainContext>
       {splashVisible && (
         <View style={[styles.layer, styles.splashLayer]} pointerEvents="none">
