@@ -2,7 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { Alert, StyleSheet, View } from 'react-native';
 
-import { BRAND } from '../config';
+import { BRAND, TEST_HOOKS } from '../config';
 import { profileStore } from '../data/profileStore';
 import { providerClient } from '../data/providerClient';
 import type { Kind, MediaItem } from '../data/types';
@@ -37,6 +37,8 @@ function showUpdateAlert(offer: UpdateOffer) {
     { text: 'تحديث الآن', onPress: () => void offer.apply().catch(() => undefined) },
   ]);
 }
+
+if (TEST_HOOKS.requestTimeoutMs) providerClient.setTimeoutMs(TEST_HOOKS.requestTimeoutMs);
 
 const SECTION_FAILURE_TEXT = 'تعذّر عرض هذا القسم.';
 const APP_FAILURE_TEXT = 'حدث خطأ غير متوقّع في التطبيق.';
@@ -91,13 +93,9 @@ function Shell() {
     } catch {
       return;
     }
-    if (account && account.type !== 'm3u' && !account.pass) {
-      // Its password is gone from the protected store: asking the portal would only be refused.
-      setAccess({ type: 'signInAgain', user: account.user ?? '' });
-      account = null;
-    } else {
-      setAccess({ type: 'resolved' });
-    }
+    // An active portal profile whose password is gone counts as signed out; the login offers its user name.
+    const hint = account ? null : await profileStore.signInHint().catch(() => null);
+    setAccess(hint?.passwordMissing ? { type: 'signInAgain', user: hint.user } : { type: 'resolved' });
     providerClient.setAccount(account ?? null);
     dispatch(account ? { type: 'signedIn', header: headerFor(account) } : { type: 'signedOut' });
   }, []);

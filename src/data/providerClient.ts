@@ -1,4 +1,3 @@
-import { TEST_HOOKS } from '../config';
 import { httpGet } from '../platform/http';
 import { parsePlaylist, playlistCategories } from './playlist';
 import type {
@@ -45,7 +44,7 @@ export function isAuthError(e: unknown): e is AuthError {
 }
 
 /** Only the number 1 and the text "1" mean signed in. */
-export function isSignedIn(auth: unknown): boolean {
+function isSignedIn(auth: unknown): boolean {
   return auth === 1 || auth === '1';
 }
 
@@ -122,7 +121,8 @@ export function parseRating(v: unknown): number {
   if (!Number.isFinite(n)) return 0;
   // toPrecision absorbs binary noise such as 1.15 * 10 = 11.499999999999998.
   const r = Math.round(Number((n * 10).toPrecision(15))) / 10;
-  return r === 0 ? 0 : r;
+  // Near the largest numbers the tenfold overflows: no rating, rather than one shown as "Infinity".
+  return r === 0 || !Number.isFinite(r) ? 0 : r;
 }
 
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
@@ -349,8 +349,8 @@ export function loginFrom(answer: unknown): LoginResult {
 }
 
 /**
- * An answer to a request that carried the credentials which names them refused: the portal answers
- * `{"user_info":{"auth":0}}` in place of any list or record once the password has changed.
+ * An answer saying that the credentials of the request are refused: once the password has changed (or the
+ * subscription has ended) the portal answers `{"user_info":{"auth":0}}` in place of any list or record.
  */
 function refusesCredentials(answer: unknown): boolean {
   if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) return false;
@@ -442,7 +442,7 @@ const STREAM_ACTION: Record<string, string> = { live: 'get_live_streams', vod: '
 // ---------------------------------------------------------------------------------------------------------
 
 export class ProviderClient {
-  private readonly timeoutMs: number;
+  private timeoutMs: number;
   private account: Account | null = null;
   // Raised by every setAccount. A request remembers the generation it started in and touches the caches
   // only while that generation lasts, so an answer for an earlier account never enters the new caches.
@@ -455,6 +455,14 @@ export class ProviderClient {
 
   constructor(opts: { timeoutMs?: number } = {}) {
     this.timeoutMs = opts.timeoutMs ?? REQUEST_TIMEOUT_MS;
+  }
+
+  /**
+   * The time allowed for an answer's head and then for each pause in its body, REQUEST_TIMEOUT_MS unless
+   * set. For builds under test, which shorten it to see time-outs happen.
+   */
+  setTimeoutMs(ms: number): void {
+    this.timeoutMs = ms > 0 ? ms : REQUEST_TIMEOUT_MS;
   }
 
   setAccount(account: Account | null | undefined): void {
@@ -529,7 +537,7 @@ export class ProviderClient {
 
   private startListing(kind: Kind, opts: ListOptions): Promise<PageResult> {
     const search = text(opts.search).trim().toLowerCase();
-    const category = opts.category || 'all';
+    const category = text(opts.category) || 'all';
     const paging = { page: opts.page, limit: opts.limit, search };
 
     if (this.isPlaylist()) {
@@ -695,4 +703,4 @@ function seasonOrder(a: number, b: number): number {
 }
 
 /** The one client of the process; screens read through it, the root and account screens set its account. */
-export const providerClient = new ProviderClient({ timeoutMs: TEST_HOOKS.requestTimeoutMs });
+export const providerClient = new ProviderClient();

@@ -6,5 +6,5 @@ export const protectedStore: SecretStore = {
   getSecret: (id) => SecureStore.getItemAsync(id),
   setSecret: (id, value) => SecureStore.setItemAsync(id, value),
   deleteSecret: (id) => SecureStore.deleteItemAsync(id),
-  persists: () => Promise.resolve(true),
+  persistent: () => Promise.resolve(true),
 };

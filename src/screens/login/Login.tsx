@@ -5,7 +5,6 @@ import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { BRAND, SERVER } from '../../config';
 import { profileStore } from '../../data/profileStore';
 import { providerClient } from '../../data/providerClient';
-import { protectedStore } from '../../platform/protectedStore';
 import { Focusable } from '../../ui/Focusable';
 import { fs, useResponsive } from '../../ui/metrics';
 import { FILL, T } from '../../ui/theme';
@@ -182,7 +181,7 @@ function useSecretsPersist(): boolean {
   const [persist, setPersist] = useState(true);
   useEffect(() => {
     let current = true;
-    protectedStore.persists().then(
+    profileStore.remembersPasswords().then(
       (yes) => current && setPersist(yes),
       () => current && setPersist(false),
     );
