@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { E2E_REQUEST_TIMEOUT_MS } from './env';
+import { E2E_REQUEST_TIMEOUT_MS, PORTAL } from './env';
 import { DEMO_PASS, DEMO_USER, focusedId, portal, press, signIn } from './helpers';
 
 // A hostile or broken portal, met at sign-in, on a category list and on a stream list: each fault ends in
@@ -75,9 +75,12 @@ function messagePattern(lead: string, reason: string | RegExp, open = ' (', clos
 }
 
 let consoleLines: string[] = [];
+// Refusals by the page's security policy that a test caused on purpose.
+let ownRefusals: RegExp[] = [];
 test.beforeEach(async ({ page }) => {
   await portal.reset();
   consoleLines = [];
+  ownRefusals = [];
   page.on('console', (m) => consoleLines.push(`${m.type()}: ${m.text()}`));
   page.on('pageerror', (e) => consoleLines.push(`pageerror: ${String(e)}`));
 });
@@ -85,7 +88,8 @@ test.beforeEach(async ({ page }) => {
 test.afterEach(() => {
   // Thrown errors reach neither the screen nor the console, and the page keeps to its security policy.
   expect(consoleLines.filter((l) => l.startsWith('pageerror:'))).toEqual([]);
-  expect(consoleLines.filter((l) => /Content Security Policy/i.test(l))).toEqual([]);
+  const refusals = consoleLines.filter((l) => /Content Security Policy/i.test(l));
+  expect(refusals.filter((l) => !ownRefusals.some((own) => own.test(l)))).toEqual([]);
   expect(consoleLines.join('\n')).not.toContain(DEMO_PASS);
 });
 
@@ -282,3 +286,33 @@ function expectReported(layers: string[]) {
   const reports = consoleLines.filter((l) => l.startsWith('error: render failure in '));
   expect(reports.map((l) => /render failure in (\w+)/.exec(l)?.[1])).toEqual(layers);
 }
+
+test('the page runs no script that is not one of its own files', async ({ page }) => {
+  await signedInAtHome(page);
+  const ran = await page.evaluate(async (portalScript) => {
+    const w = window as unknown as { __injected?: string[] };
+    w.__injected = [];
+    const violations: string[] = [];
+    document.addEventListener('securitypolicyviolation', (e) => violations.push(e.effectiveDirective));
+    const inline = document.createElement('script');
+    inline.textContent = 'window.__injected.push("inline")';
+    document.body.appendChild(inline);
+    const foreign = document.createElement('script');
+    foreign.src = portalScript;
+    const settled = new Promise((resolve) => (foreign.onload = foreign.onerror = resolve));
+    document.body.appendChild(foreign);
+    await settled;
+    let evaluated = false;
+    try {
+      evaluated = (0, eval)('true') as boolean;
+    } catch {
+      /* refused, as it should be */
+    }
+    return { injected: w.__injected, evaluated, violations };
+  }, `${PORTAL}/player_api.php`);
+  expect(ran.injected).toEqual([]);
+  expect(ran.evaluated).toBe(false);
+  expect(ran.violations).toContain('script-src-elem');
+  // Those refusals are the test's own; any other would be the app's.
+  ownRefusals = [/Executing inline script/, /player_api\.php/];
+});
