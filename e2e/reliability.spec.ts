@@ -85,11 +85,19 @@ test.beforeEach(async ({ page }) => {
   page.on('pageerror', (e) => consoleLines.push(`pageerror: ${String(e)}`));
 });
 
+// What the console may carry besides: the browser's own note of each failed request, and the report of
+// each render failure a test forces (checked by the test itself).
+const EXPECTED_CONSOLE = [/^error: Failed to load resource: /, /forced render failure in \w+/];
+
 test.afterEach(() => {
-  // Thrown errors reach neither the screen nor the console, and the page keeps to its security policy.
+  // Thrown errors reach neither the screen nor the console, the app itself warns of nothing, and the page
+  // keeps to its security policy.
   expect(consoleLines.filter((l) => l.startsWith('pageerror:'))).toEqual([]);
-  const refusals = consoleLines.filter((l) => /Content Security Policy/i.test(l));
-  expect(refusals.filter((l) => !ownRefusals.some((own) => own.test(l)))).toEqual([]);
+  const unexpected = consoleLines
+    .filter((l) => /^(error|warning): /.test(l))
+    .map((l) => l.split('\n')[0])
+    .filter((l) => ![...EXPECTED_CONSOLE, ...ownRefusals].some((allowed) => allowed.test(l)));
+  expect(unexpected).toEqual([]);
   expect(consoleLines.join('\n')).not.toContain(DEMO_PASS);
 });
 
