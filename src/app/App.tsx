@@ -103,6 +103,9 @@ function Shell() {
   useEffect(() => providerClient.onCredentialsRefused(() => setAccess({ type: 'refused' })), []);
   const signInAgain = useCallback(() => {
     setAccess({ type: 'signInAgain', user: providerClient.getAccount()?.user ?? '' });
+    // The way back may be pressed inside an overlay; after signing in the shell starts bare on its home.
+    dispatch({ type: 'closePlayer' });
+    dispatch({ type: 'closeDetail' });
     dispatch({ type: 'signedOut' });
   }, []);
 
