@@ -38,6 +38,9 @@ function portTaken(port: number): boolean {
   }
 }
 
+/** The request time-out of the end-to-end build, short so that a stalled portal fails within a test. */
+export const E2E_REQUEST_TIMEOUT_MS = 4000;
+
 /** Chromium without its calls to outside hosts (this machine has no network beyond loopback). */
 export const CHROMIUM_ARGS = [
   '--disable-gpu',

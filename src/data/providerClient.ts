@@ -451,6 +451,7 @@ export class ProviderClient {
   private listCache = new Map<string, Map<string, CachedList>>();
   private playlistCache: PlaylistCache | null = null;
   private playlistUrls = new Map<string, string>();
+  private refusalListeners = new Set<() => void>();
 
   constructor(opts: { timeoutMs?: number } = {}) {
     this.timeoutMs = opts.timeoutMs ?? REQUEST_TIMEOUT_MS;
@@ -475,6 +476,17 @@ export class ProviderClient {
 
   getAccount(): Account | null {
     return this.account;
+  }
+
+  /**
+   * Calls the listener each time the portal refuses the active account's credentials on a request made
+   * after sign-in (its password was changed or the account closed). Gives the function that stops it.
+   */
+  onCredentialsRefused(listener: () => void): () => void {
+    this.refusalListeners.add(listener);
+    return () => {
+      this.refusalListeners.delete(listener);
+    };
   }
 
   async login(account: Account): Promise<LoginResult> {
@@ -658,8 +670,13 @@ export class ProviderClient {
 
   /** getJSON for the requests after sign-in, where a refusal of the credentials is its own failure. */
   private async getApiJSON(url: string): Promise<unknown> {
+    const generation = this.generation;
     const answer = await this.getJSON(url);
-    if (refusesCredentials(answer)) throw new AuthError();
+    if (refusesCredentials(answer)) {
+      // A refusal of an account that has since been replaced says nothing about the current one.
+      if (generation === this.generation) for (const listener of [...this.refusalListeners]) listener();
+      throw new AuthError();
+    }
     return answer;
   }
 }
