@@ -10,12 +10,10 @@ import { Player } from './Player';
 // The video view is ExoPlayer on the device; here a stand-in records what the player asks of it and lets
 // the test send its reports.
 const views: { props: VideoViewProps; seek: jest.Mock }[] = [];
-const mockDrawing = { fail: false };
 jest.mock('../../platform/video', () => {
   const { useImperativeHandle, useRef } = jest.requireActual<typeof import('react')>('react');
   return {
     VideoView: (props: VideoViewProps) => {
-      if (mockDrawing.fail) throw new Error('the view could not be drawn');
       const entry = useRef<{ props: VideoViewProps; seek: jest.Mock } | null>(null);
       if (!entry.current) {
         entry.current = { props, seek: jest.fn() };
@@ -300,20 +298,6 @@ describe('Player safety', () => {
     await flush();
     load(0);
     expect(JSON.stringify(screen.toJSON())).not.toContain('secret');
-  });
-});
-
-describe('Player faults', () => {
-  it('a fault while drawing leaves the error and a way out', () => {
-    const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
-    mockDrawing.fail = true;
-    const { onClose } = open(movie);
-    mockDrawing.fail = false;
-    expect(quiet).toHaveBeenCalled();
-    quiet.mockRestore();
-    expect(screen.getByText('تعذّر تشغيل هذا المصدر.')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('error-close'));
-    expect(onClose).toHaveBeenCalledTimes(1);
   });
 });
 

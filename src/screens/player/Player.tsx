@@ -13,7 +13,6 @@ import { FILL, T } from '../../ui/theme';
 import { Txt } from '../../ui/Txt';
 import { CtrlBtn } from './CtrlBtn';
 import { LiveZap } from './LiveZap';
-import { PlayerBoundary } from './PlayerBoundary';
 import { PlayerControls } from './PlayerControls';
 import {
   audioActiveId,
@@ -66,15 +65,7 @@ function progressEntry(item: MediaItem, pos: number, dur: number) {
 // Store calls are never awaited and never fail the player; a save that fails is lost.
 const ignore = () => {};
 
-export function Player(props: PlayerProps) {
-  return (
-    <PlayerBoundary onClose={props.onClose}>
-      <PlayerView {...props} />
-    </PlayerBoundary>
-  );
-}
-
-function PlayerView({ item, resumeAt, onClose }: PlayerProps) {
+export function Player({ item, resumeAt, onClose }: PlayerProps) {
   const m = useResponsive();
   const [s, dispatch] = useReducer(playerReducer, undefined, () => initialPlayer(item, resumeAt));
   const latest = useRef<PlayerState>(s);
