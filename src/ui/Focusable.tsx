@@ -132,7 +132,8 @@ export function Focusable({
 
 const styles = StyleSheet.create({
   // The growth and the glow show the focus; the browser's own focus ring would draw a second frame.
-  box: { outlineWidth: 0 },
+  // A width of 0 alone is not enough: under `outline-style: auto` Chromium draws its ring at its own width.
+  box: { outlineWidth: 0, outlineStyle: 'solid' },
   glow: {
     shadowColor: T.accent,
     shadowOpacity: 0.6,
