@@ -51,6 +51,10 @@ test('the remote opens the movies from the sidebar; the language picker lists th
   await expect(page.getByTestId('section-movies')).toBeVisible();
   await expect(page.getByText('الأفلام', { exact: true }).first()).toBeVisible();
   await expect(cards(page).first()).toBeVisible();
+  // The portal lists a poster address that answers 404 for this one: the card shows its placeholder instead.
+  const broken = page.getByTestId('card-1012');
+  await broken.scrollIntoViewIfNeeded();
+  await expect(broken.getByText('🎬')).toBeVisible();
 
   await page.getByTestId('dd-lang').click();
   const labels = await page.locator('[data-testid^="dropdown-row-"]').allInnerTexts();
