@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { BRAND } from '../config';
+import { focusRegionProps } from '../platform/focus';
 import { Focusable } from '../ui/Focusable';
 import { Icon, type IconName } from '../ui/Icon';
 import { useResponsive } from '../ui/metrics';
@@ -158,6 +159,7 @@ export function Sidebar({ route, onNavigate }: SidebarProps) {
           </Txt>
         </View>
         <View
+          {...focusRegionProps('sidebar')}
           style={styles.buttons}
           onPointerDown={() => setPointerDown(true)}
           onPointerUp={() => setPointerDown(false)}

@@ -8,3 +8,6 @@ export const preferredFocusProps: typeof Focus.preferredFocusProps = (wanted) =>
 export const usePreferredFocus: typeof Focus.usePreferredFocus = () => {};
 
 export const installFocusMover: typeof Focus.installFocusMover = () => () => {};
+
+// Android's focus engine has no notion of regions; it chooses the next control on its own.
+export const focusRegionProps: typeof Focus.focusRegionProps = () => ({});

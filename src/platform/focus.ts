@@ -16,3 +16,10 @@ export declare function usePreferredFocus(ref: RefObject<unknown>, wanted: boole
 
 /** Web: starts the arrow-key focus mover on the document and returns its stop function. Native: no-op. */
 export declare function installFocusMover(): () => void;
+
+/**
+ * Props that tag a container as a focus region (the navigation sidebar): on the web the arrow mover keeps
+ * up and down inside the region the focus is in, and crosses regions only sideways. Native: {} (Android's
+ * focus engine decides).
+ */
+export declare function focusRegionProps(region: string): Record<string, unknown>;

@@ -13,6 +13,10 @@ const DIRECTIONS: Partial<Record<string, Direction>> = {
 
 const FOCUSABLE = '[tabindex]:not([tabindex="-1"]), input, textarea, button, a[href]';
 const PREFERRED = 'data-preferred-focus';
+const REGION = 'data-focus-region';
+
+/** The focus region the element lies in, if any (see focusRegionProps). */
+const regionOf = (el: Element) => el.closest(`[${REGION}]`)?.getAttribute(REGION) ?? undefined;
 
 /** Whether the element may hold the focus at all: not switched off and not under an inert or hidden layer. */
 function isUsable(el: Element): el is HTMLElement {
@@ -94,13 +98,15 @@ function moveFocus(e: KeyboardEvent) {
       width: r.width,
       height: r.height,
       preferred: el.hasAttribute(PREFERRED),
+      region: regionOf(el),
     });
   }
 
   let current = null;
   if (active instanceof HTMLElement && active !== document.body && scope.contains(active)) {
     const r = active.getBoundingClientRect();
-    if (r.width > 0 && r.height > 0) current = { x: r.left, y: r.top, width: r.width, height: r.height };
+    if (r.width > 0 && r.height > 0)
+      current = { x: r.left, y: r.top, width: r.width, height: r.height, region: regionOf(active) };
   }
   const next = elements[chooseNext(current, candidates, dir)];
   if (next) {
@@ -148,3 +154,8 @@ export const usePreferredFocus: typeof Focus.usePreferredFocus = (ref, wanted) =
 
 // The browser has no preferred-focus attribute; usePreferredFocus does the work.
 export const preferredFocusProps: typeof Focus.preferredFocusProps = () => ({});
+
+// React Native Web writes dataSet out as data-* attributes.
+export const focusRegionProps: typeof Focus.focusRegionProps = (region) => ({
+  dataSet: { focusRegion: region },
+});

@@ -88,3 +88,40 @@ describe('when nothing has the focus yet', () => {
     expect(chooseNext(null, candidates, 'down')).toBe(expected);
   });
 });
+
+describe('regions: up and down stay where they start, left and right cross', () => {
+  // A right-to-left screen: the sidebar's buttons stand in a column at the right edge, the content to
+  // their left. The quick tiles' row ends just left of the sidebar, and a sidebar button sits right below
+  // the last tile, nearer than the content card under it.
+  const side = (y: number): Candidate => ({ ...r(1220, y, 60, 60), region: 'sidebar' });
+  const tiles = [r(1100, 100, 100, 80), r(990, 100, 100, 80)];
+  const card = r(700, 400, 300, 150);
+  const screen: Candidate[] = [side(40), side(120), side(200), ...tiles, card];
+  const lonelyRow: Candidate[] = [
+    side(40),
+    side(120),
+    side(200),
+    r(1100, 100, 100, 80),
+    r(990, 100, 100, 80),
+  ];
+  const inSidebar = { ...side(120) };
+
+  it.each<Case>([
+    [
+      'down from the content skips the sidebar button below for the content card',
+      tiles[0],
+      screen,
+      'down',
+      5,
+    ],
+    ['down with no content below does nothing', lonelyRow[3], lonelyRow, 'down', -1],
+    ['up from the content does not climb into the sidebar', card, [side(40), card, tiles[0]], 'up', 2],
+    ['down in the sidebar takes the next sidebar button', inSidebar, screen, 'down', 2],
+    ['up in the sidebar takes the one above', inSidebar, screen, 'up', 0],
+    ['down from the last sidebar button stays in the sidebar', side(200), screen, 'down', -1],
+    ['right from the row start enters the sidebar', tiles[0], screen, 'right', 1],
+    ['left from the sidebar goes back into the content', inSidebar, screen, 'left', 3],
+  ])('%s', (_name, current, candidates, dir, expected) => {
+    expect(chooseNext(current, candidates, dir)).toBe(expected);
+  });
+});

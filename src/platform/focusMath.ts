@@ -9,6 +9,12 @@ export type Candidate = Rect & {
   focusable?: boolean;
   /** Taken first when nothing holds the focus yet. */
   preferred?: boolean;
+  /**
+   * The screen region the control belongs to (the navigation sidebar, say); none for the section's content.
+   * Up and down stay within the region they start in; only left and right cross between regions, so a
+   * sidebar button that happens to sit below the content is never reached with "down".
+   */
+  region?: string;
 };
 
 export type Direction = 'left' | 'right' | 'up' | 'down';
@@ -123,9 +129,14 @@ function firstInReadingOrder(candidates: Candidate[], usable: number[]): number 
 /**
  * Index of the candidate that an arrow key in `dir` moves the focus to, or -1 when none lies that way
  * (the focus then stays). The current control itself never qualifies, so it may be among the candidates.
+ * Up and down only consider candidates of the current control's region.
  * With nothing focused (`current` null) the preferred candidate wins, else the first in reading order.
  */
-export function chooseNext(current: Rect | null, candidates: Candidate[], dir: Direction): number {
+export function chooseNext(
+  current: (Rect & { region?: string }) | null,
+  candidates: Candidate[],
+  dir: Direction,
+): number {
   const usable: number[] = [];
   candidates.forEach((c, i) => {
     if (c.focusable !== false && c.width > 0 && c.height > 0) usable.push(i);
@@ -138,9 +149,11 @@ export function chooseNext(current: Rect | null, candidates: Candidate[], dir: D
   }
 
   const src = box(current);
+  const ownRegion = horizontal(dir) ? null : (current.region ?? '');
   let best = -1;
   let bestBox: Box | null = null;
   for (const i of usable) {
+    if (ownRegion !== null && (candidates[i].region ?? '') !== ownRegion) continue;
     const dest = box(candidates[i]);
     if (!isCandidate(src, dest, dir)) continue;
     if (bestBox === null || isBetter(src, dest, bestBox, dir)) {
