@@ -405,3 +405,47 @@ test('dragging the seek bar to its right end plays the movie out: the player clo
   await expect.poll(async () => Object.keys(await progress(page))).not.toContain('vod:1002');
   expect(problems).toEqual([]);
 });
+
+/** How far the page scrolls or stretches sideways; 0 when everything fits the window. */
+const sidewaysOverflow = (page: Page) =>
+  page.evaluate(() => {
+    const root = document.scrollingElement ?? document.documentElement;
+    return {
+      scrollLeft: root.scrollLeft,
+      extra: root.scrollWidth - root.clientWidth,
+      innerWidth: window.innerWidth,
+    };
+  });
+
+test('on a phone the controls fit the screen: the page does not scroll sideways, live or movie', async ({
+  page,
+}) => {
+  const problems = problemsOf(page);
+  await page.setViewportSize({ width: 392, height: 850 });
+
+  // Live, by touch as a phone user does: the channels, then the first channel.
+  await openFresh(page);
+  await signIn(page);
+  await expect(page.getByTestId('section-home')).toBeVisible();
+  await page.getByTestId('nav-live').click();
+  await page.locator('[data-testid^="card-"]').first().click();
+  await expect(page.getByTestId('ctrl-reload')).toBeVisible();
+  // The start-up splash is wider than a phone while it fades; measure the player once it has gone.
+  await expect(page.getByTestId('splash')).toHaveCount(0);
+  await expect(page.getByTestId('ctrl-close')).toBeInViewport({ ratio: 1 });
+  await expect(page.getByTestId('ctrl-reload')).toBeInViewport({ ratio: 1 });
+  expect(await sidewaysOverflow(page)).toEqual({ scrollLeft: 0, extra: 0, innerWidth: 392 });
+  await page.getByTestId('ctrl-close').click();
+  await expect(page.getByTestId('player-overlay')).toHaveCount(0);
+
+  // An HLS movie with audio and subtitle tracks: the fullest on-demand row.
+  await page.getByTestId('nav-movies').click();
+  await page.getByTestId('card-1001').click();
+  await expect(page.getByTestId('detail-overlay')).toBeVisible();
+  await page.getByTestId('detail-play').click();
+  await expect(page.getByTestId('ctrl-subtitles')).toBeVisible();
+  await expect(page.getByTestId('ctrl-fwd10')).toBeInViewport({ ratio: 1 });
+  await expect(page.getByTestId('ctrl-close')).toBeInViewport({ ratio: 1 });
+  expect(await sidewaysOverflow(page)).toEqual({ scrollLeft: 0, extra: 0, innerWidth: 392 });
+  expect(problems).toEqual([]);
+});

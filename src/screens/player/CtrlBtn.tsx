@@ -12,7 +12,13 @@ export type CtrlBtnProps = {
   preferredFocus?: boolean;
   testID?: string;
   accessibilityLabel?: string;
+  /** Shrinks the button and its icon, so the button row fits a phone's width. */
+  scale?: number;
 };
+
+/** Diameters at full size. */
+export const CTRL_SIZE = 56;
+export const CTRL_BIG_SIZE = 78;
 
 export function CtrlBtn({
   icon,
@@ -22,8 +28,10 @@ export function CtrlBtn({
   preferredFocus,
   testID,
   accessibilityLabel,
+  scale = 1,
 }: CtrlBtnProps) {
-  const size = big ? 78 : 56;
+  // Rounded down, so a row fitted to the width never gains a pixel per button.
+  const size = Math.floor((big ? CTRL_BIG_SIZE : CTRL_SIZE) * scale);
   return (
     <Focusable
       focusScale={1.12}
@@ -45,7 +53,7 @@ export function CtrlBtn({
         >
           <Icon
             name={icon}
-            size={big ? 32 : 23}
+            size={Math.round((big ? 32 : 23) * scale)}
             strokeWidth={2.2}
             color={focused ? T.onAccent : active ? T.accent : '#eaf1fb'}
           />

@@ -4,8 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { useResponsive } from '../../ui/metrics';
 import { T } from '../../ui/theme';
 import { Txt } from '../../ui/Txt';
-import { CtrlBtn } from './CtrlBtn';
-import { hintText, TEXTS, type PlayerAction, type PlayerState } from './playerModel';
+import { CTRL_BIG_SIZE, CTRL_SIZE, CtrlBtn } from './CtrlBtn';
+import { buttonRowFit, hintText, TEXTS, type PlayerAction, type PlayerState } from './playerModel';
 import { SeekBar } from './SeekBar';
 
 export type PlayerControlsProps = {
@@ -22,6 +22,13 @@ export function PlayerControls({ state: s, dispatch, onClose, onToggleFav, playF
   const m = useResponsive();
   const live = s.isLive;
   const status = live ? TEXTS.live : s.paused ? TEXTS.paused : TEXTS.playing;
+  // Close, the track menus when there are any, and the live or the seek buttons beside play.
+  const normalButtons =
+    1 + (s.subtitleList.length > 0 ? 1 : 0) + (s.audioList.length > 1 ? 1 : 0) + (live ? 4 : 2);
+  const { scale, gap } = buttonRowFit(m.width - 2 * m.pad, normalButtons, m.isPhone, {
+    normal: CTRL_SIZE,
+    big: CTRL_BIG_SIZE,
+  });
   return (
     <View style={styles.cover} pointerEvents="box-none" testID="player-controls">
       <LinearGradient
@@ -51,11 +58,12 @@ export function PlayerControls({ state: s, dispatch, onClose, onToggleFav, playF
           />
         )}
         {live && <View style={styles.liveBar} testID="live-bar" />}
-        <View style={styles.buttons} pointerEvents="box-none">
-          <CtrlBtn icon="close" onPress={onClose} testID="ctrl-close" />
+        <View style={[styles.buttons, { gap }]} pointerEvents="box-none">
+          <CtrlBtn scale={scale} icon="close" onPress={onClose} testID="ctrl-close" />
           <View style={styles.flex} pointerEvents="none" />
           {s.subtitleList.length > 0 && (
             <CtrlBtn
+              scale={scale}
               icon="subtitles"
               active={s.subtitleChoice !== null}
               onPress={() => dispatch({ type: 'openMenu', menu: 'subtitle' })}
@@ -64,6 +72,7 @@ export function PlayerControls({ state: s, dispatch, onClose, onToggleFav, playF
           )}
           {s.audioList.length > 1 && (
             <CtrlBtn
+              scale={scale}
               icon="audio"
               onPress={() => dispatch({ type: 'openMenu', menu: 'audio' })}
               testID="ctrl-audio"
@@ -71,9 +80,21 @@ export function PlayerControls({ state: s, dispatch, onClose, onToggleFav, playF
           )}
           {live && (
             <>
-              <CtrlBtn icon="tv" onPress={() => dispatch({ type: 'zap', open: true })} testID="ctrl-zap" />
-              <CtrlBtn icon="heart" active={s.channelFav} onPress={onToggleFav} testID="ctrl-fav" />
               <CtrlBtn
+                scale={scale}
+                icon="tv"
+                onPress={() => dispatch({ type: 'zap', open: true })}
+                testID="ctrl-zap"
+              />
+              <CtrlBtn
+                scale={scale}
+                icon="heart"
+                active={s.channelFav}
+                onPress={onToggleFav}
+                testID="ctrl-fav"
+              />
+              <CtrlBtn
+                scale={scale}
                 icon="audio"
                 active={s.altAudio}
                 onPress={() => dispatch({ type: 'toggleAltAudio' })}
@@ -83,12 +104,14 @@ export function PlayerControls({ state: s, dispatch, onClose, onToggleFav, playF
           )}
           {!live && (
             <CtrlBtn
+              scale={scale}
               icon="chevronRight"
               onPress={() => dispatch({ type: 'seekBy', d: -10 })}
               testID="ctrl-back10"
             />
           )}
           <CtrlBtn
+            scale={scale}
             big
             icon={s.paused ? 'play' : 'pause'}
             onPress={() => dispatch({ type: 'togglePause' })}
@@ -97,16 +120,22 @@ export function PlayerControls({ state: s, dispatch, onClose, onToggleFav, playF
           />
           {!live && (
             <CtrlBtn
+              scale={scale}
               icon="chevronLeft"
               onPress={() => dispatch({ type: 'seekBy', d: 10 })}
               testID="ctrl-fwd10"
             />
           )}
           {live && (
-            <CtrlBtn icon="refresh" onPress={() => dispatch({ type: 'reload' })} testID="ctrl-reload" />
+            <CtrlBtn
+              scale={scale}
+              icon="refresh"
+              onPress={() => dispatch({ type: 'reload' })}
+              testID="ctrl-reload"
+            />
           )}
           <View style={styles.flex} pointerEvents="none" />
-          <View style={styles.spacer} pointerEvents="none" />
+          <View style={{ width: Math.floor(CTRL_SIZE * scale) }} pointerEvents="none" />
         </View>
         <Txt size={13} color={T.dim} style={styles.hint}>
           {hintText(live, m.isPhone)}
@@ -121,8 +150,8 @@ const styles = StyleSheet.create({
   top: { paddingTop: 22, paddingBottom: 48 },
   bottom: { paddingTop: 56, paddingBottom: 18, gap: 12 },
   liveBar: { height: 6, borderRadius: 3, backgroundColor: '#ff5a5a' },
-  buttons: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  // Wraps only when even the smallest buttons do not fit on one line, rather than widening the page.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center' },
   flex: { flex: 1 },
-  spacer: { width: 56 },
   hint: { textAlign: 'center' },
 });

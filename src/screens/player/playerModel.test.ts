@@ -2,6 +2,8 @@ import type { MediaItem } from '../../data/types';
 import type { RemoteKey } from '../../platform/keys';
 import {
   audioActiveId,
+  buttonRowFit,
+  MIN_BUTTON_SCALE,
   audioOptions,
   countReport,
   formatTime,
@@ -403,5 +405,34 @@ describe('the remote-key table', () => {
     const s = run(initialPlayer(movie), { type: 'hideTimer' });
     const after = run(s, ...keyOutcome(s, 'select').actions);
     expect(after).toMatchObject({ controlsVisible: true, paused: true });
+  });
+});
+
+describe('fitting the button row', () => {
+  const sizes = { normal: 56, big: 78 };
+  /** Width the row takes at the fit's sizes, rounded down per button as the buttons are drawn. */
+  const rowWidth = (normal: number, fit: { scale: number; gap: number }) =>
+    (normal + 1) * Math.floor(56 * fit.scale) + Math.floor(78 * fit.scale) + fit.gap * (normal + 3);
+
+  it.each<[string, number, number]>([
+    ['a live channel on a 392-wide phone', 392 - 24, 5],
+    ['a movie with both track menus', 392 - 24, 5],
+    ['a movie on a small 320-wide phone', 320 - 24, 3],
+  ])('%s fits on one line', (_name, room, normal) => {
+    const fit = buttonRowFit(room, normal, true, sizes);
+    expect(fit.scale).toBeGreaterThan(MIN_BUTTON_SCALE);
+    expect(rowWidth(normal, fit)).toBeLessThanOrEqual(room);
+  });
+
+  it.each<[string, number, number]>([
+    ['a live channel with both track menus', 392 - 24, 7],
+    ['a live channel on a small 320-wide phone', 320 - 24, 5],
+  ])('%s keeps buttons of the smallest size and wraps', (_name, room, normal) => {
+    expect(buttonRowFit(room, normal, true, sizes).scale).toBe(MIN_BUTTON_SCALE);
+  });
+
+  it('keeps full size off phones and wherever the row fits', () => {
+    expect(buttonRowFit(1280 - 68, 7, false, sizes)).toEqual({ scale: 1, gap: 14 });
+    expect(buttonRowFit(900, 3, true, sizes).scale).toBe(1);
   });
 });

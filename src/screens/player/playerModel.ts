@@ -120,6 +120,33 @@ export function hintText(isLive: boolean, isPhone: boolean): string {
 
 // ---------------------------------------------------------------------------------------------------------
 
+/** The button row's layout: how far its buttons shrink and the gap between its items. */
+export type ButtonRowFit = { scale: number; gap: number };
+
+/** Below this the buttons get too small to hit; the row wraps onto a second line instead. */
+export const MIN_BUTTON_SCALE = 0.7;
+
+/**
+ * Fits the controls' button row into `room` (the width between the paddings). Besides the buttons the row
+ * holds two flexible spaces and a spacer as wide as a normal button, each with a gap to its neighbour.
+ * Full size on a television or a tablet; on a phone the gaps narrow and the buttons shrink just as much as
+ * the row needs, no further than MIN_BUTTON_SCALE.
+ */
+export function buttonRowFit(
+  room: number,
+  normalButtons: number,
+  isPhone: boolean,
+  sizes: { normal: number; big: number },
+): ButtonRowFit {
+  if (!isPhone) return { scale: 1, gap: 14 };
+  const gap = 8;
+  // The normal buttons, the big play button, the spacer and the two flexible spaces.
+  const items = normalButtons + 4;
+  const natural = (normalButtons + 1) * sizes.normal + sizes.big;
+  const fit = (room - gap * (items - 1)) / natural;
+  return { scale: Math.max(MIN_BUTTON_SCALE, Math.min(1, fit)), gap };
+}
+
 export type PlayerState = {
   isLive: boolean;
   currentItem: MediaItem;
