@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { LinearGradient } from 'expo-linear-gradient';
 import { FlatList } from 'react-native';
 
 import { DEMO_PASS, DEMO_USER, startPortal, type Portal } from '../../../tools/demo-portal/portal';
@@ -119,5 +120,27 @@ describe('LiveZap', () => {
     fireEvent.press(screen.getByTestId('zap-close'));
     fireEvent.press(screen.getByTestId('zap-outside'));
     expect(onClose).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the panel over the picture', () => {
+  const alphaOf = (colour: string) => {
+    const parts = /^rgba?\(([^)]*)\)$/.exec(colour)![1].split(',');
+    return parts.length === 4 ? Number(parts[3]) : 1;
+  };
+
+  it('fades in at its left edge and is opaque over its right half, where the player title stands', async () => {
+    show();
+    await screen.findByTestId('zap-playing');
+    const panel = screen.UNSAFE_getAllByType(LinearGradient).find((n) => n.props.testID === 'zap-panel');
+    const { colors, locations } = panel!.props as {
+      colors: readonly string[];
+      locations: readonly number[];
+    };
+    expect(alphaOf(colors[0])).toBe(0);
+    // Every stop at or right of the middle, and the one before it (the colour up to the middle), is opaque.
+    const firstRight = locations.findIndex((l) => l >= 0.5);
+    expect(firstRight).toBeGreaterThan(0);
+    for (const c of colors.slice(firstRight - 1)) expect(alphaOf(c)).toBe(1);
   });
 });

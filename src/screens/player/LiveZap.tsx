@@ -19,6 +19,16 @@ export type LiveZapProps = {
   onClose: () => void;
 };
 
+/**
+ * The panel's ground, left to right. It fades into the picture at its left edge, but from a little before
+ * its middle on it is opaque: the header, the picker and the channel names stand at the right, over the
+ * player's own title and controls, which must not show through them.
+ */
+export const ZAP_GROUND = {
+  colors: ['rgba(9,13,18,0)', 'rgba(9,13,18,0.72)', 'rgb(7,10,14)', 'rgb(7,10,14)'] as const,
+  locations: [0, 0.18, 0.42, 1] as const,
+};
+
 /** The most channels the list shows of one category: one page, never more. */
 export const ZAP_LIMIT = 400;
 
@@ -119,11 +129,12 @@ export function LiveZap({ currentId, onPick, onClose }: LiveZapProps) {
         testID="zap-outside"
       />
       <LinearGradient
-        colors={['rgba(9,13,18,0)', 'rgba(9,13,18,0.72)', 'rgba(7,10,14,0.94)']}
-        locations={[0, 0.32, 1]}
+        colors={ZAP_GROUND.colors}
+        locations={ZAP_GROUND.locations}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 0 }}
         style={[styles.panel, { width: Math.min(430, width * 0.44) }]}
+        testID="zap-panel"
       >
         <View style={styles.head}>
           <Txt size={20} weight="800" style={styles.grow}>
