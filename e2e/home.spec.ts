@@ -236,6 +236,11 @@ test('a movie watched for a while and closed leads the continue-watching rail, a
   const pos = (await savedProgress(page))[`vod:${id}`].pos;
   expect(pos).toBeGreaterThan(30);
 
+  // Down from the right-most tile goes to the card below it, not to the sidebar button that sits nearer.
+  await page.getByTestId('tile-live').focus();
+  await press(page, 'ArrowDown');
+  await expect.poll(() => focusedId(page)).toBe(`continue-vod-${id}`);
+
   // Straight into the player, no detail, from where it stopped.
   await first.focus();
   await press(page, 'Enter');
