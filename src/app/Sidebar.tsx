@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { BRAND } from '../config';
-import { focusRegionProps } from '../platform/focus';
+import { FocusRegion } from '../platform/focusRegion';
 import { Focusable } from '../ui/Focusable';
 import { Icon, type IconName } from '../ui/Icon';
 import { useResponsive } from '../ui/metrics';
@@ -158,8 +158,8 @@ export function Sidebar({ route, onNavigate }: SidebarProps) {
             {BRAND.charAt(0)}
           </Txt>
         </View>
-        <View
-          {...focusRegionProps('sidebar')}
+        <FocusRegion
+          region="sidebar"
           style={styles.buttons}
           onPointerDown={() => setPointerDown(true)}
           onPointerUp={() => setPointerDown(false)}
@@ -217,7 +217,7 @@ export function Sidebar({ route, onNavigate }: SidebarProps) {
               </Focusable>
             </View>
           ))}
-        </View>
+        </FocusRegion>
       </Animated.View>
     </>
   );

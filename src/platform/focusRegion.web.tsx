@@ -1,0 +1,8 @@
+import { View } from 'react-native';
+
+import type * as Region from './focusRegion';
+import { focusRegionProps } from './focus.web';
+
+export const FocusRegion: typeof Region.FocusRegion = ({ region, ...rest }) => (
+  <View {...rest} {...focusRegionProps(region)} />
+);
