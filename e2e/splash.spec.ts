@@ -87,3 +87,17 @@ test('the wordmark reads left to right, K then ELU then TV, inside the right-to-
   for (const a of [k, word, tv])
     for (const b of [k, word, tv]) expect((a.top + a.bottom) / 2).toBeGreaterThan(b.top);
 });
+
+test.describe('on a phone', () => {
+  test.use({ viewport: { width: 392, height: 850 }, hasTouch: true });
+
+  test('the splash never widens the page', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('splash')).toBeVisible();
+    const widths = await page.evaluate(() => ({
+      inner: window.innerWidth,
+      scroll: document.scrollingElement?.scrollWidth ?? 0,
+    }));
+    expect(widths.scroll).toBeLessThanOrEqual(widths.inner);
+  });
+});

@@ -154,7 +154,8 @@ export function Splash({ onDone }: SplashProps) {
 }
 
 const styles = StyleSheet.create({
-  root: { ...FILL, backgroundColor: T.bg },
+  // The glow is wider than a phone: clipped here, it never widens the page beneath.
+  root: { ...FILL, backgroundColor: T.bg, overflow: 'hidden' },
   layer: { ...FILL, alignItems: 'center', justifyContent: 'center' },
   sound: { position: 'absolute', top: 0, left: 0, width: 1, height: 1, opacity: 0 },
   glow: { width: 520, height: 520, borderRadius: 260, backgroundColor: 'rgba(184,219,217,0.10)' },
