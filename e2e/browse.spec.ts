@@ -30,8 +30,9 @@ test('the remote opens the movies from the sidebar; the language picker lists th
   await signIn(page);
   await expect(page.getByTestId('section-home')).toBeVisible();
 
-  // Nothing has the focus on the empty home section: the first key lands on the sidebar's first button.
-  await press(page, 'ArrowDown');
+  // The home gives the focus to its hero; from the sidebar's first button the remote walks down to the movies.
+  await expect.poll(() => focusedId(page)).toBe('hero-open');
+  await page.getByTestId('nav-home').focus();
   await expect.poll(() => focusedId(page)).toBe('nav-home');
   await press(page, 'ArrowDown', 2);
   await expect.poll(() => focusedId(page)).toBe('nav-movies');
@@ -91,9 +92,11 @@ test('"الكل" failing shows its message and a real category then loads', asyn
 
 test('a failed category list shows the error view and its retry works', async ({ page }) => {
   await openFresh(page);
+  // The home asks for the series categories first (and, failing, keeps nothing in the cache): the second
+  // request, the browse screen's, fails too.
+  await portal.fault({ mode: 'status', status: 500, action: 'get_series_categories', times: 2 });
   await signIn(page);
-  await expect(page.getByTestId('section-home')).toBeVisible();
-  await portal.fault({ mode: 'status', status: 500, action: 'get_series_categories', times: 1 });
+  await expect(page.getByTestId('hero')).toBeVisible();
   await page.getByTestId('nav-series').click();
   await expect(page.getByText('تعذّر الاتصال بالسيرفر (HTTP 500)')).toBeVisible();
   await page.getByText('إعادة المحاولة').click();

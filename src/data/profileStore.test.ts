@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
-import { newProfileId, passwordKey, profileStore } from './profileStore';
+import { newProfileId, passwordKey, profileStore, readProfiles } from './profileStore';
 import type { Account } from './types';
 
 // The Android keystore is not there under Jest: an in-memory map that enforces the real key rule.
@@ -88,6 +88,132 @@ describe('profile ids', () => {
   });
 });
 
+describe('stored profiles of a damaged list', () => {
+  it.each<[string, unknown, unknown]>([
+    [
+      'a valid entry as it is',
+      { id: 'p1', name: 'a', type: 'xtream', host: 'h', user: 'u' },
+      { id: 'p1', name: 'a', type: 'xtream', host: 'h', user: 'u' },
+    ],
+    [
+      'a numeric host as its text',
+      { id: 'p1', name: 'a', type: 'xtream', host: 8080, user: 'u' },
+      { id: 'p1', name: 'a', type: 'xtream', host: '8080', user: 'u' },
+    ],
+    [
+      'a numeric id as its text',
+      { id: 7, name: '', type: 'm3u', url: 'http://l/a.m3u' },
+      { id: '7', name: '', type: 'm3u', url: 'http://l/a.m3u' },
+    ],
+    [
+      'fields of no usable type as missing',
+      { id: 'p1', name: { x: 1 }, type: 'xtream', host: ['h'], user: null, url: true },
+      { id: 'p1', name: '', type: 'xtream' },
+    ],
+    [
+      'a missing type from what the entry holds',
+      { id: 'p1', url: 'http://l/a.m3u' },
+      { id: 'p1', name: '', type: 'm3u', url: 'http://l/a.m3u' },
+    ],
+    [
+      'a missing type of a portal profile',
+      { id: 'p1', host: 'h', user: 'u' },
+      { id: 'p1', name: '', type: 'xtream', host: 'h', user: 'u' },
+    ],
+    [
+      'a lone surrogate as it is',
+      { id: 'p1', type: 'xtream', user: '\ud800' },
+      { id: 'p1', name: '', type: 'xtream', user: '\ud800' },
+    ],
+    [
+      'unknown fields as missing',
+      { id: 'p1', type: 'xtream', extra: 1, __proto__: 1 },
+      { id: 'p1', name: '', type: 'xtream' },
+    ],
+  ])('reads %s', (_, entry, account) => {
+    expect(readProfiles(JSON.stringify([entry]))).toEqual([{ account }]);
+  });
+
+  it('leaves out entries that cannot be profiles and keeps every other one in order', () => {
+    const raw = JSON.stringify([
+      { id: 'p1', type: 'xtream', user: 'a' },
+      null,
+      'p2',
+      ['p3'],
+      { name: 'no id' },
+      { id: '', type: 'xtream' },
+      { id: { x: 1 } },
+      { id: 'p4', type: 'm3u', url: 'u', pass: 'old' },
+    ]);
+    expect(readProfiles(raw)).toEqual([
+      { account: { id: 'p1', name: '', type: 'xtream', user: 'a' } },
+      { account: { id: 'p4', name: '', type: 'm3u', url: 'u' }, listedPass: 'old' },
+    ]);
+  });
+
+  it.each([null, '', 'not json', '{"id":"p1"}', '42', '"text"', 'null'])('reads %p as no profiles', (raw) => {
+    expect(readProfiles(raw)).toEqual([]);
+  });
+
+  it('a list with a numeric host and a damaged entry still gives the active profile and the valid one', async () => {
+    await AsyncStorage.setItem(
+      'kelu_profiles',
+      JSON.stringify([
+        { id: 'p1', name: 'a', type: 'xtream', host: 8080, user: 'a' },
+        5,
+        { id: 'p2', name: 'b', type: 'xtream', host: 'http://h', user: 'b' },
+      ]),
+    );
+    await AsyncStorage.setItem('kelu_active', 'p1');
+    mockSecrets.set(passwordKey('p1'), 'pa');
+    mockSecrets.set(passwordKey('p2'), 'pb');
+    expect(await profileStore.all()).toEqual([
+      { id: 'p1', name: 'a', type: 'xtream', host: '8080', user: 'a', pass: 'pa' },
+      { id: 'p2', name: 'b', type: 'xtream', host: 'http://h', user: 'b', pass: 'pb' },
+    ]);
+    expect(await profileStore.active()).toMatchObject({ id: 'p1', host: '8080' });
+  });
+});
+
+describe('a profile whose password is gone', () => {
+  it('is not signed in, and the login is offered its user name; signing in again renews it', async () => {
+    const [first] = await addAll(portal('ali'));
+    mockSecrets.delete(passwordKey(first.id));
+
+    expect(await profileStore.active()).toBeNull();
+    const { pass: _pass, ...withoutPass } = first;
+    expect(await profileStore.all()).toEqual([withoutPass]);
+    expect(await profileStore.signInHint()).toEqual({
+      profileId: first.id,
+      user: 'ali',
+      host: 'http://portal.example',
+      passwordMissing: true,
+    });
+
+    const renewed = await profileStore.add(portal('ali', 'new'));
+    expect(renewed.id).toBe(first.id);
+    expect(await profileStore.active()).toEqual({ ...first, pass: 'new' });
+    expect(await profileStore.signInHint()).toMatchObject({ passwordMissing: false });
+  });
+
+  it.each([
+    ['no profile is active', async () => addAll(portal('a')).then(() => profileStore.setActive(''))],
+    ['a playlist is active', async () => addAll(playlist).then(() => undefined)],
+  ])('gives no sign-in hint when %s', async (_, arrange) => {
+    await arrange();
+    expect(await profileStore.signInHint()).toBeNull();
+  });
+
+  it('passwords are remembered on Android', async () => {
+    await expect(profileStore.remembersPasswords()).resolves.toBe(true);
+  });
+
+  it('a playlist profile needs no password to be signed in', async () => {
+    const [added] = await addAll(playlist);
+    expect(await profileStore.active()).toEqual(added);
+  });
+});
+
 describe('profile store', () => {
   it('empty storage has no profiles and none active', async () => {
     expect(await profileStore.all()).toEqual([]);
@@ -95,20 +221,33 @@ describe('profile store', () => {
     expect(await profileStore.active()).toBeNull();
   });
 
-  it('adding the same user twice keeps both under different ids and activates the second', async () => {
-    const [first, second] = await addAll(portal('ali'), portal('ali'));
-
+  it('signing in again with the same user on the same portal renews that profile and activates it', async () => {
+    const [first, other] = await addAll(portal('ali'), portal('omar'));
     expect(first.id).toMatch(/^p[0-9a-z]{9,12}$/);
-    expect(second.id).not.toBe(first.id);
-    expect(await profileStore.all()).toEqual([first, second]);
-    expect(await profileStore.activeId()).toBe(second.id);
-    expect(await profileStore.active()).toEqual({ ...portal('ali'), id: second.id });
 
-    expect(mockSecrets.get(passwordKey(first.id))).toBe('ali-secret');
+    const again = await profileStore.add({ ...portal('ali', 'changed'), host: 'HTTP://Portal.Example/ ' });
+
+    expect(again.id).toBe(first.id);
+    expect(await profileStore.all()).toEqual([again, other]);
+    expect(await profileStore.activeId()).toBe(first.id);
+    expect(await profileStore.active()).toMatchObject({ id: first.id, user: 'ali', pass: 'changed' });
+    expect(mockSecrets.get(passwordKey(first.id))).toBe('changed');
+    expect(mockSecrets.size).toBe(2);
     expect(await storedList()).toEqual([
-      { id: first.id, name: 'ali', type: 'xtream', host: 'http://portal.example', user: 'ali' },
-      { id: second.id, name: 'ali', type: 'xtream', host: 'http://portal.example', user: 'ali' },
+      { id: first.id, name: 'ali', type: 'xtream', host: 'HTTP://Portal.Example/ ', user: 'ali' },
+      { id: other.id, name: 'omar', type: 'xtream', host: 'http://portal.example', user: 'omar' },
     ]);
+  });
+
+  it.each<[string, Account]>([
+    ['another portal', { ...portal('ali'), host: 'http://other.example' }],
+    ['a user name differing in case', portal('Ali')],
+    ['a playlist', { ...playlist }],
+  ])('the same user on %s is a profile of its own', async (_, account) => {
+    const [first, second] = await addAll(account.type === 'm3u' ? playlist : portal('ali'), account);
+    expect(second.id).not.toBe(first.id);
+    expect(await profileStore.all()).toHaveLength(2);
+    expect(await profileStore.activeId()).toBe(second.id);
   });
 
   it('a playlist profile is saved without any password', async () => {
@@ -191,6 +330,24 @@ describe('profile store', () => {
       expect(await profileStore.active()).toEqual(legacy[1]);
     });
 
+    it('moves the passwords to the protected store at the first read and rewrites the list without them', async () => {
+      await profileStore.all();
+
+      expect(mockSecrets.get(passwordKey('pold1'))).toBe('pw1');
+      expect(mockSecrets.get(passwordKey('old/2 x'))).toBe('pw2');
+      expect(await storedList()).toEqual(legacy.map(({ pass: _pass, ...rest }) => rest));
+      expect(await profileStore.all()).toEqual(legacy);
+    });
+
+    it('keeps them in the list while the protected store refuses them, and moves them later', async () => {
+      secure.setItemAsync.mockRejectedValueOnce(new Error('keystore locked'));
+      expect(await profileStore.all()).toEqual(legacy);
+      expect(await storedList()).toEqual(legacy);
+
+      expect(await profileStore.all()).toEqual(legacy);
+      expect(await storedList()).toEqual(legacy.map(({ pass: _pass, ...rest }) => rest));
+    });
+
     it('prefers the protected entry over the password in the list', async () => {
       mockSecrets.set(passwordKey('pold1'), 'newer');
       expect((await profileStore.all())[0].pass).toBe('newer');
@@ -232,6 +389,16 @@ describe('profile store', () => {
     await expect(profileStore.activeId()).rejects.toThrow('disk gone');
   });
 
+  it.each([
+    ['add', () => profileStore.add(portal('b')).then(() => undefined)],
+    ['remove', () => profileStore.remove('none')],
+  ])('a failing read of the list makes %s fail instead of writing over the list', async (_, write) => {
+    const [first] = await addAll(portal('a'));
+    kv.getItem.mockRejectedValueOnce(new Error('disk gone'));
+    await expect(write()).rejects.toThrow();
+    expect(await profileStore.all()).toEqual([first]);
+  });
+
   it('an unreadable password still lists the profile', async () => {
     const [added] = await addAll(portal('a'));
     secure.getItemAsync.mockRejectedValueOnce(new Error('keystore locked'));
@@ -251,13 +418,14 @@ describe('profile store', () => {
       expect(await profileStore.activeId()).toBe(first.id);
     });
 
-    it('the list write of add', async () => {
+    it('the list write of add, leaving no password behind that no profile points at', async () => {
       const [first] = await addAll(portal('a'));
       kv.setItem.mockImplementationOnce(fail);
 
       await expect(profileStore.add(portal('b'))).rejects.toThrow('write refused');
       expect(await profileStore.all()).toEqual([first]);
       expect(await profileStore.activeId()).toBe(first.id);
+      expect([...mockSecrets.keys()]).toEqual([passwordKey(first.id)]);
     });
 
     it('the active write of add', async () => {
@@ -276,7 +444,8 @@ describe('profile store', () => {
       const legacy = [{ id: 'pold1', name: 'ali', type: 'xtream', user: 'ali', pass: 'pw1' }];
       await AsyncStorage.setItem('kelu_profiles', JSON.stringify(legacy));
       kv.setItem.mockClear();
-      secure.setItemAsync.mockImplementationOnce(fail);
+      // Once for the move at the first read, which gives up quietly, once for the write of remove.
+      secure.setItemAsync.mockImplementationOnce(fail).mockImplementationOnce(fail);
 
       await expect(profileStore.remove('other')).rejects.toThrow('write refused');
       expect(kv.setItem).not.toHaveBeenCalled();

@@ -13,13 +13,18 @@ import {
   type Portal,
 } from '../../tools/demo-portal/portal';
 import {
+  AuthError,
   MSG_BAD_LOGIN,
   MSG_EMPTY_PLAYLIST,
   MSG_EXPIRED,
   MSG_NO_ACCOUNT,
   MSG_TIMEOUT,
   ProviderClient,
+  apiUrl,
   decodeBase64Text,
+  isAuthError,
+  mapCategories,
+  mapSeriesInfo,
   metaFrom,
   normaliseBase,
   pageOf,
@@ -189,6 +194,11 @@ describe('login', () => {
       [{ user_info: { auth: 0, status: 'EXPIRED' } }, MSG_BAD_LOGIN],
       [{ user_info: { auth: '0', status: 'Active' } }, MSG_BAD_LOGIN],
       [{ user_info: { auth: 2 } }, MSG_BAD_LOGIN],
+      [{ user_info: { auth: true } }, MSG_BAD_LOGIN],
+      [{ user_info: { auth: '1.0' } }, MSG_BAD_LOGIN],
+      [{ user_info: { auth: [1] } }, MSG_BAD_LOGIN],
+      [{ user_info: { auth: ' 1' } }, MSG_BAD_LOGIN],
+      [[{ user_info: { auth: 1 } }], MSG_BAD_LOGIN],
       [{ user_info: 'yes' }, MSG_BAD_LOGIN],
       [{}, MSG_BAD_LOGIN],
       [null, MSG_BAD_LOGIN],
@@ -274,6 +284,54 @@ describe('failures', () => {
     await expect(clientFor(demo(), 200).categories('vod')).rejects.toThrow(MSG_TIMEOUT);
   });
 
+  it.each<[string, (c: ProviderClient) => Promise<unknown>, string]>([
+    ['sign-in', (c) => c.login(demo()), ''],
+    ['a category list', (c) => c.categories('vod'), 'get_vod_categories'],
+    ['a stream list', (c) => c.list('live', { category: '1' }), 'get_live_streams'],
+    ['the details of a series', (c) => c.seriesInfo('501'), 'get_series_info'],
+  ])('fails %s whose body stalls after its first byte, and asks again next time', async (_, call, action) => {
+    const client = clientFor(demo(), 300);
+    portal.addFault({ mode: 'stall-body', action, times: 1 });
+    await expect(call(client)).rejects.toThrow(MSG_TIMEOUT);
+    await expect(call(client)).resolves.toBeDefined();
+    expect(requests(action)).toHaveLength(2);
+  });
+
+  it('gives a body that keeps coming in small pieces all the time it needs', async () => {
+    const pieces = [
+      '[{"category_id":"1",',
+      '"category_name":"a"}',
+      ',{"category_id":"2",',
+      '"category_name":"b"}]',
+    ];
+    const server = createServer((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      let i = 0;
+      const tick = setInterval(() => {
+        if (i < pieces.length) res.write(pieces[i++]);
+        else {
+          clearInterval(tick);
+          res.end();
+        }
+      }, 150);
+      res.on('close', () => clearInterval(tick));
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    try {
+      // Each pause is well inside the limit, the whole body well beyond it.
+      const client = clientFor(
+        { ...demo(), host: `127.0.0.1:${(server.address() as AddressInfo).port}` },
+        500,
+      );
+      await expect(client.categories('live')).resolves.toEqual([
+        { id: '1', name: 'a' },
+        { id: '2', name: 'b' },
+      ]);
+    } finally {
+      await new Promise((resolve) => server.close(resolve));
+    }
+  });
+
   it.each<[string, object, (c: ProviderClient) => Promise<unknown>, RegExp | string]>([
     ['a status outside 2xx', { mode: 'status', status: 503 }, (c) => c.categories('vod'), /^HTTP 503$/],
     ['a status outside 2xx', { mode: 'status', status: 404 }, (c) => c.vodInfo('1001'), /^HTTP 404$/],
@@ -299,6 +357,108 @@ describe('failures', () => {
     await expect(client.shortEpg('101')).rejects.toThrow(MSG_NO_ACCOUNT);
     expect(() => client.streamUrl({ kind: 'live', id: '1', name: '', icon: '' })).toThrow(MSG_NO_ACCOUNT);
     expect(portal.log).toHaveLength(0);
+  });
+});
+
+describe('damaged input', () => {
+  const LONE = '\ud800';
+  const live = (id: unknown): MediaItem => ({ kind: 'live', id: id as string, name: '', icon: '' });
+
+  it('sends a lone surrogate in a category id as U+FFFD instead of throwing', async () => {
+    const client = clientFor(demo());
+    let page: Promise<unknown> | undefined;
+    expect(() => (page = client.list('live', { category: `1${LONE}` }))).not.toThrow();
+    await expect(page).resolves.toMatchObject({ total: 0 });
+    expect(requests('get_live_streams')[0].params.category_id).toBe('1\ufffd');
+  });
+
+  it.each<[string, (c: ProviderClient) => Promise<unknown>]>([
+    ['categories', (c) => c.categories('live')],
+    ['list', (c) => c.list('vod')],
+    ['seriesInfo', (c) => c.seriesInfo('501')],
+    ['vodInfo', (c) => c.vodInfo('1001')],
+    ['shortEpg', (c) => c.shortEpg('101')],
+  ])('%s with a lone surrogate in the user name fails as a refused sign-in', async (_, call) => {
+    const client = clientFor({ ...demo(), user: `demo${LONE}` });
+    let result: Promise<unknown> | undefined;
+    expect(() => (result = call(client))).not.toThrow();
+    await expect(result).rejects.toThrow(MSG_BAD_LOGIN);
+  });
+
+  it('signs in with a lone surrogate in the password as a refused sign-in', async () => {
+    await expect(new ProviderClient().login({ ...demo(), pass: LONE })).rejects.toThrow(MSG_BAD_LOGIN);
+  });
+
+  it.each<[string, Partial<Record<keyof Account, unknown>>, string]>([
+    ['a numeric host', { host: 8080 }, 'http://8080/live/demo/demo1234/7.ts'],
+    ['a host that is an object', { host: { a: 1 } }, 'http:///live/demo/demo1234/7.ts'],
+    ['a numeric user name', { user: 42 }, 'http://h/live/42/demo1234/7.ts'],
+    ['a lone surrogate in the password', { pass: `x${LONE}` }, 'http://h/live/demo/x%EF%BF%BD/7.ts'],
+  ])('builds a stream address from a profile with %s', (_, over, address) => {
+    const client = clientFor({ ...demo(), host: 'h', ...over } as Account);
+    expect(client.streamUrl(live(7))).toBe(address);
+  });
+
+  it('builds an API address from a numeric host without throwing', () => {
+    expect(apiUrl({ ...demo(), host: 8080 as unknown as string })).toBe(
+      'http://8080/player_api.php?username=demo&password=demo1234',
+    );
+  });
+
+  it.each<[string, unknown]>([
+    ['no url', undefined],
+    ['an empty url', ''],
+    ['a url that is no text', 42],
+  ])('a playlist profile with %s fails with the playlist message, asking nothing', async (_, url) => {
+    const account = { id: 'p9', name: '', type: 'm3u', url } as Account;
+    await expect(new ProviderClient().login(account)).rejects.toThrow(MSG_EMPTY_PLAYLIST);
+    const client = clientFor(account);
+    await expect(client.categories('live')).rejects.toThrow(MSG_EMPTY_PLAYLIST);
+    await expect(client.list('live')).rejects.toThrow(MSG_EMPTY_PLAYLIST);
+    expect(portal.log).toHaveLength(0);
+  });
+});
+
+describe('credentials refused after sign-in', () => {
+  it.each<[string, (c: ProviderClient) => Promise<unknown>]>([
+    ['a category list', (c) => c.categories('vod')],
+    ['a stream list', (c) => c.list('live', { category: '1' })],
+    ['a search', (c) => c.list('series', { search: 'a' })],
+    ['the details of a movie', (c) => c.vodInfo('1001')],
+    ['the details of a series', (c) => c.seriesInfo('501')],
+    ['the short guide', (c) => c.shortEpg('101')],
+  ])('%s fails with the refused-credentials message, told apart from other failures', async (_, call) => {
+    // The password was changed on the portal: it answers {"user_info":{"auth":0}} to every request.
+    const client = clientFor({ ...demo(), pass: 'changed' });
+    const failure = await call(client).then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(failure).toBeInstanceOf(Error);
+    expect((failure as Error).message).toBe(MSG_BAD_LOGIN);
+    expect(isAuthError(failure)).toBe(true);
+  });
+
+  it('leaves no cache entry, so signing in again and retrying asks afresh', async () => {
+    const client = clientFor({ ...demo(), pass: 'changed' });
+    await expect(client.categories('live')).rejects.toThrow(MSG_BAD_LOGIN);
+    client.setAccount(demo());
+    await expect(client.categories('live')).resolves.toHaveLength(23);
+  });
+
+  it.each<[string, (c: ProviderClient) => Promise<unknown>]>([
+    ['a status outside 2xx', (c) => c.categories('vod')],
+    ['no account', () => new ProviderClient().categories('vod')],
+  ])('other failures are no credential refusal: %s', async (_, call) => {
+    portal.addFault({ mode: 'status', status: 500, times: 1 });
+    const failure = await call(clientFor(demo())).catch((e: unknown) => e);
+    expect(isAuthError(failure)).toBe(false);
+  });
+
+  it('a refused sign-in is a credential refusal too', async () => {
+    const failure = await new ProviderClient().login({ ...demo(), pass: 'nope' }).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(AuthError);
+    expect(isAuthError(failure)).toBe(true);
   });
 });
 
@@ -434,6 +594,34 @@ describe('details', () => {
 });
 
 describe('pure rules', () => {
+  it('skips category entries that are no objects or have no id, keeping the rest in order', () => {
+    expect(
+      mapCategories([
+        { category_id: '1', category_name: 'AR | أفلام' },
+        'AR | text',
+        null,
+        7,
+        [{ category_id: '2' }],
+        { category_id: '', category_name: 'blank' },
+        { category_name: 'no id' },
+        { category_id: null, category_name: 'null id' },
+        { category_id: {}, category_name: 'object id' },
+        { category_id: 12, category_name: { x: 1 } },
+      ]),
+    ).toEqual([
+      { id: '1', name: 'AR | أفلام' },
+      { id: '12', name: '' },
+    ]);
+  });
+
+  it('keeps a season keyed "__proto__" as a season of its own', () => {
+    const info = mapSeriesInfo(JSON.parse('{"episodes":{"__proto__":[{"id":"9"}],"1":[{"id":"1"}]}}'));
+    expect(info.seasonNums).toEqual(['1', '__proto__']);
+    expect(Object.getPrototypeOf(info.seasons)).toBe(Object.prototype);
+    expect(Object.hasOwn(info.seasons, '__proto__')).toBe(true);
+    expect(info.seasons['1'].map((e) => e.id)).toEqual(['1']);
+  });
+
   it.each([
     ['7.5', 7.5],
     ['7.5/10', 7.5],

@@ -27,6 +27,28 @@ export const MSG_EMPTY_PLAYLIST = 'قائمة M3U فارغة أو غير صال�
 type Json = any;
 
 /**
+ * The portal refused the account's credentials: at sign-in, or on a later request once the password was
+ * changed or the subscription closed. Screens tell it apart (`isAuthError`) to offer signing in again.
+ */
+export class AuthError extends Error {
+  readonly code = 'auth';
+  constructor(message = MSG_BAD_LOGIN) {
+    super(message);
+    this.name = 'AuthError';
+  }
+}
+
+/** True for the failure of a request whose credentials the portal refused. */
+export function isAuthError(e: unknown): e is AuthError {
+  return e instanceof Error && (e as { code?: unknown }).code === 'auth';
+}
+
+/** Only the number 1 and the text "1" mean signed in. */
+export function isSignedIn(auth: unknown): boolean {
+  return auth === 1 || auth === '1';
+}
+
+/**
  * The lower-cased names of a cached list joined into one text, each name followed by a NUL, with the
  * position where each name starts. A search is then one native indexOf scan over the text that jumps from
  * match to match, instead of one substring test per title: on a quarter of a million titles that is what
@@ -43,8 +65,8 @@ type PlaylistCache = CachedList & { categories?: Category[] };
 // Pure rules
 
 /** {base}: trimmed, every trailing "/" removed, "http://" put in front unless a http(s) scheme is there. */
-export function normaliseBase(host: string | undefined): string {
-  let base = (host ?? '').trim();
+export function normaliseBase(host: unknown): string {
+  let base = text(host).trim();
   let end = base.length;
   while (end > 0 && base.charCodeAt(end - 1) === 47) end--;
   base = base.slice(0, end);
@@ -53,13 +75,44 @@ export function normaliseBase(host: string | undefined): string {
 
 /** "{base}/player_api.php?username=..&password=..[&action=..]" followed by `extra` as it stands. */
 export function apiUrl(account: Account, action?: string, extra = ''): string {
-  const auth = `username=${encodeURIComponent(account.user ?? '')}&password=${encodeURIComponent(account.pass ?? '')}`;
+  const auth = `username=${encode(account.user)}&password=${encode(account.pass)}`;
   return `${normaliseBase(account.host)}/player_api.php?${auth}${action ? `&action=${action}` : ''}${extra}`;
 }
 
+/**
+ * Percent-encoded UTF-8 of the value as text. A lone surrogate (which no UTF-8 text can hold, and on which
+ * encodeURIComponent throws) is sent as U+FFFD: the portal then refuses or finds nothing, an ordinary failure.
+ */
+export function encode(v: unknown): string {
+  const t = text(v);
+  try {
+    return encodeURIComponent(t);
+  } catch {
+    return encodeURIComponent(wellFormed(t));
+  }
+}
+
+function wellFormed(t: string): string {
+  let out = '';
+  for (let i = 0; i < t.length; i++) {
+    const c = t.charCodeAt(i);
+    if (c >= 0xd800 && c <= 0xdbff) {
+      const d = t.charCodeAt(i + 1);
+      if (d >= 0xdc00 && d <= 0xdfff) {
+        out += t[i] + t[i + 1];
+        i++;
+      } else out += '\ufffd';
+    } else if (c >= 0xdc00 && c <= 0xdfff) out += '\ufffd';
+    else out += t[i];
+  }
+  return out;
+}
+
+/** A JSON text as it is, a number or boolean in the form JSON writes it; anything else (objects too) is "". */
 function text(v: unknown): string {
-  if (v === undefined || v === null) return '';
-  return typeof v === 'string' ? v : String(v);
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  return '';
 }
 
 /** Leading decimal number, parseFloat style; 0 when none; rounded to one decimal, halves upward. */
@@ -147,7 +200,8 @@ function filled(v: unknown): boolean {
 function first(info: Json, keys: string[], pick: (v: unknown) => unknown = (v) => v): string {
   for (const key of keys) {
     const v = pick(info[key]);
-    if (filled(v)) return text(v);
+    const t = filled(v) ? text(v) : '';
+    if (t !== '') return t;
   }
   return '';
 }
@@ -241,6 +295,66 @@ function toEpg(o: Json): EpgEntry {
     startTs: timestamp(o.start_timestamp),
     endTs: timestamp(o.stop_timestamp),
   };
+}
+
+/** A category entry that is an object with a non-empty id; any other entry is no category and is skipped. */
+export function mapCategories(answer: unknown): Category[] {
+  const out: Category[] = [];
+  for (const c of asList(answer) as Json[]) {
+    if (c === null || typeof c !== 'object' || Array.isArray(c)) continue;
+    const id = text(c.category_id);
+    if (id === '') continue;
+    out.push({ id, name: text(c.category_name) });
+  }
+  return out;
+}
+
+export function mapStreams(kind: Kind, answer: unknown): MediaItem[] {
+  return asList(answer).map((o) => toItem(kind, o));
+}
+
+export function mapSeriesInfo(answer: unknown): SeriesInfo {
+  const a: Json = answer !== null && typeof answer === 'object' ? answer : {};
+  const raw: Json = a.episodes;
+  const episodes: Record<string, unknown> = raw !== null && typeof raw === 'object' ? raw : {};
+  const seasonNums = Object.keys(episodes).sort((x, y) => seasonOrder(Number(x), Number(y)));
+  // fromEntries makes own properties even of keys such as "__proto__", which a plain assignment would not.
+  const seasons: Record<string, Episode[]> = Object.fromEntries(
+    seasonNums.map((key) => {
+      const list: Json = episodes[key];
+      const eps: unknown[] = Array.isArray(list)
+        ? list
+        : list !== null && typeof list === 'object'
+          ? Object.values(list)
+          : [];
+      return [key, eps.map(toEpisode)];
+    }),
+  );
+  return { seasonNums, seasons, info: metaFrom(a.info) };
+}
+
+export function mapShortEpg(answer: unknown): EpgEntry[] {
+  const a: Json = answer !== null && typeof answer === 'object' ? answer : {};
+  return asList(a.epg_listings).map(toEpg);
+}
+
+/** The sign-in rules applied to a login answer: the success record, or the refusal's failure. */
+export function loginFrom(answer: unknown): LoginResult {
+  const a: Json = answer !== null && typeof answer === 'object' && !Array.isArray(answer) ? answer : {};
+  const info: Json = a.user_info;
+  if (info === null || typeof info !== 'object' || !isSignedIn(info.auth)) throw new AuthError();
+  if (text(info.status).toLowerCase() === 'expired') throw new Error(MSG_EXPIRED);
+  return { ok: true, info, server: a.server_info };
+}
+
+/**
+ * An answer to a request that carried the credentials which names them refused: the portal answers
+ * `{"user_info":{"auth":0}}` in place of any list or record once the password has changed.
+ */
+function refusesCredentials(answer: unknown): boolean {
+  if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) return false;
+  const info: Json = (answer as Json).user_info;
+  return info !== null && typeof info === 'object' && !isSignedIn(info.auth);
 }
 
 function asList(answer: unknown): unknown[] {
@@ -355,19 +469,25 @@ export class ProviderClient {
   }
 
   async login(account: Account): Promise<LoginResult> {
-    if (account.type === 'm3u') {
-      const entries = parsePlaylist(await this.getText(account.url ?? ''));
+    if (account?.type === 'm3u') {
+      const entries = parsePlaylist(await this.getText(playlistAddress(account)));
       if (entries.length === 0) throw new Error(MSG_EMPTY_PLAYLIST);
       return { ok: true, info: { type: 'm3u', count: entries.length } };
     }
-    const answer: Json = await this.getJSON(apiUrl(account));
-    const info = answer !== null && typeof answer === 'object' ? answer.user_info : undefined;
-    if (info === null || typeof info !== 'object' || Number(info.auth) !== 1) throw new Error(MSG_BAD_LOGIN);
-    if (text(info.status).toLowerCase() === 'expired') throw new Error(MSG_EXPIRED);
-    return { ok: true, info, server: answer.server_info };
+    return loginFrom(await this.getJSON(apiUrl(account)));
   }
 
+  // Every asynchronous operation reports whatever goes wrong, even in what it does before its first
+  // request, as its rejected promise: a throw inside a screen's effect would take the whole screen down.
   categories(kind: Kind): Promise<Category[]> {
+    return settle(() => this.startCategories(kind));
+  }
+
+  list(kind: Kind, opts: ListOptions = {}): Promise<PageResult> {
+    return settle(() => this.startListing(kind, opts));
+  }
+
+  private startCategories(kind: Kind): Promise<Category[]> {
     if (this.isPlaylist()) {
       const entry = this.playlist();
       return entry.request.then((items) => {
@@ -384,13 +504,9 @@ export class ProviderClient {
       return Promise.reject(e);
     }
     const generation = this.generation;
-    const request = this.getJSON(apiUrl(account, CATEGORY_ACTION[kind] ?? 'get_series_categories')).then(
-      (answer) =>
-        asList(answer).map((c: Json): Category => ({
-          id: text(c?.category_id),
-          name: text(c?.category_name),
-        })),
-    );
+    const request = settle(() =>
+      this.getApiJSON(apiUrl(account, CATEGORY_ACTION[kind] ?? 'get_series_categories')),
+    ).then(mapCategories);
     this.categoryCache.set(kind, request);
     request.catch(() => {
       if (this.generation === generation) this.categoryCache.delete(kind);
@@ -398,8 +514,8 @@ export class ProviderClient {
     return request;
   }
 
-  list(kind: Kind, opts: ListOptions = {}): Promise<PageResult> {
-    const search = (opts.search ?? '').trim().toLowerCase();
+  private startListing(kind: Kind, opts: ListOptions): Promise<PageResult> {
+    const search = text(opts.search).trim().toLowerCase();
     const category = opts.category || 'all';
     const paging = { page: opts.page, limit: opts.limit, search };
 
@@ -428,54 +544,39 @@ export class ProviderClient {
 
   async seriesInfo(id: string): Promise<SeriesInfo> {
     const account = this.portalAccount();
-    const answer: Json = await this.getJSON(
-      apiUrl(account, 'get_series_info', `&series_id=${encodeURIComponent(text(id))}`),
+    return mapSeriesInfo(
+      await this.getApiJSON(apiUrl(account, 'get_series_info', `&series_id=${encode(id)}`)),
     );
-    const raw: Json = answer?.episodes;
-    const episodes: Record<string, unknown> = raw !== null && typeof raw === 'object' ? raw : {};
-    const keys = Object.keys(episodes);
-    const seasonNums = keys.slice().sort((a, b) => seasonOrder(Number(a), Number(b)));
-    const seasons: Record<string, Episode[]> = {};
-    for (const key of seasonNums) {
-      const list: Json = episodes[key];
-      const eps: unknown[] = Array.isArray(list)
-        ? list
-        : list !== null && typeof list === 'object'
-          ? Object.values(list)
-          : [];
-      seasons[key] = eps.map(toEpisode);
-    }
-    return { seasonNums, seasons, info: metaFrom(answer?.info) };
   }
 
   async vodInfo(id: string): Promise<MediaMeta> {
     const account = this.portalAccount();
-    const answer: Json = await this.getJSON(
-      apiUrl(account, 'get_vod_info', `&vod_id=${encodeURIComponent(text(id))}`),
-    );
+    const answer: Json = await this.getApiJSON(apiUrl(account, 'get_vod_info', `&vod_id=${encode(id)}`));
     return metaFrom(answer?.info);
   }
 
   async shortEpg(streamId: string, limit = 8): Promise<EpgEntry[]> {
     const account = this.portalAccount();
-    const answer: Json = await this.getJSON(
-      apiUrl(account, 'get_short_epg', `&stream_id=${encodeURIComponent(text(streamId))}&limit=${limit}`),
+    return mapShortEpg(
+      await this.getApiJSON(
+        apiUrl(account, 'get_short_epg', `&stream_id=${encode(streamId)}&limit=${limit}`),
+      ),
     );
-    return asList(answer?.epg_listings).map(toEpg);
   }
 
   /** The address the player opens. Throws "no xtream account" without a portal or playlist account. */
   streamUrl(item: MediaItem, altAudio = false): string {
     if (this.isPlaylist()) {
-      return this.playlistUrls.get(item.id) || item.url || '';
+      return this.playlistUrls.get(text(item?.id)) || text(item?.url);
     }
     const account = this.portalAccount();
     const root = normaliseBase(account.host);
-    const auth = `${encodeURIComponent(account.user ?? '')}/${encodeURIComponent(account.pass ?? '')}`;
-    const ext = item.ext || 'mkv';
-    if (item.kind === 'live') return `${root}/live/${auth}/${item.id}.ts${altAudio ? '?a=1' : ''}`;
-    if (item.kind === 'series') return `${root}/series/${auth}/${item.id}.${ext}`;
-    return `${root}/movie/${auth}/${item.id}.${ext}`;
+    const auth = `${encode(account.user)}/${encode(account.pass)}`;
+    const ext = text(item?.ext) || 'mkv';
+    const id = text(item?.id);
+    if (item?.kind === 'live') return `${root}/live/${auth}/${id}.ts${altAudio ? '?a=1' : ''}`;
+    if (item?.kind === 'series') return `${root}/series/${auth}/${id}.${ext}`;
+    return `${root}/movie/${auth}/${id}.${ext}`;
   }
 
   // -------------------------------------------------------------------------------------------------------
@@ -506,16 +607,16 @@ export class ProviderClient {
     } catch (e) {
       return Promise.reject(e);
     }
-    const extra = category && category !== 'all' ? `&category_id=${encodeURIComponent(category)}` : '';
-    return this.getJSON(apiUrl(account, STREAM_ACTION[kind] ?? 'get_series', extra)).then((answer) =>
-      asList(answer).map((o) => toItem(kind, o)),
-    );
+    return settle(() => {
+      const extra = category && category !== 'all' ? `&category_id=${encode(category)}` : '';
+      return this.getApiJSON(apiUrl(account, STREAM_ACTION[kind] ?? 'get_series', extra));
+    }).then((answer) => mapStreams(kind, answer));
   }
 
   private playlist(): PlaylistCache {
     if (this.playlistCache) return this.playlistCache;
     const generation = this.generation;
-    const request = this.getText(this.account?.url ?? '').then((body) => {
+    const request = settle(() => this.getText(playlistAddress(this.account))).then((body) => {
       const entries = parsePlaylist(body);
       if (this.generation === generation) {
         const urls = new Map<string, string>();
@@ -545,6 +646,28 @@ export class ProviderClient {
   private async getJSON(url: string): Promise<unknown> {
     return JSON.parse(await this.getText(url));
   }
+
+  /** getJSON for the requests after sign-in, where a refusal of the credentials is its own failure. */
+  private async getApiJSON(url: string): Promise<unknown> {
+    const answer = await this.getJSON(url);
+    if (refusesCredentials(answer)) throw new AuthError();
+    return answer;
+  }
+}
+
+function settle<R>(run: () => Promise<R>): Promise<R> {
+  try {
+    return run();
+  } catch (e) {
+    return Promise.reject(e);
+  }
+}
+
+/** A playlist account's address; without one there is no playlist to read. */
+function playlistAddress(account: Account | null): string {
+  const url = account?.url;
+  if (typeof url !== 'string' || url.trim() === '') throw new Error(MSG_EMPTY_PLAYLIST);
+  return url;
 }
 
 function seasonOrder(a: number, b: number): number {

@@ -6,4 +6,5 @@ export const protectedStore: SecretStore = {
   getSecret: (id) => SecureStore.getItemAsync(id),
   setSecret: (id, value) => SecureStore.setItemAsync(id, value),
   deleteSecret: (id) => SecureStore.deleteItemAsync(id),
+  persistent: () => Promise.resolve(true),
 };

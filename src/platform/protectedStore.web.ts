@@ -5,6 +5,10 @@ import type { SecretStore } from './protectedStore';
 // never read its bytes, and the browser profile's files hold only that opaque key object and ciphertext,
 // so a password cannot be read out of storage or copied off the disk as plain text. It does not stop
 // script running in this origin from calling getSecret itself.
+//
+// Browsers give crypto.subtle only to secure contexts (https, localhost). A TV browser that opens the app
+// from a plain-http address on the local network has none; secrets are then kept in this page's memory
+// for this session only, never written anywhere, and `persistent()` says so.
 
 const DB_NAME = 'kelu_protected';
 const DB_VERSION = 1;
@@ -24,6 +28,12 @@ function subtle(): SubtleCrypto {
   if (!found) throw new Error('protected storage unavailable: no WebCrypto');
   return found;
 }
+
+function canSeal(): boolean {
+  return typeof crypto !== 'undefined' && !!crypto.subtle && typeof indexedDB !== 'undefined';
+}
+
+const sessionOnly = new Map<string, string>();
 
 let dbOpening: Promise<IDBDatabase> | null = null;
 
@@ -127,6 +137,7 @@ function algorithm(id: string, iv: Uint8Array<ArrayBuffer>): AesGcmParams {
 
 export const protectedStore: SecretStore = {
   async getSecret(id) {
+    if (!canSeal()) return sessionOnly.get(id) ?? null;
     const stored: unknown = await inStore(SECRETS, 'readonly', (store) => store.get(id));
     if (stored === undefined) return null;
     if (!isSealed(stored)) throw new Error('protected secret is damaged');
@@ -141,6 +152,10 @@ export const protectedStore: SecretStore = {
   },
 
   async setSecret(id, value) {
+    if (!canSeal()) {
+      sessionOnly.set(id, value);
+      return;
+    }
     const key = await masterKey();
     const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
     const data = await subtle().encrypt(algorithm(id, iv), key, encoder.encode(value));
@@ -149,6 +164,12 @@ export const protectedStore: SecretStore = {
   },
 
   async deleteSecret(id) {
+    sessionOnly.delete(id);
+    if (!canSeal()) return;
     await inStore(SECRETS, 'readwrite', (store) => store.delete(id));
+  },
+
+  async persistent() {
+    return canSeal();
   },
 };

@@ -282,6 +282,32 @@ describe('faults', () => {
     expect((await get(api())).status).toBe(200);
   });
 
+  it('sends the head and a first chunk of a stalled answer, then nothing', async () => {
+    portal.addFault({ mode: 'stall-body', action: 'get_vod_streams', times: 1 });
+    let req!: http.ClientRequest;
+    const first = await new Promise<{ status: number; length: string | undefined; chunk: string }>(
+      (resolve, reject) => {
+        req = http.get(api({ action: 'get_vod_streams' }), (res) => {
+          res.once('data', (c: Buffer) =>
+            resolve({
+              status: res.statusCode ?? 0,
+              length: res.headers['content-length'],
+              chunk: c.toString(),
+            }),
+          );
+          res.on('error', () => undefined);
+        });
+        req.on('error', reject);
+      },
+    );
+    expect(first).toMatchObject({ status: 200, chunk: '[' });
+    expect(Number(first.length)).toBeGreaterThan(1);
+    // Still open: the answer neither ended nor was cut.
+    expect(req.destroyed).toBe(false);
+    req.destroy();
+    expect((await get(api({ action: 'get_vod_streams' }))).status).toBe(200);
+  });
+
   it('is driven over HTTP as well', async () => {
     const control = (p: string) => getJson(`${portal.url}/__control/${p}`);
     expect(
@@ -324,6 +350,22 @@ describe('request log', () => {
     const text = JSON.stringify(log);
     for (const secret of [DEMO_PASS, SPECIAL_PASS, enc(SPECIAL_PASS), 'wrong'])
       expect(text).not.toContain(secret);
+  });
+});
+
+describe('request log times', () => {
+  it('marks when each answer ended, so overlapping requests can be counted', async () => {
+    portal.addFault({ mode: 'delay-head', ms: 80, action: 'get_vod_categories' });
+    const slow = get(api({ action: 'get_vod_categories' }));
+    await waitFor(() => portal.log.length === 1);
+    expect(portal.log[0].end).toBeUndefined();
+    await get(api({ action: 'get_live_categories' }));
+    await slow;
+    await waitFor(() => portal.log.every((e) => e.end !== undefined));
+    const [a, b] = portal.log;
+    expect(a.end! - a.time).toBeGreaterThanOrEqual(80);
+    // The quick one ran wholly inside the slow one.
+    expect([b.time >= a.time, b.end! <= a.end!]).toEqual([true, true]);
   });
 });
 

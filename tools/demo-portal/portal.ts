@@ -14,6 +14,7 @@ export type Fault =
   | { mode: 'not-json' }
   | { mode: 'wrong-shape' }
   | { mode: 'cut-body' }
+  | { mode: 'stall-body' }
   | { mode: 'expired' }
   | { mode: 'refuse' };
 
@@ -33,7 +34,10 @@ export type FaultRule = Fault & {
 
 /** `params`: the decoded query with the password replaced by '[redacted]', plus `authOk` on calls that carry credentials. */
 export type LogEntry = {
+  /** When the request came in. */
   time: number;
+  /** When its answer was finished or the connection closed; absent while it is still under way. */
+  end?: number;
   method: string;
   path: string;
   action: string;
@@ -84,6 +88,8 @@ const LOG_CAP = 10000;
 const REDACTED = '[redacted]';
 const JSON_TYPE = 'application/json; charset=utf-8';
 const CUT_LIVE_BYTES = 64 * 1024;
+// What a stalled answer sends before it goes quiet: enough for the client to have started on the body.
+const STALL_BYTES = 1;
 
 type Headers = Record<string, string>;
 type Reply =
@@ -125,6 +131,7 @@ function normaliseRule(rule: FaultRule): FaultRule {
     case 'not-json':
     case 'wrong-shape':
     case 'cut-body':
+    case 'stall-body':
     case 'expired':
     case 'refuse':
       break;
@@ -451,13 +458,22 @@ export async function startPortal(opts: PortalOptions = {}): Promise<Portal> {
     }
   };
 
-  const send = (ctx: Ctx, res: ServerResponse, reply: Reply, cut: boolean, entry: LogEntry | undefined) => {
+  const send = (
+    ctx: Ctx,
+    res: ServerResponse,
+    reply: Reply,
+    fault: FaultRule | undefined,
+    entry: LogEntry | undefined,
+  ) => {
     if (res.destroyed) return;
     const head = ctx.req.method === 'HEAD';
+    const cut = fault?.mode === 'cut-body';
+    const stall = fault?.mode === 'stall-body';
     if ('live' in reply) {
       res.writeHead(reply.status, reply.headers);
       if (entry) entry.status = reply.status;
       if (head) res.end();
+      else if (stall) res.write(Buffer.from([0x47]));
       else streamLoop(res, reply.live, cut ? CUT_LIVE_BYTES : undefined);
       return;
     }
@@ -465,6 +481,11 @@ export async function startPortal(opts: PortalOptions = {}): Promise<Portal> {
     if (entry) entry.status = reply.status;
     if (head) {
       res.end();
+    } else if (stall) {
+      // The head and a first chunk, then silence with the connection held open until the client gives
+      // up (or the portal closes).
+      res.flushHeaders();
+      res.write(reply.body.subarray(0, Math.min(STALL_BYTES, reply.body.length)));
     } else if (cut) {
       const part = reply.body.subarray(0, Math.floor(reply.body.length / 2));
       res.flushHeaders();
@@ -533,6 +554,8 @@ export async function startPortal(opts: PortalOptions = {}): Promise<Portal> {
         status: 0,
       };
       log.push(entry);
+      const logged = entry;
+      res.once('close', () => (logged.end = Date.now()));
       if (log.length > LOG_CAP) log.splice(0, log.length - LOG_CAP);
     }
     if (req.method === 'OPTIONS') {
@@ -541,7 +564,7 @@ export async function startPortal(opts: PortalOptions = {}): Promise<Portal> {
       return res.end();
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
-      return send(ctx, res, json({ error: 'method not allowed' }, 405), false, entry);
+      return send(ctx, res, json({ error: 'method not allowed' }, 405), undefined, entry);
     }
     const fault = takeFault(ctx);
     if (fault?.mode === 'delay-head') {
@@ -557,7 +580,7 @@ export async function startPortal(opts: PortalOptions = {}): Promise<Portal> {
       });
     }
     const reply = (fault && faultReply(ctx, fault)) || route(ctx, fault);
-    send(ctx, res, reply, fault?.mode === 'cut-body', entry);
+    send(ctx, res, reply, fault, entry);
   };
 
   const server = createServer((req, res) => {

@@ -1,6 +1,41 @@
-import { View } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
 
+import { favoriteStore, type FavoriteEntry } from '../../data/favoriteStore';
+import { progressStore, type ProgressEntry } from '../../data/progressStore';
+import { providerClient } from '../../data/providerClient';
 import type { Kind, MediaItem } from '../../data/types';
+import { ChannelCard } from '../../ui/ChannelCard';
+import { ErrorView } from '../../ui/ErrorView';
+import { FadeIn } from '../../ui/FadeIn';
+import { Loading } from '../../ui/Loading';
+import { useResponsive } from '../../ui/metrics';
+import { Poster } from '../../ui/Poster';
+import { Rail } from '../../ui/Rail';
+import { T } from '../../ui/theme';
+import { Txt } from '../../ui/Txt';
+import { Hero } from './Hero';
+import {
+  chooseHero,
+  CONTINUE_LIMIT,
+  CONTINUE_TITLE,
+  continueItem,
+  type ContentRail,
+  detailKind,
+  FAVOURITES_LIMIT,
+  FAVOURITES_TITLE,
+  favouriteItem,
+  greeting,
+  keyedEntries,
+  LOAD_FAILED,
+  loadRails,
+  NOTHING_TEXT,
+  RAIL_STAGGER_MS,
+  type Status,
+  unkeyed,
+} from './homeModel';
+import { QuickTiles } from './QuickTiles';
 
 export type HomeProps = {
   accountName: string;
@@ -11,6 +46,165 @@ export type HomeProps = {
   onNavigate: (route: string) => void;
 };
 
-export function Home(_props: HomeProps) {
-  return <View testID="home" />;
+type Content = { rails: ContentRail[]; hero: MediaItem[] };
+type Loaded = { key: string; status: 'ready' | 'error'; content: Content };
+
+export function Home({ accountName, isM3U, refresh, onPlay, onOpenDetail, onNavigate }: HomeProps) {
+  const m = useResponsive();
+  // A load is named by the profile kind and the retry count; the page is loading until the load of the
+  // current name has ended, so a change of either starts afresh and an overtaken load can never land.
+  const [attempt, setAttempt] = useState(0);
+  const loadKey = `${isM3U ? 'm3u' : 'portal'}:${attempt}`;
+  const [loaded, setLoaded] = useState<Loaded | null>(null);
+  const [continueList, setContinue] = useState<ProgressEntry[]>([]);
+  const [favourites, setFavourites] = useState<FavoriteEntry[]>([]);
+
+  // Each store read remembers its number; only the newest may set state, so a slow read never replaces
+  // what a later refresh found.
+  const continueRun = useRef(0);
+  const favouritesRun = useRef(0);
+
+  const readStores = useCallback((onFailure: 'empty' | 'keep') => {
+    const c = ++continueRun.current;
+    progressStore.recent(CONTINUE_LIMIT).then(
+      (list) => c === continueRun.current && setContinue(list),
+      () => c === continueRun.current && onFailure === 'empty' && setContinue([]),
+    );
+    const f = ++favouritesRun.current;
+    favoriteStore.allFavs().then(
+      (list) => f === favouritesRun.current && setFavourites(list.slice(0, FAVOURITES_LIMIT)),
+      () => f === favouritesRun.current && onFailure === 'empty' && setFavourites([]),
+    );
+  }, []);
+
+  useEffect(() => {
+    let current = true;
+    readStores('empty');
+    loadRails(isM3U, providerClient)
+      .then((rails) => ({ rails, hero: chooseHero(rails) }))
+      .then(
+        (content) => current && setLoaded({ key: loadKey, status: 'ready', content }),
+        () => current && setLoaded({ key: loadKey, status: 'error', content: { rails: [], hero: [] } }),
+      );
+    return () => {
+      current = false;
+    };
+  }, [isM3U, loadKey, readStores]);
+
+  useEffect(() => {
+    if (refresh !== 0) readStores('keep');
+  }, [refresh, readStores]);
+
+  const status: Status = loaded?.key === loadKey ? loaded.status : 'load';
+  if (status === 'load') return <Loading />;
+  if (status === 'error' || !loaded) {
+    return <ErrorView message={LOAD_FAILED} onRetry={() => setAttempt((a) => a + 1)} />;
+  }
+
+  const { rails, hero } = loaded.content;
+  const nothing = rails.length === 0 && continueList.length === 0 && favourites.length === 0;
+
+  return (
+    <ScrollView style={styles.fill} contentContainerStyle={styles.page} testID="home-page">
+      {hero.length > 0 ? (
+        <Hero items={hero} onOpen={onOpenDetail} />
+      ) : (
+        <LinearGradient colors={[T.bgElev, T.bg]} style={[styles.greeting, { paddingHorizontal: m.pad }]}>
+          <Txt size={40} weight="800" testID="home-greeting">
+            {greeting(accountName)}
+          </Txt>
+        </LinearGradient>
+      )}
+      <QuickTiles onNavigate={onNavigate} />
+      {continueList.length > 0 ? (
+        <FadeIn>
+          <Rail
+            title={CONTINUE_TITLE}
+            data={keyedEntries('c', continueList)}
+            testID="rail-continue"
+            renderItem={(e, i) => {
+              const item = continueItem(e);
+              return (
+                <Poster
+                  item={item}
+                  w={m.railPosterW}
+                  progress={progressStore.pct(e)}
+                  preferredFocus={i === 0}
+                  onPress={() => onPlay(item, e.pos)}
+                  testID={`continue-${item.kind}-${item.id}`}
+                />
+              );
+            }}
+          />
+        </FadeIn>
+      ) : null}
+      {favourites.length > 0 ? (
+        <FadeIn>
+          <Rail
+            title={FAVOURITES_TITLE}
+            data={keyedEntries('f', favourites)}
+            testID="rail-favourites"
+            renderItem={(e) => {
+              const item = favouriteItem(e);
+              return item.kind === 'live' ? (
+                <ChannelCard
+                  item={item}
+                  w={m.railLiveW}
+                  onPress={() => onPlay(item)}
+                  testID={`fav-live-${item.id}`}
+                />
+              ) : (
+                <Poster
+                  item={item}
+                  w={m.railPosterW}
+                  onPress={() => onOpenDetail(detailKind(item.kind), item)}
+                  testID={`fav-${item.kind}-${item.id}`}
+                />
+              );
+            }}
+          />
+        </FadeIn>
+      ) : null}
+      {nothing ? (
+        <Txt size={20} color={T.muted} style={styles.nothing} testID="home-nothing">
+          {NOTHING_TEXT}
+        </Txt>
+      ) : null}
+      {rails.map((rail, r) => (
+        <FadeIn key={`${r}:${rail.title}`} delay={RAIL_STAGGER_MS * r}>
+          <Rail
+            title={rail.title}
+            data={rail.data}
+            testID={`rail-${r}`}
+            renderItem={(entry) => {
+              const item = unkeyed(entry);
+              return rail.kind === 'live' ? (
+                <ChannelCard
+                  item={item}
+                  w={m.railLiveW}
+                  onPress={() => onPlay(item)}
+                  testID={`rail-card-${item.id}`}
+                />
+              ) : (
+                <Poster
+                  item={item}
+                  w={m.railPosterW}
+                  onPress={() => onOpenDetail(rail.kind, item)}
+                  testID={`rail-card-${item.id}`}
+                />
+              );
+            }}
+          />
+        </FadeIn>
+      ))}
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  page: { paddingBottom: 40 },
+  // The greeting sits at the lower right (a column's start under the right-to-left layout).
+  greeting: { height: 400, justifyContent: 'flex-end', alignItems: 'flex-start', paddingBottom: 70 },
+  nothing: { textAlign: 'center', marginTop: 40 },
+});

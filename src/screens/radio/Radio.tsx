@@ -1,9 +1,201 @@
-import { View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 
-import type { MediaItem } from '../../data/types';
+import { providerClient } from '../../data/providerClient';
+import type { Category, MediaItem } from '../../data/types';
+import { ChannelCard } from '../../ui/ChannelCard';
+import { Dropdown } from '../../ui/Dropdown';
+import { Empty } from '../../ui/Empty';
+import { ErrorView } from '../../ui/ErrorView';
+import { FadeIn } from '../../ui/FadeIn';
+import { Loading } from '../../ui/Loading';
+import { useResponsive } from '../../ui/metrics';
+import { T } from '../../ui/theme';
+import { Txt } from '../../ui/Txt';
+import {
+  categoriesFailureMessage,
+  LIST_FAILED,
+  LOADING_TEXT,
+  NONE_TEXT,
+  radioCategories,
+  radioOptions,
+  type RadioStatus,
+  STATION_LIMIT,
+  stationCountText,
+} from './radioModel';
 
 export type RadioProps = { onPlay: (item: MediaItem, resumeAt?: number) => void };
 
-export function Radio(_props: RadioProps) {
-  return <View testID="radio" />;
+// One object per choice of category: a station list is applied only while its object is the current one,
+// so a late answer for an earlier choice (even of the same category) never fills the grid.
+type Request = { category: string };
+
+export function Radio({ onPlay }: RadioProps) {
+  const m = useResponsive();
+  const [categories, setCategories] = useState<Category[]>([]);
+  const [selected, setSelected] = useState('');
+  const [stations, setStations] = useState<MediaItem[]>([]);
+  const [status, setStatus] = useState<RadioStatus>('load');
+  const [message, setMessage] = useState('');
+  // While a chosen category's stations are on their way the grid area says so, instead of showing the
+  // empty view for a category that may well have stations.
+  const [stationsLoading, setStationsLoading] = useState(false);
+
+  const requestRef = useRef<Request | null>(null);
+  const loadRun = useRef(0);
+
+  const selectCategory = useCallback((id: string) => {
+    const req = { category: id };
+    requestRef.current = req;
+    setSelected(id);
+    setStations([]);
+    setStationsLoading(true);
+    providerClient.list('live', { category: id, page: 1, limit: STATION_LIMIT }).then(
+      (res) => {
+        if (requestRef.current !== req) return;
+        setStations(res.items);
+        setStationsLoading(false);
+        setStatus('ready');
+      },
+      () => {
+        if (requestRef.current !== req) return;
+        setStationsLoading(false);
+        setStatus('error');
+      },
+    );
+  }, []);
+
+  // The state already reads "load" when the screen is shown; retry sets it before asking again.
+  const askCategories = useCallback(() => {
+    const run = ++loadRun.current;
+    requestRef.current = null;
+    providerClient.categories('live').then(
+      (all) => {
+        if (run !== loadRun.current) return;
+        const radio = radioCategories(all);
+        setCategories(radio);
+        if (radio.length === 0) {
+          setStatus('none');
+          return;
+        }
+        selectCategory(radio[0].id);
+      },
+      (err: unknown) => {
+        if (run !== loadRun.current) return;
+        setMessage(categoriesFailureMessage(err));
+        setStatus('error');
+      },
+    );
+  }, [selectCategory]);
+
+  useEffect(() => {
+    askCategories();
+  }, [askCategories]);
+
+  const retry = () => {
+    setStatus('load');
+    setMessage('');
+    askCategories();
+  };
+
+  const options = useMemo(() => radioOptions(categories), [categories]);
+  const cols = m.liveCols;
+
+  const renderCell = useCallback<ListRenderItem<MediaItem>>(
+    ({ item, index }) => (
+      <ChannelCard
+        item={item}
+        w={m.liveW}
+        preferredFocus={index === 0}
+        onPress={() => onPlay({ ...item, kind: 'live' })}
+        testID={`station-${item.id}`}
+      />
+    ),
+    [m.liveW, onPlay],
+  );
+
+  const rowGap = m.gap + 4;
+  const RowGap = useMemo(
+    () =>
+      function RowGap() {
+        return <View style={{ height: rowGap }} />;
+      },
+    [rowGap],
+  );
+
+  if (status === 'load') return <Loading label={LOADING_TEXT} />;
+  if (status === 'error') return <ErrorView message={message || LIST_FAILED} onRetry={retry} />;
+  if (status === 'none') {
+    return (
+      <View style={styles.none} testID="radio-none">
+        <Txt size={60}>📻</Txt>
+        <Txt size={26} weight="800">
+          الراديو
+        </Txt>
+        <Txt size={19} color={T.muted} style={styles.noneText}>
+          {NONE_TEXT}
+        </Txt>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.fill}>
+      <View style={[styles.header, { paddingHorizontal: m.pad }]}>
+        <Txt size={30} weight="800">
+          الراديو
+        </Txt>
+        <Txt size={17} color={T.muted} testID="radio-count">
+          {stationCountText(stations.length)}
+        </Txt>
+      </View>
+      <View style={[styles.bar, { paddingHorizontal: m.pad }]}>
+        <Dropdown
+          title="المحطة"
+          icon="radio"
+          minWidth={300}
+          value={selected}
+          options={options}
+          onChange={selectCategory}
+          testID="dd-radio"
+        />
+      </View>
+      <View style={styles.fill}>
+        {stationsLoading ? (
+          <Loading />
+        ) : stations.length === 0 ? (
+          <Empty />
+        ) : (
+          <FadeIn key={selected} style={styles.fill}>
+            <FlatList
+              key={`cols-${cols}`}
+              testID="radio-grid"
+              data={stations}
+              numColumns={cols}
+              keyExtractor={(item, index) => `${item.id}_${index}`}
+              renderItem={renderCell}
+              columnWrapperStyle={cols > 1 ? { columnGap: m.gap } : undefined}
+              ItemSeparatorComponent={RowGap}
+              contentContainerStyle={[styles.gridContent, { paddingHorizontal: m.pad }]}
+            />
+          </FadeIn>
+        )}
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingTop: 18,
+    paddingBottom: 10,
+  },
+  bar: { flexDirection: 'row', alignItems: 'center', paddingBottom: 12 },
+  gridContent: { paddingTop: 8, paddingBottom: 40 },
+  none: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, paddingHorizontal: 24 },
+  noneText: { textAlign: 'center', maxWidth: 600 },
+});

@@ -1,0 +1,160 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import type { LogEntry } from '../tools/demo-portal/portal';
+import { PORTAL } from './env';
+import { collectConsole, DEMO_PASS, DEMO_USER, focusedId, openFresh, portal, press, signIn } from './helpers';
+
+test.beforeEach(() => portal.reset());
+
+type RawCategory = { category_id: string | number; category_name: string };
+type RawStream = {
+  stream_id?: string | number;
+  series_id?: string | number;
+  name: string;
+  [k: string]: unknown;
+};
+
+async function api<T>(action: string, extra = ''): Promise<T> {
+  const q = `username=${DEMO_USER}&password=${DEMO_PASS}&action=${action}${extra}`;
+  return (await fetch(`${PORTAL}/player_api.php?${q}`)).json() as Promise<T>;
+}
+
+/** The rail titles the home should show for the demo account, read from the portal itself. */
+async function expectedRailTitles(): Promise<string[]> {
+  const plan: [string, string, number][] = [
+    ['get_vod_categories', '🎬', 3],
+    ['get_series_categories', '📼', 2],
+    ['get_live_categories', '📺', 2],
+  ];
+  const titles: string[] = [];
+  for (const [action, sign, n] of plan) {
+    const cats = await api<RawCategory[]>(action);
+    for (const c of cats.slice(0, n)) titles.push(`${sign} ${c.category_name}`);
+  }
+  return titles;
+}
+
+const railTitles = (page: Page) =>
+  page
+    .locator('[data-testid^="rail-"]:not([data-testid^="rail-card-"])')
+    .evaluateAll((els) =>
+      els.map((el) => (el.querySelector('div[dir="auto"], div') as HTMLElement | null)?.innerText ?? ''),
+    );
+
+async function openHome(page: Page) {
+  await openFresh(page);
+  await signIn(page);
+  await expect(page.getByTestId('section-home')).toBeVisible();
+  await expect(page.getByTestId('hero')).toBeVisible({ timeout: 20_000 });
+}
+
+/** The largest number of the given requests that were under way at one moment. */
+function mostAtOnce(entries: LogEntry[]): number {
+  const edges = entries.flatMap((e) => [
+    { t: e.time, d: 1 },
+    { t: e.end ?? Infinity, d: -1 },
+  ]);
+  // At equal times an end counts before a start: a request sent as the previous one ended did not overlap it.
+  edges.sort((a, b) => a.t - b.t || a.d - b.d);
+  let now = 0;
+  let most = 0;
+  for (const e of edges) {
+    now += e.d;
+    most = Math.max(most, now);
+  }
+  return most;
+}
+
+const listRequests = (log: LogEntry[]) =>
+  log.filter((e) => e.method === 'GET' && e.path === '/player_api.php' && e.action !== '');
+
+test('after sign-in the home shows the newest movie in the hero, the tiles from the right and the rails in order', async ({
+  page,
+}) => {
+  const consoleLines = collectConsole(page);
+  const titles = await expectedRailTitles();
+  // The hero's first title: the movie or series with a picture and the highest id among the first rails.
+  const vodCats = await api<RawCategory[]>('get_vod_categories');
+  const seriesCats = await api<RawCategory[]>('get_series_categories');
+  const pool: { id: number; name: string; icon: unknown }[] = [];
+  for (const c of vodCats.slice(0, 3)) {
+    const list = await api<RawStream[]>('get_vod_streams', `&category_id=${c.category_id}`);
+    for (const s of list.slice(0, 16))
+      pool.push({ id: Number(s.stream_id), name: s.name, icon: s.stream_icon });
+  }
+  for (const c of seriesCats.slice(0, 2)) {
+    const list = await api<RawStream[]>('get_series', `&category_id=${c.category_id}`);
+    for (const s of list.slice(0, 16)) pool.push({ id: Number(s.series_id), name: s.name, icon: s.cover });
+  }
+  const newest = pool
+    .filter((p) => typeof p.icon === 'string' && p.icon !== '')
+    .sort((a, b) => b.id - a.id)[0];
+
+  await openHome(page);
+  await expect(page.getByTestId('hero-title')).toHaveText(newest.name);
+  await expect(page.getByTestId('hero-dot-on')).toHaveCount(1);
+  await expect(page.getByTestId('hero-dot')).toHaveCount(5);
+  await expect.poll(() => focusedId(page)).toBe('hero-open');
+
+  const tiles = ['live', 'movies', 'series', 'radio', 'epg', 'search'];
+  const xs: number[] = [];
+  for (const t of tiles) {
+    const box = await page.getByTestId(`tile-${t}`).boundingBox();
+    xs.push(box!.x);
+  }
+  expect(xs).toEqual([...xs].sort((a, b) => b - a));
+  await expect(page.getByTestId('tile-live')).toBeInViewport();
+
+  await expect.poll(() => railTitles(page)).toEqual(titles);
+  expect(consoleLines.filter((l) => /error|warn/i.test(l))).toEqual([]);
+
+  // Down from the hero's button reaches the tiles, Enter on a tile opens its section.
+  await press(page, 'ArrowDown');
+  await expect.poll(() => focusedId(page)).toMatch(/^tile-/);
+  await page.getByTestId('tile-series').focus();
+  await press(page, 'Enter');
+  await expect(page.getByTestId('section-series')).toBeVisible();
+});
+
+test('the home never has more than three list requests under way at once', async ({ page }) => {
+  await openFresh(page);
+  // Every answer of the portal comes late, so requests that are sent together stay under way together.
+  await portal.fault({ mode: 'delay-head', ms: 250, path: '/player_api.php' });
+  await signIn(page);
+  await expect(page.getByTestId('hero')).toBeVisible({ timeout: 30_000 });
+  await expect.poll(async () => railTitles(page).then((t) => t.length)).toBe(7);
+
+  const lists = listRequests(await portal.log());
+  // Three category lists and seven category pages.
+  expect(lists).toHaveLength(10);
+  expect(lists.every((e) => e.end !== undefined)).toBe(true);
+  // The three builders do run side by side, each one request at a time.
+  expect(mostAtOnce(lists)).toBe(3);
+});
+
+test('a playlist profile shows only its channel groups, and the hero falls back to the first rail', async ({
+  page,
+}) => {
+  const text = await (await fetch(`${PORTAL}/playlist.m3u`)).text();
+  const groups: string[] = [];
+  for (const line of text.split('\n')) {
+    if (!line.startsWith('#EXTINF')) continue;
+    const g = /group-title="([^"]*)"/i.exec(line)?.[1] || 'عام';
+    if (!groups.includes(g)) groups.push(g);
+  }
+
+  await page.goto('/');
+  await page.evaluate((url) => {
+    localStorage.clear();
+    localStorage.setItem('kelu_profiles', JSON.stringify([{ id: 'pm3u', name: '', type: 'm3u', url }]));
+    localStorage.setItem('kelu_active', 'pm3u');
+  }, `${PORTAL}/playlist.m3u`);
+  await page.reload();
+  await expect(page.getByTestId('section-home')).toBeVisible();
+  await expect(page.getByTestId('hero')).toBeVisible({ timeout: 20_000 });
+  const titles = await railTitles(page);
+  expect(titles).toHaveLength(Math.min(6, groups.length));
+  expect(titles.every((t) => groups.some((g) => t === `📺 ${g}`))).toBe(true);
+  await expect(page.getByTestId('hero-badge')).toHaveText('● فيلم جديد');
+  await expect(page.getByTestId('hero-dot')).toHaveCount(4);
+});

@@ -1,0 +1,149 @@
+import type { EpgEntry, MediaItem } from '../../data/types';
+import { formatStart, GUIDE_DELAY_MS, GuideLoader, type GuideView, isCurrent } from './epgModel';
+
+// Local wall-clock times: the expectations hold in whatever time zone the tests run.
+const at = (h: number, min: number) => new Date(2026, 11, 23, h, min, 0, 0).getTime();
+
+describe('guide times', () => {
+  it.each([
+    [at(9, 5), '09:05'],
+    [at(20, 30), '20:30'],
+    [at(0, 0), '00:00'],
+    [at(23, 59), '23:59'],
+    [0, ''],
+    [NaN, ''],
+  ])('start %p reads %p', (ts, text) => {
+    expect(formatStart(ts)).toBe(text);
+  });
+
+  const now = at(20, 30);
+  it.each([
+    ['running since 20:05', true, at(20, 5), at(21, 0)],
+    ['starting right now', true, now, at(21, 0)],
+    ['ending right now', false, at(20, 0), now],
+    ['still to come', false, at(21, 0), at(22, 0)],
+    ['over', false, at(19, 0), at(20, 0)],
+    ['without an end', false, at(20, 5), NaN],
+    ['without a start', false, NaN, at(21, 0)],
+    ['with an empty start', false, 0, at(21, 0)],
+  ])('a programme %s: current %p', (_what, current, startTs, endTs) => {
+    expect(isCurrent({ startTs, endTs }, now)).toBe(current);
+  });
+});
+
+const channel = (id: string): MediaItem => ({ kind: 'live', id, name: `ch ${id}`, icon: '' });
+const entry = (title: string): EpgEntry => ({ title, desc: '', start: '', end: '', startTs: 1, endTs: 2 });
+
+type Call = { id: string; resolve: (g: EpgEntry[]) => void; reject: (e: Error) => void };
+
+function setup() {
+  const calls: Call[] = [];
+  const views: GuideView[] = [];
+  const fetchGuide = (id: string) =>
+    new Promise<EpgEntry[]>((resolve, reject) => calls.push({ id, resolve, reject }));
+  const loader = new GuideLoader(fetchGuide, (v) => views.push(v));
+  const last = () => views[views.length - 1];
+  return { loader, calls, last };
+}
+
+const flush = () => Promise.resolve().then(() => undefined);
+
+describe('the guide follows the focus', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('asks only for the channel where the focus came to rest', async () => {
+    const { loader, calls, last } = setup();
+    for (const id of ['1', '2', '3', '4', '5']) {
+      loader.choose(channel(id));
+      jest.advanceTimersByTime(GUIDE_DELAY_MS - 1);
+    }
+    expect(calls).toHaveLength(0);
+    expect(last()).toMatchObject({ channel: { id: '5' }, guide: null, loading: true });
+
+    jest.advanceTimersByTime(1);
+    expect(calls.map((c) => c.id)).toEqual(['5']);
+    calls[0].resolve([entry('news')]);
+    await flush();
+    expect(last()).toMatchObject({ channel: { id: '5' }, guide: [{ title: 'news' }], loading: false });
+  });
+
+  it('shows a channel visited before at once, without asking again', async () => {
+    const { loader, calls, last } = setup();
+    loader.choose(channel('1'));
+    jest.advanceTimersByTime(GUIDE_DELAY_MS);
+    calls[0].resolve([]);
+    await flush();
+    loader.choose(channel('2'));
+    loader.choose(channel('1'));
+    expect(last()).toEqual({ channel: channel('1'), guide: [], loading: false });
+    jest.runAllTimers();
+    expect(calls).toHaveLength(1);
+  });
+
+  it('keeps no failure: the guide reads empty and the channel is asked again next time', async () => {
+    const { loader, calls, last } = setup();
+    loader.choose(channel('1'));
+    jest.advanceTimersByTime(GUIDE_DELAY_MS);
+    calls[0].reject(new Error('HTTP 500'));
+    await flush();
+    expect(last()).toMatchObject({ guide: [], loading: false });
+
+    loader.choose(channel('2'));
+    loader.choose(channel('1'));
+    expect(last()).toMatchObject({ channel: { id: '1' }, guide: null, loading: true });
+    jest.advanceTimersByTime(GUIDE_DELAY_MS);
+    expect(calls.map((c) => c.id)).toEqual(['1', '1']);
+  });
+
+  it('lets a late answer fill the cache only, never the pane of another channel', async () => {
+    const { loader, calls, last } = setup();
+    loader.choose(channel('1'));
+    jest.advanceTimersByTime(GUIDE_DELAY_MS);
+    loader.choose(channel('2'));
+    calls[0].resolve([entry('late')]);
+    await flush();
+    expect(last()).toMatchObject({ channel: { id: '2' }, guide: null, loading: true });
+
+    loader.choose(channel('1'));
+    expect(last()).toMatchObject({ channel: { id: '1' }, guide: [{ title: 'late' }], loading: false });
+    jest.runAllTimers();
+    expect(calls.map((c) => c.id)).toEqual(['1']);
+  });
+
+  it('an answer for a channel chosen again meanwhile makes its second request unneeded', async () => {
+    const { loader, calls, last } = setup();
+    loader.choose(channel('1'));
+    jest.advanceTimersByTime(GUIDE_DELAY_MS);
+    loader.choose(channel('2'));
+    loader.choose(channel('1'));
+    calls[0].resolve([entry('first')]);
+    await flush();
+    expect(last()).toMatchObject({ channel: { id: '1' }, guide: [{ title: 'first' }], loading: false });
+    jest.runAllTimers();
+    expect(calls).toHaveLength(1);
+  });
+
+  it('sends nothing and shows nothing after the visit ends', async () => {
+    const { loader, calls, last } = setup();
+    loader.choose(channel('1'));
+    jest.advanceTimersByTime(GUIDE_DELAY_MS);
+    loader.choose(channel('2'));
+    loader.dispose();
+    jest.runAllTimers();
+    expect(calls).toHaveLength(1);
+    const before = last();
+    calls[0].resolve([entry('x')]);
+    await flush();
+    expect(last()).toBe(before);
+  });
+
+  it('clearing leaves no channel chosen and sends nothing for the one before', () => {
+    const { loader, calls, last } = setup();
+    loader.choose(channel('1'));
+    loader.clear();
+    jest.runAllTimers();
+    expect(calls).toHaveLength(0);
+    expect(last()).toEqual({ channel: null, guide: null, loading: false });
+  });
+});
