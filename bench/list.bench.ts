@@ -3,11 +3,11 @@
 // JSON text, each against the bare work of the same run and engine.
 import './nativeModules';
 
-import { apiUrl, ProviderClient } from '../src/data/providerClient';
+import { apiUrl, mapStreams, ProviderClient } from '../src/data/providerClient';
 import type { Account } from '../src/data/types';
 import { DEMO_PASS, DEMO_USER, startPortal } from '../tools/demo-portal/portal';
 import { runHermes } from './hermes';
-import { gc, info, median, now, report, runMain } from './measure';
+import { gc, info, median, medians, now, race, report, runMain } from './measure';
 
 const bench = 'list';
 const MOVIES = 250_000;
@@ -56,6 +56,11 @@ async function firstPage(host: string): Promise<void> {
     budget: '<= 1.5x',
     ok: list / base <= 1.5,
   });
+  const parsed = await bare();
+  const all = medians(race({ map: () => mapStreams('vod', parsed) }, 3)).map;
+  info(
+    `every title made into a record at once, as before lists were read by position: ${all.toFixed(0)} ms more`,
+  );
 }
 
 async function search(host: string): Promise<void> {
@@ -101,8 +106,10 @@ async function search(host: string): Promise<void> {
 }
 
 async function hermes(): Promise<void> {
-  await runHermes('list.hermes.ts', { count: MOVIES, runs: 5, searches: SEARCHES }, (name, value, so) => {
-    if (name === 'list') {
+  await runHermes('list.hermes.ts', { count: MOVIES, runs: 7, searches: SEARCHES }, (name, value, so) => {
+    if (name === 'mapAll') {
+      info(`every title made into a record at once, as before lists were read by position: ${value} ms more`);
+    } else if (name === 'list') {
       report({
         bench,
         engine: 'Hermes',
@@ -110,7 +117,7 @@ async function hermes(): Promise<void> {
         stat: 'median',
         value,
         unit: 'ms',
-        runs: 5,
+        runs: 7,
         baseline: { name: 'JSON.parse', value: so.parse },
         ratio: value / so.parse,
         budget: '<= 1.5x',

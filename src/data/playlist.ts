@@ -237,6 +237,18 @@ export function orderGroups(titles: readonly string[]): string[] {
   return numbers.concat(titles.filter((t) => !isIndexTitle(t)));
 }
 
+/** One category per group title of a parsed playlist, with its entry count, in the order of `orderGroups`. */
+export function playlistGroups(playlist: Playlist): Category[] {
+  const counts = new Array<number>(playlist.groups.length).fill(0);
+  for (let i = 0; i < playlist.length; i++) counts[playlist.groupOf(i)]++;
+  const countOf = new Map(playlist.groups.map((title, g) => [title, counts[g]]));
+  return orderGroups(playlist.groups).map((title) => ({
+    id: title,
+    name: title,
+    count: countOf.get(title) ?? 0,
+  }));
+}
+
 /** One category per group title of the entries, with its entry count, in the order of `orderGroups`. */
 export function playlistCategories(entries: readonly MediaItem[]): Category[] {
   const counts = new Map<string, number>();
