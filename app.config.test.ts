@@ -65,4 +65,16 @@ describe('the app configuration', () => {
       codeSigningMetadata: { keyid: 'main', alg: 'rsa-v1_5-sha256' },
     });
   });
+
+  it('carries the test hooks only in a build made with KELU_TEST_HOOKS=1', () => {
+    for (const value of [undefined, '', '0', 'true']) {
+      expect(configWith({ KELU_TEST_HOOKS: value, KELU_TEST_TIMEOUT_MS: '100' }).extra).not.toHaveProperty(
+        'testHooks',
+      );
+    }
+    expect(configWith({ KELU_TEST_HOOKS: '1', KELU_TEST_TIMEOUT_MS: '3000' }).extra?.testHooks).toEqual({
+      requestTimeoutMs: 3000,
+      renderFaults: true,
+    });
+  });
 });

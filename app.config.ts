@@ -13,6 +13,14 @@ const trailerBase = setting(process.env.KELU_TRAILER_BASE, 'https://www.youtube.
 const designer = setting(process.env.KELU_DESIGNER, 'KELU Studio');
 const otaCertificate = setting(process.env.KELU_OTA_CERT, './certs/certificate.pem');
 
+// Only the end-to-end build sets KELU_TEST_HOOKS=1: it shortens the request time-out so that a stalled
+// portal fails within a test, and lets a test make a chosen layer fail to render. Nothing a user does can
+// turn these on; other builds carry neither.
+const testHooks =
+  process.env.KELU_TEST_HOOKS === '1'
+    ? { requestTimeoutMs: Number(process.env.KELU_TEST_TIMEOUT_MS) || 4000, renderFaults: true }
+    : undefined;
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'KELU TV',
@@ -68,5 +76,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-font',
     './plugins/withForcedRtl',
   ],
-  extra: { server, updateBase, trailerBase, designer, otaCertificate },
+  extra: {
+    server,
+    updateBase,
+    trailerBase,
+    designer,
+    otaCertificate,
+    // There are no file-based routes; naming their folder keeps the CLI from guessing one and saying so on
+    // every start and build.
+    router: { root: 'src/app' },
+    ...(testHooks && { testHooks }),
+  },
 });

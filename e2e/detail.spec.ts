@@ -45,9 +45,46 @@ async function openFirstPoster(page: Page) {
   await expect(overlay(page)).toBeVisible();
 }
 
-test('a movie poster opens its detail with the portal plot, cast and buttons; the main button has the focus', async ({
+/** Console errors and warnings of the app itself (the browser's own notes are left out). */
+function appProblems(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error' || m.type() === 'warning') lines.push(m.text());
+  });
+  page.on('pageerror', (e) => lines.push(String(e)));
+  return lines;
+}
+
+/** Records the addresses the page asks to open in a new window, instead of leaving for them. */
+async function stubWindowOpen(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { opened: string[] };
+    w.opened = [];
+    window.open = ((url?: string | URL) => {
+      w.opened.push(String(url));
+      return null;
+    }) as typeof window.open;
+  });
+}
+const opened = (page: Page) => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+
+const stored = (page: Page, key: string) =>
+  page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null') as Record<string, Info> | null, key);
+
+/** Presses the arrow until the control has the focus, failing after a few presses. */
+async function moveTo(page: Page, key: string, target: string, most = 8) {
+  for (let i = 0; i < most; i++) {
+    if ((await focusedId(page)) === target) return;
+    await press(page, key);
+  }
+  await expect.poll(() => focusedId(page)).toBe(target);
+}
+
+test('a movie poster opens its detail with the portal plot, cast and buttons; the heart and the trailer work', async ({
   page,
 }) => {
+  const problems = appProblems(page);
+  await stubWindowOpen(page);
   await openSection(page, 'nav-movies', 'section-movies');
   const id = await firstCardId(page);
   const info = (await portalAnswer('get_vod_info', 'vod_id', id)).info as Info;
@@ -56,13 +93,133 @@ test('a movie poster opens its detail with the portal plot, cast and buttons; th
   const o = overlay(page);
   await expect(o.getByText(String(info.plot || info.description))).toBeVisible();
   await expect(o.getByText(`الأبطال: ${String(info.cast || info.actors)}`)).toBeVisible();
-  await expect(page.getByTestId('detail-play')).toContainText('تشغيل');
-  await expect(page.getByTestId('fav-button')).toContainText('المفضّلة');
-  await expect(page.getByTestId('detail-back')).toContainText('رجوع');
+  await expect(page.getByTestId('detail-play')).toHaveText(/تشغيل/);
+  await expect(page.getByTestId('fav-button')).toHaveText(/^\s*المفضّلة\s*$/);
+  await expect(page.getByTestId('detail-back')).toHaveText(/رجوع/);
   await expect(page.getByTestId('detail-restart')).toHaveCount(0);
   await expect.poll(() => focusedId(page)).toBe('detail-play');
+
+  // The row runs from the right: the trailer, then the heart, lie to the left of the main button.
+  await moveTo(page, 'ArrowLeft', 'detail-trailer');
+  await press(page, 'Enter');
+  const trailer = String(info.youtube_trailer || info.trailer);
+  await expect.poll(() => opened(page)).toEqual([`https://www.youtube.com/watch?v=${trailer}`]);
+
+  await moveTo(page, 'ArrowLeft', 'fav-button');
+  await press(page, 'Enter');
+  await expect(page.getByTestId('fav-button')).toHaveText(/في المفضّلة/);
+  await expect
+    .poll(async () => (await stored(page, 'kelu_favorites'))?.[`vod:${id}`])
+    .toMatchObject({ kind: 'vod', id, name: expect.any(String) });
+  await press(page, 'Enter');
+  await expect(page.getByTestId('fav-button')).toHaveText(/^\s*المفضّلة\s*$/);
+  await expect.poll(async () => (await stored(page, 'kelu_favorites'))?.[`vod:${id}`]).toBeUndefined();
+
+  // A pointer press of the trailer opens it as well; the page itself stays where it was.
+  await page.getByTestId('detail-trailer').click();
+  await expect.poll(async () => (await opened(page)).length).toBe(2);
+  expect(page.url()).toMatch(/^http:\/\/127\.0\.0\.1:/);
 
   await press(page, 'Escape');
   await expect(overlay(page)).toHaveCount(0);
   await expect(page.getByTestId('section-movies')).toBeVisible();
+  expect(problems).toEqual([]);
+});
+
+test('a stored position shows as resume on the movie; play and from-the-start open the player', async ({
+  page,
+}) => {
+  // Find the first movie's id first, then start again with its position stored.
+  await openSection(page, 'nav-movies', 'section-movies');
+  const id = await firstCardId(page);
+  const progress = { [`vod:${id}`]: { kind: 'vod', id, pos: 754, dur: 6000, ts: 1, name: 'x', icon: '' } };
+  await openSection(page, 'nav-movies', 'section-movies', { kelu_progress: progress });
+  await openFirstPoster(page);
+
+  await expect(page.getByTestId('detail-play')).toHaveText(/استكمال \(12د\)/);
+  await expect(page.getByTestId('detail-restart')).toHaveText(/من البداية/);
+  await expect.poll(() => focusedId(page)).toBe('detail-play');
+  await press(page, 'Enter');
+  await expect(page.getByTestId('player-overlay')).toBeVisible();
+  await press(page, 'Escape');
+  await expect(page.getByTestId('player-overlay')).toHaveCount(0);
+  // The detail beneath takes the focus back.
+  await expect.poll(() => focusedId(page)).toBe('detail-play');
+
+  await moveTo(page, 'ArrowLeft', 'detail-restart');
+  await press(page, 'Enter');
+  await expect(page.getByTestId('player-overlay')).toBeVisible();
+  await press(page, 'Escape');
+  await press(page, 'Escape');
+  await expect(overlay(page)).toHaveCount(0);
+});
+
+test('a series opens with its seasons in numeric order and its episode book follows the remote', async ({
+  page,
+}) => {
+  const problems = appProblems(page);
+  const epId = (season: number, ep: number) => String(501 * 10000 + season * 100 + ep);
+  const progress = {
+    [`series:${epId(1, 2)}`]: { kind: 'series', id: epId(1, 2), pos: 600, dur: 2580, ts: 1 },
+  };
+  await openSection(page, 'nav-series', 'section-series', { kelu_progress: progress });
+  expect(await firstCardId(page)).toBe('501');
+  await openFirstPoster(page);
+
+  const chips = page.locator('[data-testid^="season-"]:not([data-testid="season-chips"])');
+  await expect(chips).toHaveText(['موسم 1', 'موسم 2', 'موسم 10']);
+  // Numeric order from the right: each next chip stands to the left of the one before.
+  const xs = await chips.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().x));
+  expect(xs[0]).toBeGreaterThan(xs[1]);
+  expect(xs[1]).toBeGreaterThan(xs[2]);
+
+  const book = page.getByTestId('episode-book');
+  await expect(book.getByText('1 / 4')).toBeVisible();
+  await expect(page.getByTestId('book-prev')).toHaveCount(0);
+  await expect(page.getByTestId('strip-progress-1')).toBeVisible();
+  await expect(page.getByTestId('strip-progress-0')).toHaveCount(0);
+
+  // Down from the buttons to the book: the page's play button, then the next arrow on the left.
+  await expect.poll(async () => ['detail-back', 'ep-play'].includes(await focusedId(page))).toBe(true);
+  await moveTo(page, 'ArrowDown', 'ep-play');
+  await moveTo(page, 'ArrowLeft', 'book-next');
+  await press(page, 'Enter');
+  await expect(book.getByText('2 / 4')).toBeVisible();
+  await expect(book.getByText('● متابعة · دقيقة 10 من 43')).toBeVisible();
+  await expect(page.getByTestId('page-progress')).toBeVisible();
+  await expect(page.getByTestId('ep-play')).toHaveText(/استكمال · د10/);
+  await expect(page.getByTestId('book-prev')).toBeVisible();
+
+  // The strip below: its cells run from the right, the first episode's cell at the right-hand end.
+  for (let i = 0; i < 4 && !/^strip-/.test(await focusedId(page)); i++) await press(page, 'ArrowDown');
+  await expect.poll(() => focusedId(page)).toMatch(/^strip-\d$/);
+  await moveTo(page, 'ArrowRight', 'strip-0');
+  await press(page, 'Enter');
+  await expect(book.getByText('1 / 4')).toBeVisible();
+  await expect(page.getByTestId('book-prev')).toHaveCount(0);
+  await moveTo(page, 'ArrowLeft', 'strip-3');
+  await press(page, 'Enter');
+  await expect(book.getByText('4 / 4')).toBeVisible();
+  await expect(page.getByTestId('book-next')).toHaveCount(0);
+
+  // Season 10 starts again on its first page.
+  await page.getByTestId('season-10').click();
+  await expect(book.getByText('1 / 7')).toBeVisible();
+  await expect(page.getByTestId('strip-progress-1')).toHaveCount(0);
+  await page.getByTestId('season-1').click();
+  await expect(book.getByText('1 / 4')).toBeVisible();
+
+  // Playing an episode opens the player above the detail; back closes one, then the other.
+  await page.getByTestId('strip-1').click();
+  await expect(book.getByText('2 / 4')).toBeVisible();
+  await page.getByTestId('ep-play').focus();
+  await press(page, 'Enter');
+  await expect(page.getByTestId('player-overlay')).toBeVisible();
+  await press(page, 'Escape');
+  await expect(page.getByTestId('player-overlay')).toHaveCount(0);
+  await expect(overlay(page)).toBeVisible();
+  await press(page, 'Escape');
+  await expect(overlay(page)).toHaveCount(0);
+  await expect(page.getByTestId('section-series')).toBeVisible();
+  expect(problems).toEqual([]);
 });

@@ -158,3 +158,88 @@ test('a playlist profile shows only its channel groups, and the hero falls back 
   await expect(page.getByTestId('hero-badge')).toHaveText('● فيلم جديد');
   await expect(page.getByTestId('hero-dot')).toHaveCount(4);
 });
+
+test('a movie marked in its detail joins the favourites rail on closing, without the content rails reloading', async ({
+  page,
+}) => {
+  await openHome(page);
+  const before = await railTitles(page);
+  await portal.clearLog();
+  // A marker on the first content rail's node: a reload of the rails would replace it.
+  await page.getByTestId('rail-0').evaluate((el) => el.setAttribute('data-kept', 'yes'));
+
+  const poster = page.getByTestId('rail-0').locator('[data-testid^="rail-card-"]').first();
+  const id = (await poster.getAttribute('data-testid'))!.slice('rail-card-'.length);
+  const name = (await poster.getAttribute('aria-label'))!;
+  await poster.focus();
+  await press(page, 'Enter');
+  await expect(page.getByTestId('detail-overlay')).toBeVisible();
+  await page.getByTestId('fav-button').click();
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('kelu_favorites') ?? ''))
+    .toContain(`"vod:${id}"`);
+  await press(page, 'Escape');
+  await expect(page.getByTestId('detail-overlay')).toHaveCount(0);
+
+  const fav = page.getByTestId(`fav-vod-${id}`);
+  await expect(fav).toBeVisible();
+  await expect(fav).toHaveAttribute('aria-label', name);
+  await expect.poll(() => railTitles(page)).toEqual(['❤ المفضّلة', ...before]);
+  await expect(page.getByTestId('rail-0')).toHaveAttribute('data-kept', 'yes');
+  expect(
+    listRequests(await portal.log()).filter((e) => /_(streams|categories)$|^get_series$/.test(e.action)),
+  ).toEqual([]);
+
+  // The favourite opens its detail again.
+  await fav.focus();
+  await press(page, 'Enter');
+  await expect(page.getByTestId('detail-overlay')).toContainText(name);
+});
+
+const video = (page: Page) => page.locator('[data-testid="player-overlay"] video');
+const currentTime = (page: Page) => video(page).evaluate((v: HTMLVideoElement) => v.currentTime);
+const savedProgress = (page: Page) =>
+  page.evaluate(
+    () => JSON.parse(localStorage.getItem('kelu_progress') ?? '{}') as Record<string, { pos: number }>,
+  );
+
+test('a movie watched for a while and closed leads the continue-watching rail, and its poster plays from there', async ({
+  page,
+}) => {
+  await openHome(page);
+  const before = await railTitles(page);
+  await page.getByTestId('rail-0').evaluate((el) => el.setAttribute('data-kept', 'yes'));
+  // An MP4 title (the first of the rail is an HLS one).
+  const id = '1002';
+  const poster = page.getByTestId('rail-0').getByTestId(`rail-card-${id}`);
+  await poster.focus();
+  await press(page, 'Enter');
+  await expect(page.getByTestId('detail-overlay')).toBeVisible();
+  await page.getByTestId('detail-play').click();
+  await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThan(1);
+  // The demo movie runs 70 s and the last 15 s are never kept, so the remote skips well into it, not past a minute.
+  await press(page, 'ArrowRight', 3);
+  await expect.poll(() => currentTime(page)).toBeGreaterThan(30);
+  await portal.clearLog();
+
+  await press(page, 'Escape');
+  await expect(page.getByTestId('player-overlay')).toHaveCount(0);
+  await press(page, 'Escape');
+  await expect(page.getByTestId('detail-overlay')).toHaveCount(0);
+
+  await expect.poll(() => railTitles(page)).toEqual(['▶ متابعة المشاهدة', ...before]);
+  const first = page.getByTestId('rail-continue').locator('[data-testid^="continue-"]').first();
+  await expect(first).toHaveAttribute('data-testid', `continue-vod-${id}`);
+  await expect(first.getByTestId('poster-progress')).toBeVisible();
+  await expect(page.getByTestId('rail-0')).toHaveAttribute('data-kept', 'yes');
+  expect(listRequests(await portal.log())).toEqual([]);
+  const pos = (await savedProgress(page))[`vod:${id}`].pos;
+  expect(pos).toBeGreaterThan(30);
+
+  // Straight into the player, no detail, from where it stopped.
+  await first.focus();
+  await press(page, 'Enter');
+  await expect(page.getByTestId('player-overlay')).toBeVisible();
+  await expect(page.getByTestId('detail-overlay')).toHaveCount(0);
+  await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThanOrEqual(pos - 1);
+});

@@ -22,9 +22,12 @@ test('an open overlay locks the section beneath it and back closes layer after l
   );
   expect(locked.length).toBeGreaterThan(0);
   expect(locked.every((t) => t === null || t === '-1')).toBe(true);
-  await expect.poll(() => focusedId(page)).toBe('overlay-close');
+  // The player's controls keep the focus among themselves.
+  const inPlayer = () =>
+    page.evaluate(() => !!document.activeElement?.closest('[data-testid="player-overlay"]'));
+  await expect.poll(() => focusedId(page)).toBe('ctrl-play');
   for (let i = 0; i < 4; i++) await press(page, 'ArrowLeft');
-  await expect.poll(() => focusedId(page)).toBe('overlay-close');
+  await expect.poll(inPlayer).toBe(true);
 
   await press(page, 'Escape');
   await expect(page.getByTestId('player-overlay')).toHaveCount(0);

@@ -56,3 +56,34 @@ test('the splash is gone by 3 s even when its animations are held up', async ({ 
   expect(goneAt).toBeGreaterThan(2500);
   expect(goneAt).toBeLessThan(4500);
 });
+
+test('the wordmark reads left to right, K then ELU then TV, inside the right-to-left layout', async ({
+  page,
+}) => {
+  await openFresh(page);
+  // One look at all three pieces, taken together so that the splash cannot leave between them.
+  const layout = await page.evaluate(() => {
+    const box = (id: string) => {
+      const el = document.querySelector(`[data-testid="${id}"]`);
+      if (!el) return null;
+      const r = el.getBoundingClientRect();
+      return { left: r.left, right: r.right, top: r.top, bottom: r.bottom, text: el.textContent ?? '' };
+    };
+    const splash = document.querySelector('[data-testid="splash"]');
+    return {
+      around: splash ? getComputedStyle(splash).direction : null,
+      k: box('splash-glyph'),
+      word: box('splash-word'),
+      tv: box('splash-tv'),
+    };
+  });
+  expect(layout.around).toBe('rtl');
+  const { k, word, tv } = layout;
+  if (!k || !word || !tv) throw new Error(`a piece of the wordmark is missing: ${JSON.stringify(layout)}`);
+  expect([word.text, tv.text]).toEqual(['ELU', 'TV']);
+  expect(k.right).toBeLessThanOrEqual(word.left + 1);
+  expect(word.right).toBeLessThan(tv.left);
+  // One row: each piece's vertical middle lies within the others' height.
+  for (const a of [k, word, tv])
+    for (const b of [k, word, tv]) expect((a.top + a.bottom) / 2).toBeGreaterThan(b.top);
+});

@@ -7,7 +7,11 @@ type Extra = {
   trailerBase?: string;
   designer?: string;
   otaCertificate?: string;
+  testHooks?: TestHooks;
 };
+
+/** Set only in the end-to-end build (see app.config.ts). */
+export type TestHooks = { requestTimeoutMs?: number; renderFaults?: boolean };
 
 const extra: Extra = (Constants.expoConfig?.extra as Extra | undefined) ?? {};
 
@@ -18,3 +22,5 @@ export const UPDATE_BASE = extra.updateBase || 'https://updates.kelu.tv';
 export const TRAILER_BASE = extra.trailerBase || 'https://www.youtube.com';
 export const DESIGNER = extra.designer || 'KELU Studio';
 export const OTA_CERTIFICATE = extra.otaCertificate || './certs/certificate.pem';
+/** Empty outside the end-to-end build. */
+export const TEST_HOOKS: TestHooks = extra.testHooks ?? {};

@@ -1,9 +1,14 @@
 #!/usr/bin/env node
 // Runs every check of the project in order and ends with one line "N passed, N failed".
-// Static checks and builds count as one each; Jest and Playwright count their tests.
+// Static checks and builds count as one each; Jest and Playwright count their tests. Each step says its
+// name when it starts and its time when it ends, so a long quiet step is never mistaken for a hang.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { assertEngines } from './check-engines.mjs';
+
+assertEngines();
 
 const root = join(import.meta.dirname, '..');
 const out = join(root, '.build', 'reports');
@@ -14,10 +19,15 @@ let passed = 0;
 let failed = 0;
 const failures = [];
 
+const seconds = (since) => `${((performance.now() - since) / 1000).toFixed(1)} s`;
+
 function run(name, cmd, args, env = {}) {
   console.log(`\n── ${name}: ${[cmd, ...args].join(' ')}`);
+  const started = performance.now();
   const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
-  return r.status === 0;
+  const ok = r.status === 0;
+  console.log(`── ${name}: ${ok ? 'passed' : 'failed'} in ${seconds(started)}`);
+  return ok;
 }
 
 function step(name, cmd, args, env) {
@@ -43,7 +53,14 @@ function counted(name, cmd, args, reportFile, read, env) {
   if (!ok || counts.failed) failures.push(name);
 }
 
+const allStarted = performance.now();
 const only = process.argv.slice(2);
+const STEPS = ['types', 'lint', 'format', 'jest', 'android', 'builds', 'e2e'];
+const unknown = only.filter((name) => !STEPS.includes(name));
+if (unknown.length) {
+  console.error(`unknown step ${unknown.join(', ')}: the steps are ${STEPS.join(', ')}`);
+  process.exit(2);
+}
 const want = (name) => only.length === 0 || only.includes(name);
 
 if (want('types')) step('types', 'npx', ['tsc', '--noEmit']);
@@ -66,6 +83,7 @@ if (want('android')) {
     },
   );
 }
+if (want('builds')) step('builds side by side', 'node', ['tools/builds-side-by-side.mjs']);
 if (want('e2e')) {
   const file = join(out, 'e2e.json');
   counted(
@@ -79,5 +97,6 @@ if (want('e2e')) {
 }
 
 if (failures.length) console.log(`\nFailed: ${failures.join(', ')}`);
+console.log(`\nAll steps in ${seconds(allStarted)}`);
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(failed ? 1 : 0);

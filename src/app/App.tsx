@@ -2,7 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { Alert, StyleSheet, View } from 'react-native';
 
-import { BRAND } from '../config';
+import { BRAND, TEST_HOOKS } from '../config';
 import { profileStore } from '../data/profileStore';
 import { providerClient } from '../data/providerClient';
 import type { Kind, MediaItem } from '../data/types';
@@ -18,6 +18,9 @@ import { Player } from '../screens/player/Player';
 import { Radio } from '../screens/radio/Radio';
 import { Search } from '../screens/search/Search';
 import { Settings } from '../screens/settings/Settings';
+import { ErrorBoundary } from '../ui/ErrorBoundary';
+import { ErrorBoundaryProbe } from '../ui/ErrorBoundaryProbe';
+import { SignInAgainContext } from '../ui/ErrorView';
 import { FocusLock } from '../ui/FocusLock';
 import { Loading } from '../ui/Loading';
 import { useResponsive } from '../ui/metrics';
@@ -35,7 +38,44 @@ function showUpdateAlert(offer: UpdateOffer) {
   ]);
 }
 
+if (TEST_HOOKS.requestTimeoutMs) providerClient.setTimeoutMs(TEST_HOOKS.requestTimeoutMs);
+
+const SECTION_FAILURE_TEXT = 'تعذّر عرض هذا القسم.';
+const APP_FAILURE_TEXT = 'حدث خطأ غير متوقّع في التطبيق.';
+const RESTART_TEXT = 'إعادة التشغيل';
+
 export default function App() {
+  // The last resort: a failure outside every layer draws the whole interface afresh, start-up included.
+  return (
+    <View style={styles.root} {...rtlRootProps}>
+      <ErrorBoundary name="root" message={APP_FAILURE_TEXT} actionLabel={RESTART_TEXT}>
+        <Shell />
+      </ErrorBoundary>
+    </View>
+  );
+}
+
+type Access = {
+  /** The user name the login starts with when the active profile can no longer sign in by itself. */
+  loginUser: string;
+  /** The portal refused the active profile's credentials after sign-in. */
+  credentialsRefused: boolean;
+};
+type AccessAction = { type: 'resolved' } | { type: 'refused' } | { type: 'signInAgain'; user: string };
+const initialAccess: Access = { loginUser: '', credentialsRefused: false };
+
+function accessReducer(s: Access, a: AccessAction): Access {
+  switch (a.type) {
+    case 'resolved':
+      return initialAccess;
+    case 'refused':
+      return { ...s, credentialsRefused: true };
+    case 'signInAgain':
+      return { loginUser: a.user, credentialsRefused: false };
+  }
+}
+
+function Shell() {
   // Asked first on every drawing so that even the loading view's text uses the current scale.
   const metrics = useResponsive();
   const fontsReady = useAppFonts();
@@ -44,6 +84,7 @@ export default function App() {
   const [splashVisible, setSplashVisible] = useState(true);
   const [nav, dispatch] = useReducer(navReducer, initialNav);
   const { signedIn, route, detail, player, header, refresh } = nav;
+  const [{ loginUser, credentialsRefused }, setAccess] = useReducer(accessReducer, initialAccess);
 
   const resolveAccount = useCallback(async () => {
     let account;
@@ -52,8 +93,20 @@ export default function App() {
     } catch {
       return;
     }
+    // An active portal profile whose password is gone counts as signed out; the login offers its user name.
+    const hint = account ? null : await profileStore.signInHint().catch(() => null);
+    setAccess(hint?.passwordMissing ? { type: 'signInAgain', user: hint.user } : { type: 'resolved' });
     providerClient.setAccount(account ?? null);
     dispatch(account ? { type: 'signedIn', header: headerFor(account) } : { type: 'signedOut' });
+  }, []);
+
+  useEffect(() => providerClient.onCredentialsRefused(() => setAccess({ type: 'refused' })), []);
+  const signInAgain = useCallback(() => {
+    setAccess({ type: 'signInAgain', user: providerClient.getAccount()?.user ?? '' });
+    // The way back may be pressed inside an overlay; after signing in the shell starts bare on its home.
+    dispatch({ type: 'closePlayer' });
+    dispatch({ type: 'closeDetail' });
+    dispatch({ type: 'signedOut' });
   }, []);
 
   useEffect(() => {
@@ -88,13 +141,17 @@ export default function App() {
     (kind: Kind, item: MediaItem) => dispatch({ type: 'openDetail', detail: { kind, item } }),
     [],
   );
-  const onAdd = useCallback(() => dispatch({ type: 'signedOut' }), []);
+  const onAdd = useCallback(() => {
+    setAccess({ type: 'resolved' });
+    dispatch({ type: 'signedOut' });
+  }, []);
   const onLogout = useCallback(async () => {
     try {
       await profileStore.setActive('');
     } catch {
       // The mark stays; signing out still shows the login, and the next start asks again.
     }
+    setAccess({ type: 'resolved' });
     dispatch({ type: 'signedOut' });
   }, []);
   const onNavigate = useCallback((r: string) => dispatch({ type: 'navigate', route: r as Route }), []);
@@ -106,7 +163,7 @@ export default function App() {
   if (!fontsReady || !accountResolved) {
     content = <Loading label={BRAND} />;
   } else if (!signedIn) {
-    content = <Login onDone={resolveAccount} />;
+    content = <Login key={loginUser} initialUser={loginUser} onDone={resolveAccount} />;
   } else {
     const overlaysOpen = !!detail || !!player;
     content = (
@@ -114,16 +171,19 @@ export default function App() {
         <View style={[styles.layer, styles.sectionLayer]}>
           <FocusLock locked={overlaysOpen}>
             <View style={[styles.section, { paddingStart: metrics.sidebarW }]} testID={`section-${route}`}>
-              {renderSection(route, {
-                onPlay,
-                onOpenDetail,
-                onNavigate,
-                header,
-                refresh,
-                onChanged: resolveAccount,
-                onAdd,
-                onLogout,
-              })}
+              <ErrorBoundary name="section" message={SECTION_FAILURE_TEXT} resetKey={route}>
+                <ErrorBoundaryProbe layer="section" />
+                {renderSection(route, {
+                  onPlay,
+                  onOpenDetail,
+                  onNavigate,
+                  header,
+                  refresh,
+                  onChanged: resolveAccount,
+                  onAdd,
+                  onLogout,
+                })}
+              </ErrorBoundary>
             </View>
             <Sidebar route={route} onNavigate={onNavigate} />
           </FocusLock>
@@ -131,14 +191,20 @@ export default function App() {
         {detail && (
           <View style={[styles.layer, styles.detailLayer]}>
             <FocusLock locked={!!player}>
-              <Detail kind={detail.kind} item={detail.item} onClose={closeDetail} onPlay={onPlay} />
+              <ErrorBoundary name="detail" onClose={closeDetail}>
+                <ErrorBoundaryProbe layer="detail" />
+                <Detail kind={detail.kind} item={detail.item} onClose={closeDetail} onPlay={onPlay} />
+              </ErrorBoundary>
             </FocusLock>
           </View>
         )}
         {player && (
           <View style={[styles.layer, styles.playerLayer]}>
             <FocusLock locked={false}>
-              <Player item={player.item} resumeAt={player.resumeAt} onClose={closePlayer} />
+              <ErrorBoundary name="player" onClose={closePlayer}>
+                <ErrorBoundaryProbe layer="player" />
+                <Player item={player.item} resumeAt={player.resumeAt} onClose={closePlayer} />
+              </ErrorBoundary>
             </FocusLock>
           </View>
         )}
@@ -149,7 +215,8 @@ export default function App() {
   return (
     <View style={styles.root} {...rtlRootProps}>
       <StatusBar hidden />
-      {content}
+      <ErrorBoundaryProbe layer="root" />
+      <SignInAgainContext value={credentialsRefused ? signInAgain : null}>{content}</SignInAgainContext>
       {splashVisible && (
         <View style={[styles.layer, styles.splashLayer]} pointerEvents="none">
           <Splash onDone={hideSplash} />

@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import { classifyLang, groupByLang, LANG_LABELS, PREFERRED_LANGS, stripLangPrefix } from './langGroup';
 import type { Category } from './types';
 
@@ -136,5 +138,109 @@ describe('grouping categories by language', () => {
 
   it('an empty list gives no groups', () => {
     expect(groupByLang([])).toEqual([]);
+  });
+});
+
+describe('names of any shape', () => {
+  // The prefix forms as plain patterns: clear to read, but they backtrack on long blank runs, so they only
+  // ever see the short names generated here.
+  const BAR = /^\s*[[(【]?\s*([A-Za-z0-9]{1,5})\s*[\])】]?\s*[|｜]/;
+  const DASH = /^\s*([A-Za-z]{2,4})\s*[-–—:]\s/;
+  const ANY = /^\s*[[(【]?\s*[A-Za-z0-9]{1,5}\s*[\])】]?\s*[|｜:\-–—]+\s*/;
+  const reference = (name: string) => {
+    const found = BAR.exec(name) ?? DASH.exec(name);
+    const code = found ? found[1].toUpperCase() : 'OTHER';
+    const rest = name.replace(ANY, '').trim();
+    return { code, shown: rest === '' ? name : rest };
+  };
+
+  // Names built from the characters the forms care about, so that near-misses of every kind come up.
+  const pieces = [
+    ' ',
+    '\u3000',
+    '\ufeff',
+    '\t',
+    '[',
+    '(',
+    '【',
+    ']',
+    ')',
+    '】',
+    '|',
+    '｜',
+    '-',
+    '–',
+    '—',
+    ':',
+  ];
+  const word = ['A', 'r', 'EN', 'GULF', 'ENGLI', 'x1', '4K', '9', 'Ä', 'ع', 'News'];
+  const name = fc
+    .array(fc.oneof(fc.constantFrom(...pieces), fc.constantFrom(...word), fc.string({ maxLength: 3 })), {
+      maxLength: 12,
+    })
+    .map((parts) => parts.join(''));
+
+  it('reads every prefix as the plain patterns do', () => {
+    fc.assert(
+      fc.property(name, (n) => {
+        expect({ code: classifyLang(n).code, shown: stripLangPrefix(n) }).toEqual(reference(n));
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
+  it('groups any list without throwing, every category once, each with a text name', () => {
+    const category = fc.record(
+      { id: fc.string(), name: fc.oneof(fc.string({ unit: 'grapheme' }), name, fc.anything()) },
+      { requiredKeys: ['id'] },
+    );
+    fc.assert(
+      fc.property(fc.array(category, { maxLength: 30 }), (input) => {
+        const groups = groupByLang(input as Category[]);
+        expect(groups.reduce((n, g) => n + g.cats.length, 0)).toBe(input.length);
+        for (const g of groups) {
+          expect(g.code).toMatch(/^(OTHER|[A-Z0-9]{1,5})$/);
+          expect(typeof g.label).toBe('string');
+          for (const c of g.cats) expect(typeof c.name).toBe('string');
+        }
+        const other = groups.findIndex((g) => g.code === 'OTHER');
+        if (other >= 0) expect(other).toBe(groups.length - 1);
+      }),
+    );
+  });
+
+  it('reads names with long runs of white space in work that grows only linearly with their length', () => {
+    // Characters looked at, counted instead of timed: a scan that went back over a run would read it
+    // again for every place it could start, and the count would grow with the square of its length.
+    const hostile = (n: number): Category[] => {
+      const ws = ' '.repeat(n);
+      const ideo = '\u3000'.repeat(n);
+      return [
+        ws + 'x',
+        `[${ws}AR${ws}]${ws}`,
+        `AR${ws}-`,
+        `${ideo}(${ws}`,
+        `EN${ws}:x`,
+        `AR${ws}|${ws}|${ws}`,
+        `${ws}GULF${ws}-${ws}`,
+      ].map((nm, i) => ({ id: String(i), name: nm }));
+    };
+    const reads = (n: number) => {
+      const input = hostile(n);
+      const spy = jest.spyOn(String.prototype, 'charCodeAt');
+      try {
+        groupByLang(input);
+        return { calls: spy.mock.calls.length, chars: input.reduce((s, c) => s + c.name.length, 0) };
+      } finally {
+        spy.mockRestore();
+      }
+    };
+    const small = reads(500);
+    const large = reads(5000);
+    // The count does cover the reading of the names: a prefix cannot be found without going over the
+    // blanks in front of it.
+    expect(large.calls).toBeGreaterThanOrEqual(5000);
+    expect(large.calls).toBeLessThanOrEqual(2 * large.chars);
+    expect(large.calls / small.calls).toBeLessThan(11);
   });
 });

@@ -94,30 +94,111 @@ export const LANG_LABELS: Readonly<Record<string, string>> = Object.freeze({
 const OTHER = 'OTHER';
 const OTHER_LABEL = 'متنوّع';
 
-// \s is Unicode white space (U+FEFF included); letters are ASCII only.
-// A: optional brackets of any kind, unpaired allowed, around 1-5 letters or digits, then a bar.
-const BAR_PREFIX = /^\s*[[(【]?\s*([A-Za-z0-9]{1,5})\s*[\])】]?\s*[|｜]/;
-// B: 2-4 letters, a dash or colon, and at least one blank after it.
-const DASH_PREFIX = /^\s*([A-Za-z]{2,4})\s*[-–—:]\s/;
-// Looser than A and B together: any separator kind, runs of them, no blank needed.
-const ANY_PREFIX = /^\s*[[(【]?\s*[A-Za-z0-9]{1,5}\s*[\])】]?\s*[|｜:\-–—]+\s*/;
+// Each prefix form is read by one forward scan: every character is looked at once at most, whatever the
+// name holds. Regular expressions with adjacent optional white-space runs backtrack on long runs of blanks
+// (a 60,000-character name took seconds), and names are the portal's to choose.
+
+// The white space of JavaScript's \s and trim, byte-order mark included; letters are ASCII only.
+function isSpace(c: number): boolean {
+  if (c <= 32) return c === 32 || (c >= 9 && c <= 13);
+  if (c < 160) return false;
+  return (
+    c === 160 ||
+    c === 0x1680 ||
+    (c >= 0x2000 && c <= 0x200a) ||
+    c === 0x2028 ||
+    c === 0x2029 ||
+    c === 0x202f ||
+    c === 0x205f ||
+    c === 0x3000 ||
+    c === 0xfeff
+  );
+}
+
+const isLetter = (c: number) => (c >= 65 && c <= 90) || (c >= 97 && c <= 122);
+const isDigit = (c: number) => c >= 48 && c <= 57;
+const isOpening = (c: number) => c === 0x5b || c === 0x28 || c === 0x3010; // [ ( 【
+const isClosing = (c: number) => c === 0x5d || c === 0x29 || c === 0x3011; // ] ) 】
+const isBar = (c: number) => c === 0x7c || c === 0xff5c; // | ｜
+const isDash = (c: number) => c === 0x2d || c === 0x2013 || c === 0x2014; // - – —
+
+function skipSpace(text: string, i: number): number {
+  while (i < text.length && isSpace(text.charCodeAt(i))) i++;
+  return i;
+}
+
+/**
+ * Reads a name's prefix in one pass: the code of form A or B (null when neither) and where the looser
+ * stripped prefix ends (0 when there is none).
+ *
+ * Form A: white space, an optional opening bracket, white space, 1-5 letters or digits, white space, an
+ * optional closing bracket, white space, a bar. Form B: white space, 2-4 letters, white space, a dash or
+ * colon, one blank. The stripped prefix: A's part up to the bar, then one or more separators of any kind
+ * (bars, dashes, colons), then white space. B shares A's path whenever it can match (no bracket, a code of
+ * letters only), so no stretch of the name is read twice.
+ */
+function readPrefix(text: string): { code: string | null; end: number } {
+  const n = text.length;
+  const lead = skipSpace(text, 0);
+  let i = lead;
+  const bracketed = i < n && isOpening(text.charCodeAt(i));
+  if (bracketed) i = skipSpace(text, i + 1);
+  const from = i;
+  let lettersOnly = true;
+  while (i < n && i - from <= 5) {
+    const c = text.charCodeAt(i);
+    if (isLetter(c)) i++;
+    else if (isDigit(c)) {
+      lettersOnly = false;
+      i++;
+    } else break;
+  }
+  const to = i;
+  if (to === from || to - from > 5) return { code: null, end: 0 };
+  const afterCode = skipSpace(text, to);
+  i = afterCode;
+  if (i < n && isClosing(text.charCodeAt(i))) i = skipSpace(text, i + 1);
+  const partEnd = i;
+
+  let code: string | null = null;
+  if (partEnd < n && isBar(text.charCodeAt(partEnd))) code = text.slice(from, to);
+  else if (!bracketed && lettersOnly && to - from >= 2 && to - from <= 4 && afterCode + 1 < n) {
+    const sep = text.charCodeAt(afterCode);
+    if ((isDash(sep) || sep === 0x3a) && isSpace(text.charCodeAt(afterCode + 1))) code = text.slice(from, to);
+  }
+
+  i = partEnd;
+  while (i < n) {
+    const c = text.charCodeAt(i);
+    if (!isBar(c) && !isDash(c) && c !== 0x3a) break;
+    i++;
+  }
+  return { code, end: i === partEnd ? 0 : skipSpace(text, i) };
+}
+
+function labelled(found: string | null): { code: string; label: string } {
+  if (found === null) return { code: OTHER, label: OTHER_LABEL };
+  const code = found.toUpperCase();
+  const label = Object.prototype.hasOwnProperty.call(LANG_LABELS, code) ? LANG_LABELS[code] : code;
+  return { code, label };
+}
+
+function stripped(text: string, end: number): string {
+  // What a prefix leaves starts after white space already; without a prefix only the ends are trimmed.
+  const rest = end > 0 ? text.slice(end).trimEnd() : text.trim();
+  return rest === '' ? text : rest;
+}
 
 const asText = (name: unknown): string => (typeof name === 'string' ? name : '');
 
 export function classifyLang(name: string): { code: string; label: string } {
-  const text = asText(name);
-  const found = BAR_PREFIX.exec(text) ?? DASH_PREFIX.exec(text);
-  if (!found) return { code: OTHER, label: OTHER_LABEL };
-  const code = found[1].toUpperCase();
-  const label = Object.prototype.hasOwnProperty.call(LANG_LABELS, code) ? LANG_LABELS[code] : code;
-  return { code, label };
+  return labelled(readPrefix(asText(name)).code);
 }
 
 /** The name without its code prefix; a name that would be left empty is kept whole. */
 export function stripLangPrefix(name: string): string {
   const text = asText(name);
-  const rest = text.replace(ANY_PREFIX, '').trim();
-  return rest === '' ? text : rest;
+  return stripped(text, readPrefix(text).end);
 }
 
 const rank = (group: LangGroup): number =>
@@ -127,14 +208,15 @@ const rank = (group: LangGroup): number =>
 export function groupByLang(categories: readonly Category[]): LangGroup[] {
   const byCode = new Map<string, LangGroup>();
   for (const category of categories) {
-    const name = asText(category.name);
-    const { code, label } = classifyLang(name);
+    const name = asText(category?.name);
+    const prefix = readPrefix(name);
+    const { code, label } = labelled(prefix.code);
     let group = byCode.get(code);
     if (!group) {
       group = { code, label, cats: [] };
       byCode.set(code, group);
     }
-    group.cats.push({ ...category, name: stripLangPrefix(name) });
+    group.cats.push({ ...category, name: stripped(name, prefix.end) });
   }
   // Map iteration is first-seen order, and sort is stable, so ties keep it.
   return [...byCode.values()].sort((a, b) => rank(a) - rank(b) || b.cats.length - a.cats.length);

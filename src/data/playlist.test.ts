@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import { orderGroups, parsePlaylist, playlistCategories, readPlaylist } from './playlist';
 
 const LF = [
@@ -142,6 +144,47 @@ describe('parsePlaylist', () => {
       const got = parsePlaylist(text).map(({ name, icon, group, url }) => ({ name, icon, group, url }));
       expect({ text, got }).toEqual({ text, got: reference(text) });
     }
+  });
+
+  it('reads any text without throwing, every entry well-formed and with an address', () => {
+    const line = fc.oneof(
+      fc.constantFrom(
+        '#EXTM3U',
+        '#EXTINF:-1,',
+        '#EXTINF:-1 tvg-logo="',
+        'group-title="x",n',
+        'http://a/1.ts',
+        '',
+      ),
+      fc.string({ unit: 'binary', maxLength: 40 }),
+    );
+    const text = fc.oneof(
+      fc.string({ unit: 'binary', maxLength: 400 }),
+      fc
+        .array(line, { maxLength: 30 })
+        .chain((lines) => fc.constantFrom('\n', '\r\n', '\r').map((end) => lines.join(end))),
+    );
+    fc.assert(
+      fc.property(text, (t) => {
+        const entries = parsePlaylist(t);
+        entries.forEach((e, i) => {
+          expect(e).toEqual({
+            kind: 'live',
+            id: `m${i}`,
+            name: expect.any(String),
+            icon: expect.any(String),
+            group: expect.any(String),
+            url: expect.any(String),
+          });
+          expect(e.url).not.toBe('');
+          expect(e.url?.trim()).toBe(e.url);
+          expect(e.group).not.toBe('');
+        });
+        const cats = playlistCategories(entries);
+        expect(cats.reduce((n, c) => n + (c.count ?? 0), 0)).toBe(entries.length);
+      }),
+      { numRuns: 500 },
+    );
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import * as fc from 'fast-check';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
@@ -172,6 +173,86 @@ describe('stored profiles of a damaged list', () => {
       { id: 'p2', name: 'b', type: 'xtream', host: 'http://h', user: 'b', pass: 'pb' },
     ]);
     expect(await profileStore.active()).toMatchObject({ id: 'p1', host: '8080' });
+  });
+});
+
+describe('stored profile lists of any shape', () => {
+  const validEntry = fc.record({
+    id: fc.string({ minLength: 1, maxLength: 8 }),
+    name: fc.string({ maxLength: 6 }),
+    type: fc.constantFrom('xtream', 'm3u'),
+    host: fc.string({ maxLength: 8 }),
+    user: fc.string({ unit: 'binary', maxLength: 6 }),
+  });
+  const entry = fc.oneof(
+    validEntry,
+    fc.jsonValue(),
+    fc.record(
+      {
+        id: fc.jsonValue(),
+        name: fc.jsonValue(),
+        type: fc.jsonValue(),
+        host: fc.jsonValue(),
+        pass: fc.jsonValue(),
+      },
+      { requiredKeys: [] },
+    ),
+  );
+  const raw = fc.oneof(
+    fc.array(entry, { maxLength: 8 }).map((list) => JSON.stringify(list)),
+    fc.jsonValue().map((v) => JSON.stringify(v)),
+    fc.string({ unit: 'binary', maxLength: 30 }),
+  );
+  const wellFormed = (a: Account) => {
+    expect(typeof a.id).toBe('string');
+    expect(a.id).not.toBe('');
+    expect(typeof a.name).toBe('string');
+    expect(typeof a.type).toBe('string');
+    for (const k of ['host', 'user', 'pass', 'url'] as const) {
+      if (a[k] !== undefined) expect(typeof a[k]).toBe('string');
+    }
+  };
+
+  it('read into well-formed profiles, keeping every valid entry in order', () => {
+    fc.assert(
+      fc.property(raw, (text) => {
+        const read = readProfiles(text);
+        for (const { account, listedPass } of read) {
+          wellFormed(account);
+          expect(account).not.toHaveProperty('pass');
+          if (listedPass !== undefined) expect(typeof listedPass).toBe('string');
+        }
+        let parsed: unknown;
+        try {
+          parsed = JSON.parse(text);
+        } catch {
+          return;
+        }
+        if (!Array.isArray(parsed)) return;
+        const valid = parsed.filter(
+          (e) => typeof e?.id === 'string' && e.id !== '' && ['xtream', 'm3u'].includes(e.type),
+        );
+        const kept = read.map((p) => p.account.id);
+        expect(valid.map((e) => e.id).every((id) => kept.includes(id))).toBe(true);
+      }),
+    );
+  });
+
+  it('never keep the store from answering', async () => {
+    await fc.assert(
+      fc.asyncProperty(raw, fc.string({ maxLength: 8 }), async (text, activeMark) => {
+        await AsyncStorage.setItem('kelu_profiles', text);
+        await AsyncStorage.setItem('kelu_active', activeMark);
+        kv.setItem.mockClear();
+        (await profileStore.all()).forEach(wellFormed);
+        const active = await profileStore.active();
+        if (active) wellFormed(active);
+        await profileStore.signInHint();
+        const added = await profileStore.add(portal('new'));
+        expect((await profileStore.all()).map((p) => p.id)).toContain(added.id);
+      }),
+      { numRuns: 60 },
+    );
   });
 });
 

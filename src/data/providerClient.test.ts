@@ -1,3 +1,4 @@
+import * as fc from 'fast-check';
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { runInThisContext } from 'node:vm';
@@ -23,11 +24,13 @@ import {
   apiUrl,
   decodeBase64Text,
   isAuthError,
+  loginFrom,
   mapCategories,
   mapSeriesInfo,
+  mapShortEpg,
+  mapStreams,
   metaFrom,
   normaliseBase,
-  mapStreams,
   pageOf,
   parseRating,
   playlistUrl,
@@ -35,7 +38,7 @@ import {
   streamList,
 } from './providerClient';
 import { readPlaylist } from './playlist';
-import type { Account, MediaItem } from './types';
+import type { Account, Kind, MediaItem, MediaMeta } from './types';
 
 let portal: Portal;
 
@@ -286,6 +289,13 @@ describe('failures', () => {
   it('fails with the time-out message when the head is late', async () => {
     portal.addFault({ mode: 'delay-head', ms: 1500, times: 1 });
     await expect(clientFor(demo(), 200).categories('vod')).rejects.toThrow(MSG_TIMEOUT);
+  });
+
+  it('takes a shorter time-out set later, for builds under test', async () => {
+    const client = clientFor(demo());
+    client.setTimeoutMs(200);
+    portal.addFault({ mode: 'stall-body', action: 'get_live_categories', times: 1 });
+    await expect(client.categories('live')).rejects.toThrow(MSG_TIMEOUT);
   });
 
   it.each<[string, (c: ProviderClient) => Promise<unknown>, string]>([
@@ -890,5 +900,200 @@ describe('lists read by position', () => {
   ])('a playlist entry id %j gives the address %j', (id, url) => {
     const playlist = readPlaylist('#EXTINF:-1,A\nhttp://s/0.ts\n#EXTINF:-1,B\nhttp://s/1.ts\n');
     expect(playlistUrl(playlist, id)).toBe(url);
+  });
+});
+
+describe('portal answers of any shape', () => {
+  // Each field either as the portal writes it or as any JSON at all, and the whole answer sometimes
+  // replaced too; what JSON.parse gives is what the mapping meets.
+  const anyJson = fc.jsonValue();
+  const field = <T>(usual: fc.Arbitrary<T>) => fc.oneof(usual, anyJson);
+  const idLike = field(fc.oneof(fc.string({ maxLength: 6 }), fc.integer()));
+  const textLike = field(fc.string({ unit: 'binary', maxLength: 12 }));
+  const parsed = (arb: fc.Arbitrary<unknown>) =>
+    fc
+      .oneof({ weight: 4, arbitrary: arb }, { weight: 1, arbitrary: anyJson })
+      .map((v) => (v === undefined ? v : JSON.parse(JSON.stringify(v))));
+  const listOf = (item: fc.Arbitrary<unknown>) => parsed(fc.array(field(item), { maxLength: 8 }));
+  const info = fc.record(
+    {
+      plot: textLike,
+      description: textLike,
+      cast: textLike,
+      director: textLike,
+      genre: textLike,
+      releasedate: textLike,
+      duration: textLike,
+      episode_run_time: field(fc.array(fc.integer())),
+      rating: field(fc.oneof(fc.double(), fc.string({ maxLength: 6 }))),
+      youtube_trailer: textLike,
+      backdrop_path: field(fc.array(fc.string({ maxLength: 6 }))),
+      movie_image: textLike,
+      cover_big: textLike,
+    },
+    { requiredKeys: [] },
+  );
+
+  /** A result of the mapping, or a failure that is an Error with a message: never anything else thrown. */
+  const outcome = <R>(map: () => R): R | null => {
+    try {
+      return map();
+    } catch (e) {
+      expect(e).toBeInstanceOf(Error);
+      expect((e as Error).message).not.toBe('');
+      return null;
+    }
+  };
+  const texts = (o: object, keys: string[]) => {
+    for (const k of keys) expect(typeof (o as Record<string, unknown>)[k]).toBe('string');
+  };
+  const wellFormedMeta = (m: MediaMeta) => {
+    texts(m, ['plot', 'cast', 'director', 'genre', 'year', 'duration', 'trailer', 'backdrop', 'image']);
+    expect(Number.isFinite(m.rating)).toBe(true);
+    expect(m.year.length).toBeLessThanOrEqual(4);
+  };
+
+  it('login', () => {
+    const answer = parsed(
+      fc.record(
+        {
+          user_info: field(fc.record({ auth: field(fc.constantFrom(1, '1', 0, '0')), status: textLike })),
+          server_info: anyJson,
+        },
+        { requiredKeys: [] },
+      ),
+    );
+    fc.assert(
+      fc.property(answer, (a) => {
+        const result = outcome(() => loginFrom(a));
+        if (result === null) return;
+        expect(result.ok).toBe(true);
+        const auth = (result.info as { auth: unknown }).auth;
+        expect(auth === 1 || auth === '1').toBe(true);
+      }),
+    );
+  });
+
+  it('categories', () => {
+    const entry = fc.record({ category_id: idLike, category_name: textLike }, { requiredKeys: [] });
+    fc.assert(
+      fc.property(listOf(entry), (a) => {
+        const cats = outcome(() => mapCategories(a));
+        for (const c of cats ?? []) {
+          expect(Object.keys(c)).toEqual(['id', 'name']);
+          texts(c, ['id', 'name']);
+          expect(c.id).not.toBe('');
+        }
+      }),
+    );
+  });
+
+  it.each<[Kind, string[]]>([
+    ['live', ['id', 'name', 'icon', 'epgId']],
+    ['vod', ['id', 'name', 'icon', 'ext']],
+    ['series', ['id', 'name', 'icon', 'genre', 'plot']],
+  ])('stream lists of kind %s', (kind, textFields) => {
+    const entry = fc.record(
+      {
+        stream_id: idLike,
+        series_id: idLike,
+        name: textLike,
+        stream_icon: textLike,
+        cover: textLike,
+        num: anyJson,
+        epg_channel_id: textLike,
+        rating: field(fc.oneof(fc.double(), fc.string({ maxLength: 6 }))),
+        container_extension: textLike,
+        genre: textLike,
+        plot: textLike,
+      },
+      { requiredKeys: [] },
+    );
+    fc.assert(
+      fc.property(listOf(entry), (a) => {
+        for (const item of outcome(() => mapStreams(kind, a)) ?? []) {
+          expect(item.kind).toBe(kind);
+          texts(item, textFields);
+          if (kind !== 'live') expect(Number.isFinite(item.rating)).toBe(true);
+          if (kind === 'vod') expect(item.ext).not.toBe('');
+        }
+      }),
+    );
+  });
+
+  it('series details', () => {
+    const episode = fc.record(
+      {
+        id: idLike,
+        title: textLike,
+        episode_num: anyJson,
+        container_extension: textLike,
+        info: field(
+          fc.record({ movie_image: textLike, duration: textLike, plot: textLike }, { requiredKeys: [] }),
+        ),
+      },
+      { requiredKeys: [] },
+    );
+    const seasons = field(
+      fc.oneof(
+        fc.dictionary(
+          fc.oneof(fc.string({ maxLength: 3 }), fc.constant('__proto__')),
+          field(fc.array(episode)),
+        ),
+        fc.array(fc.array(episode)),
+      ),
+    );
+    const answer = parsed(fc.record({ episodes: seasons, info: field(info) }, { requiredKeys: [] }));
+    fc.assert(
+      fc.property(answer, (a) => {
+        const result = outcome(() => mapSeriesInfo(a));
+        if (result === null) return;
+        wellFormedMeta(result.info);
+        expect(Object.keys(result.seasons).sort()).toEqual([...result.seasonNums].sort());
+        for (const key of result.seasonNums) {
+          expect(Array.isArray(result.seasons[key])).toBe(true);
+          for (const ep of result.seasons[key]) {
+            texts(ep, ['id', 'title', 'ext', 'still', 'duration', 'plot']);
+            expect(ep.ext).not.toBe('');
+          }
+        }
+        const nums = result.seasonNums.map(Number).filter((n) => !Number.isNaN(n));
+        expect(nums).toEqual([...nums].sort((x, y) => x - y));
+      }),
+    );
+  });
+
+  it('movie details', () => {
+    fc.assert(
+      fc.property(parsed(info), (i) => {
+        const meta = outcome(() => metaFrom(i));
+        expect(meta).not.toBeNull();
+        wellFormedMeta(meta!);
+      }),
+    );
+  });
+
+  it('short guide', () => {
+    const entry = fc.record(
+      {
+        title: field(fc.base64String({ maxLength: 16 })),
+        description: textLike,
+        start: textLike,
+        end: textLike,
+        start_timestamp: field(fc.oneof(fc.integer(), fc.string({ maxLength: 6 }))),
+        stop_timestamp: field(fc.oneof(fc.integer(), fc.string({ maxLength: 6 }))),
+      },
+      { requiredKeys: [] },
+    );
+    const answer = parsed(fc.record({ epg_listings: listOf(entry) }, { requiredKeys: [] }));
+    fc.assert(
+      fc.property(answer, (a) => {
+        for (const e of outcome(() => mapShortEpg(a)) ?? []) {
+          texts(e, ['title', 'desc', 'start', 'end']);
+          expect(typeof e.startTs).toBe('number');
+          expect(typeof e.endTs).toBe('number');
+        }
+      }),
+    );
   });
 });

@@ -44,7 +44,7 @@ export function isAuthError(e: unknown): e is AuthError {
 }
 
 /** Only the number 1 and the text "1" mean signed in. */
-export function isSignedIn(auth: unknown): boolean {
+function isSignedIn(auth: unknown): boolean {
   return auth === 1 || auth === '1';
 }
 
@@ -135,7 +135,8 @@ export function parseRating(v: unknown): number {
   if (!Number.isFinite(n)) return 0;
   // toPrecision absorbs binary noise such as 1.15 * 10 = 11.499999999999998.
   const r = Math.round(Number((n * 10).toPrecision(15))) / 10;
-  return r === 0 ? 0 : r;
+  // Near the largest numbers the tenfold overflows: no rating, rather than one shown as "Infinity".
+  return r === 0 || !Number.isFinite(r) ? 0 : r;
 }
 
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
@@ -406,8 +407,8 @@ export function loginFrom(answer: unknown): LoginResult {
 }
 
 /**
- * An answer to a request that carried the credentials which names them refused: the portal answers
- * `{"user_info":{"auth":0}}` in place of any list or record once the password has changed.
+ * An answer saying that the credentials of the request are refused: once the password has changed (or the
+ * subscription has ended) the portal answers `{"user_info":{"auth":0}}` in place of any list or record.
  */
 function refusesCredentials(answer: unknown): boolean {
   if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) return false;
@@ -505,7 +506,7 @@ const STREAM_ACTION: Record<string, string> = { live: 'get_live_streams', vod: '
 // ---------------------------------------------------------------------------------------------------------
 
 export class ProviderClient {
-  private readonly timeoutMs: number;
+  private timeoutMs: number;
   private account: Account | null = null;
   // Raised by every setAccount. A request remembers the generation it started in and touches the caches
   // only while that generation lasts, so an answer for an earlier account never enters the new caches.
@@ -515,9 +516,18 @@ export class ProviderClient {
   private playlistCache: PlaylistCache | null = null;
   // The last parsed playlist of this account: stream addresses by entry id come from it.
   private playlistUrls: Playlist | null = null;
+  private refusalListeners = new Set<() => void>();
 
   constructor(opts: { timeoutMs?: number } = {}) {
     this.timeoutMs = opts.timeoutMs ?? REQUEST_TIMEOUT_MS;
+  }
+
+  /**
+   * The time allowed for an answer's head and then for each pause in its body, REQUEST_TIMEOUT_MS unless
+   * set. For builds under test, which shorten it to see time-outs happen.
+   */
+  setTimeoutMs(ms: number): void {
+    this.timeoutMs = ms > 0 ? ms : REQUEST_TIMEOUT_MS;
   }
 
   setAccount(account: Account | null | undefined): void {
@@ -531,6 +541,17 @@ export class ProviderClient {
 
   getAccount(): Account | null {
     return this.account;
+  }
+
+  /**
+   * Calls the listener each time the portal refuses the active account's credentials on a request made
+   * after sign-in (its password was changed or the account closed). Gives the function that stops it.
+   */
+  onCredentialsRefused(listener: () => void): () => void {
+    this.refusalListeners.add(listener);
+    return () => {
+      this.refusalListeners.delete(listener);
+    };
   }
 
   async login(account: Account): Promise<LoginResult> {
@@ -581,7 +602,7 @@ export class ProviderClient {
 
   private startListing(kind: Kind, opts: ListOptions): Promise<PageResult> {
     const search = text(opts.search).trim().toLowerCase();
-    const category = opts.category || 'all';
+    const category = text(opts.category) || 'all';
     const paging = { page: opts.page, limit: opts.limit, search };
 
     if (this.isPlaylist()) {
@@ -713,8 +734,13 @@ export class ProviderClient {
 
   /** getJSON for the requests after sign-in, where a refusal of the credentials is its own failure. */
   private async getApiJSON(url: string): Promise<unknown> {
+    const generation = this.generation;
     const answer = await this.getJSON(url);
-    if (refusesCredentials(answer)) throw new AuthError();
+    if (refusesCredentials(answer)) {
+      // A refusal of an account that has since been replaced says nothing about the current one.
+      if (generation === this.generation) for (const listener of [...this.refusalListeners]) listener();
+      throw new AuthError();
+    }
     return answer;
   }
 }

@@ -1,4 +1,4 @@
-import { I18nManager } from 'react-native';
+import { I18nManager, type ViewStyle } from 'react-native';
 
 // Android mirrors layouts natively: MainApplication forces it before the first frame (see
 // plugins/withForcedRtl.js); asking here as well keeps a build without that plugin right to left from
@@ -9,3 +9,5 @@ if (!I18nManager.isRTL) {
 }
 
 export const rtlRootProps: Record<string, unknown> = {};
+
+export const ltrProps: { dir?: 'ltr'; style?: ViewStyle } = { style: { direction: 'ltr' } };

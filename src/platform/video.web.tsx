@@ -3,6 +3,7 @@ import { useEffect, useImperativeHandle, useRef, useState, type RefObject } from
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Video, { type OnProgressData, type VideoRef } from 'react-native-video';
 
+import { withoutAddresses } from './redact';
 import type * as VideoApi from './video';
 
 type Library = 'hls' | 'mpegts';
@@ -37,6 +38,14 @@ function libraryFor(uri: string): Library | null {
   return null;
 }
 
+/** An error report whose texts never name an address in full. */
+const failure = (text: unknown, code?: unknown): VideoApi.VideoFailure => ({
+  error: {
+    errorString: withoutAddresses(String(text ?? '')),
+    errorCode: code === undefined ? undefined : withoutAddresses(String(code)),
+  },
+});
+
 const finite = (n: number) => (Number.isFinite(n) ? n : 0);
 
 const listTracks = (tracks: { name?: string; lang?: string }[], current: number): VideoApi.VideoTrack[] =>
@@ -52,7 +61,8 @@ async function attachHls(el: HTMLVideoElement, uri: string, latest: Latest): Pro
   const mod = await import('hls.js');
   const Hls = mod.default ?? (mod as unknown as typeof mod.default);
   if (!Hls.isSupported()) return null;
-  const hls = new Hls();
+  // Its own log lines would name the stream address, which holds the subscriber's credentials.
+  const hls = new Hls({ debug: false });
   const audio = () => listTracks(hls.audioTracks, hls.audioTrack);
   const text = () => listTracks(hls.subtitleTracks, hls.subtitleTrack);
   const audioChanged = () => latest().onAudioTracks?.({ audioTracks: audio() });
@@ -62,7 +72,7 @@ async function attachHls(el: HTMLVideoElement, uri: string, latest: Latest): Pro
   hls.on(Hls.Events.SUBTITLE_TRACKS_UPDATED, textChanged);
   hls.on(Hls.Events.SUBTITLE_TRACK_SWITCH, textChanged);
   hls.on(Hls.Events.ERROR, (_event, data) => {
-    if (data.fatal) latest().onError?.({ error: { errorString: data.details, errorCode: data.type } });
+    if (data.fatal) latest().onError?.(failure(data.details, data.type));
   });
   hls.loadSource(uri);
   hls.attachMedia(el);
@@ -88,9 +98,11 @@ async function attachMpegts(el: HTMLVideoElement, uri: string, latest: Latest): 
   const mod = await import('mpegts.js');
   const mpegts = mod.default ?? (mod as unknown as typeof mod.default);
   if (!mpegts.isSupported()) return null;
+  // Its log lines name the stream address, which holds the subscriber's credentials.
+  mpegts.LoggingControl.applyConfig({ enableAll: false });
   const player = mpegts.createPlayer({ type: 'mpegts', isLive: true, url: uri });
   player.on(mpegts.Events.ERROR, (type: string, details: string) =>
-    latest().onError?.({ error: { errorString: details, errorCode: type } }),
+    latest().onError?.(failure(details, type)),
   );
   player.attachMediaElement(el);
   player.load();
@@ -184,7 +196,7 @@ export const VideoView: typeof VideoApi.VideoView = (props) => {
         if (!latest.current.paused) play(el);
       },
       (err: unknown) => {
-        if (!gone) latest.current.onError?.({ error: { errorString: String(err) } });
+        if (!gone) latest.current.onError?.(failure(String(err)));
       },
     );
     return () => {
@@ -282,7 +294,7 @@ export const VideoView: typeof VideoApi.VideoView = (props) => {
         controls={controls}
         onBuffer={onBuffer}
         onEnd={onEnd}
-        onError={onError}
+        onError={onError && ((e) => onError(failure(e.error?.errorString, e.error?.code)))}
         onProgress={progress}
         style={FIT[resizeMode] as StyleProp<ViewStyle>}
       />

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Animated } from 'react-native';
+import { Animated, StyleSheet } from 'react-native';
 
 import { VideoView } from '../platform/video';
 import { Splash, splashBarWidth } from './Splash';
@@ -59,6 +59,21 @@ describe('Splash', () => {
         (n.props.focusable === true || n.props.hasTVPreferredFocus === true || !!n.props.onPress),
     );
     expect(takers).toHaveLength(0);
+  });
+
+  it('lays the wordmark out left to right, K then ELU then TV, whatever the direction around it', () => {
+    render(<Splash onDone={() => {}} />);
+    const mark = screen.getByTestId('splash-mark', { includeHiddenElements: true });
+    // Android mirrors every row under its forced right-to-left layout unless the row says otherwise.
+    expect(StyleSheet.flatten(mark.props.style)).toMatchObject({ direction: 'ltr', flexDirection: 'row' });
+    // Tree order is drawing order along the row; composite and host nodes repeat an id, hence the set.
+    const ids = ['splash-glyph', 'splash-word', 'splash-tv'];
+    const found = mark.findAll((n: { props: Record<string, unknown> }) =>
+      ids.includes(n.props.testID as string),
+    );
+    expect([...new Set(found.map((n: { props: Record<string, unknown> }) => n.props.testID))]).toEqual(ids);
+    expect(screen.getByTestId('splash-word', { includeHiddenElements: true })).toHaveTextContent('ELU');
+    expect(screen.getByTestId('splash-tv', { includeHiddenElements: true })).toHaveTextContent('TV');
   });
 
   it.each([

@@ -4,6 +4,7 @@ import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 
 import { BRAND } from '../config';
 import { nativeAnimations } from '../platform/device';
+import { ltrProps } from '../platform/layoutDirection';
 import { VideoView } from '../platform/video';
 import { useResponsive } from './metrics';
 import { FILL, T } from './theme';
@@ -30,7 +31,7 @@ const ignore = () => {};
 
 function BrandGlyph() {
   return (
-    <Svg width={44} height={62} viewBox="0 0 60 80">
+    <Svg width={44} height={62} viewBox="0 0 60 80" testID="splash-glyph">
       <Defs>
         <LinearGradient id="splashGlyph" x1="0" y1="0" x2="0" y2="1">
           <Stop offset="0" stopColor="#eef8f6" />
@@ -131,12 +132,12 @@ export function Splash({ onDone }: SplashProps) {
         <Animated.View
           style={[styles.brand, { opacity: v.entrance, transform: [{ translateY: lift }, { scale: grow }] }]}
         >
-          <View style={styles.mark}>
+          <View {...ltrProps} style={[styles.mark, ltrProps.style]} testID="splash-mark">
             <BrandGlyph />
-            <Txt size={46} weight="800" style={styles.word}>
+            <Txt size={46} weight="800" style={styles.word} testID="splash-word">
               {BRAND_WORD.slice(1)}
             </Txt>
-            <Txt size={46} weight="800" color={T.accent} style={[styles.word, styles.tv]}>
+            <Txt size={46} weight="800" color={T.accent} style={[styles.word, styles.tv]} testID="splash-tv">
               TV
             </Txt>
             <Animated.View
@@ -168,8 +169,9 @@ const styles = StyleSheet.create({
     elevation: 8,
   },
   brand: { alignItems: 'center' },
-  // The brand mark reads left to right even under the right-to-left layout; the sheen is cut to it.
-  mark: { direction: 'ltr', flexDirection: 'row', alignItems: 'center', overflow: 'hidden' },
+  // The brand mark reads left to right even under the right-to-left layout (see ltrProps); the sheen is
+  // cut to it.
+  mark: { flexDirection: 'row', alignItems: 'center', overflow: 'hidden' },
   word: { letterSpacing: 3 },
   tv: { marginLeft: 12 },
   sheen: {

@@ -250,10 +250,22 @@ describe('faults', () => {
       () => api(),
       async (r) => expect(JSON.parse((await r).body.toString())).toEqual({ user_info: { auth: 0 } }),
     ],
+    [
+      'refuse on the list it names (a password changed after sign-in)',
+      { mode: 'refuse', action: 'get_vod_streams' },
+      vodAll,
+      async (r) => expect(JSON.parse((await r).body.toString())).toEqual({ user_info: { auth: 0 } }),
+    ],
   ])('%s', async (_, rule, url, check) => {
     portal.addFault({ ...rule, times: 1 });
     await check(get(url()));
     expect((await get(url())).status).toBe(200);
+  });
+
+  it('refuses no list unless the rule names its action', async () => {
+    portal.addFault({ mode: 'refuse' });
+    expect(Array.isArray(JSON.parse((await get(vodAll())).body.toString()))).toBe(true);
+    expect(JSON.parse((await get(api())).body.toString())).toEqual({ user_info: { auth: 0 } });
   });
 
   it('hits only the requests its filters name', async () => {

@@ -22,8 +22,9 @@ export type Fault =
  * A fault and the requests it hits. `action`: only player_api requests with this action ('' is
  * the login, which has none). `category`: only player_api requests with this category_id; 'none'
  * only those without one. `path`: only requests whose path starts with it (image requests are
- * hit only by rules with a path). `times`: only the next N matching requests. 'expired' and
- * 'refuse' only ever hit logins. The first matching rule wins.
+ * hit only by rules with a path). `times`: only the next N matching requests. 'expired' only
+ * ever hits logins, and so does 'refuse' unless the rule names a list action (then that request is
+ * answered with the login refusal, as after a password change). The first matching rule wins.
  */
 export type FaultRule = Fault & {
   action?: string;
@@ -155,7 +156,8 @@ function ruleFromQuery(q: URLSearchParams): FaultRule {
 
 function matches(rule: FaultRule, ctx: Ctx): boolean {
   if (ctx.isImage && rule.path === undefined) return false;
-  if ((rule.mode === 'expired' || rule.mode === 'refuse') && !ctx.isLogin) return false;
+  if (rule.mode === 'expired' && !ctx.isLogin) return false;
+  if (rule.mode === 'refuse' && !ctx.isLogin && !rule.action) return false;
   if (rule.action !== undefined && (!ctx.isApi || ctx.action !== rule.action)) return false;
   if (rule.category !== undefined) {
     if (!ctx.isApi) return false;
@@ -301,7 +303,9 @@ export async function startPortal(opts: PortalOptions = {}): Promise<Portal> {
       const account = ctx.account!;
       return json(loginAnswer(ctx, account, fault?.mode === 'expired' || account.status === 'Expired'));
     }
-    if (!ctx.authOk || ctx.account!.status === 'Expired') return json({ user_info: { auth: 0 } });
+    if (fault?.mode === 'refuse' || !ctx.authOk || ctx.account!.status === 'Expired') {
+      return json({ user_info: { auth: 0 } });
+    }
     const listKinds: Record<string, Kind> = {
       get_live_streams: 'live',
       get_vod_streams: 'vod',

@@ -233,17 +233,23 @@ describe('Detail of a series', () => {
     expect(onPlay).toHaveBeenLastCalledWith(expect.objectContaining({ id: epId(501, 10, 1) }), 1530);
   });
 
-  it('after a failed request shows name and buttons only, without seasons or a trailer', async () => {
-    portal.addFault({ mode: 'status', status: 500, action: 'get_series_info' });
-    show('series', series('501'));
-    await loaded();
-    expect(screen.getByText('مسلسل 501')).toBeTruthy();
-    expect(screen.getByTestId('fav-button')).toBeTruthy();
-    expect(screen.queryByText('الحلقات')).toBeNull();
-    expect(screen.queryByTestId('episode-book')).toBeNull();
-    expect(screen.queryByTestId('detail-trailer')).toBeNull();
-    expect(screen.queryByText(/تعذّر|HTTP/)).toBeNull();
-  });
+  it.each([
+    ['a failed request', { mode: 'status', status: 500 } as const],
+    ['an answer without seasons', { mode: 'wrong-shape' } as const],
+  ])(
+    'after %s shows name and buttons only, without an episode section or a trailer',
+    async (_name, fault) => {
+      portal.addFault({ ...fault, action: 'get_series_info' });
+      show('series', series('501'));
+      await loaded();
+      expect(screen.getByText('مسلسل 501')).toBeTruthy();
+      expect(screen.getByTestId('fav-button')).toBeTruthy();
+      expect(screen.queryByText('الحلقات')).toBeNull();
+      expect(screen.queryByTestId('episode-book')).toBeNull();
+      expect(screen.queryByTestId('detail-trailer')).toBeNull();
+      expect(screen.queryByText(/تعذّر|HTTP/)).toBeNull();
+    },
+  );
 });
 
 describe('FavButton in the detail', () => {

@@ -30,6 +30,7 @@ import {
   progressMap,
   seasonEpisodes,
   seasonLabel,
+  seasonsOf,
   TRAILER_TEXT,
   trailerUrl,
 } from './detailModel';
@@ -133,7 +134,7 @@ export function Detail({ kind, item, onClose, onPlay }: DetailProps) {
   const posterW = m.isPhone ? 130 : 260;
   const posterH = roundHalfUp(posterW * 1.5);
   const tags = metaTags(meta, src.rating);
-  const seasons = info?.seasonNums ?? [];
+  const seasons = useMemo(() => seasonsOf(info), [info]);
 
   return (
     <View style={styles.cover} testID="detail-overlay">

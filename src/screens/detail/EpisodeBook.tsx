@@ -42,8 +42,10 @@ const DARK = '#0a0e13';
 
 /** One season as a book: a page per episode turned with two arrows, and a strip of every episode below. */
 export function EpisodeBook({ episodes, epProg, poster, onPlay }: EpisodeBookProps) {
-  // The turn belongs to the list it was made for: another season's list starts again at its first page.
+  // The turn belongs to the list it was made for: another season's list starts again at its first page,
+  // and so does a season chosen again later.
   const [state, setState] = useState<{ list: Episode[]; turn: Turn }>({ list: episodes, turn: FIRST_PAGE });
+  if (state.list !== episodes) setState({ list: episodes, turn: FIRST_PAGE });
   const turn = state.list === episodes ? state.turn : FIRST_PAGE;
   const total = episodes.length;
   if (total === 0) return null;

@@ -87,9 +87,31 @@ export function seasonEpisodes(info: SeriesInfo | null, season: string): Episode
 }
 const NO_EPISODES: Episode[] = [];
 
-/** The season chosen when the series info arrives: its first. */
+/**
+ * The season keys in numeric order ("1", "2", "10", never "10" before "2"); keys that are not numbers
+ * follow in the order given.
+ */
+export function seasonOrder(nums: readonly string[]): string[] {
+  const value = (k: string) => (k.trim() === '' ? NaN : Number(k));
+  return nums
+    .map((k, i) => ({ k, i, n: value(k) }))
+    .sort((a, b) => {
+      const an = Number.isFinite(a.n);
+      const bn = Number.isFinite(b.n);
+      if (an && bn && a.n !== b.n) return a.n - b.n;
+      if (an !== bn) return an ? -1 : 1;
+      return a.i - b.i;
+    })
+    .map((e) => e.k);
+}
+
+/** The season chips of a series, and the season chosen when its info arrives: the first of them. */
+export function seasonsOf(info: SeriesInfo | null): string[] {
+  return info ? seasonOrder(info.seasonNums) : [];
+}
+
 export function firstSeason(info: SeriesInfo): string {
-  return info.seasonNums[0] ?? '';
+  return seasonsOf(info)[0] ?? '';
 }
 
 /** Progress by episode id of the season's episodes that have any, from answers in the episodes' order. */

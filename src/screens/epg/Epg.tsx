@@ -131,8 +131,9 @@ export function Epg({ onPlay }: EpgProps) {
   if (status === 'load') return <Loading label={LOADING_TEXT} />;
   if (status === 'error') return <ErrorView message={FAILED_TEXT} onRetry={retry} />;
 
+  // A phone cannot spare 520 for the list: there it takes a little under half, so the guide stays readable.
   const avail = m.width - m.sidebarW - 2 * m.pad;
-  const listW = Math.min(LIST_W, Math.round(avail * 0.55));
+  const listW = Math.min(LIST_W, Math.round(avail * (m.isPhone ? 0.45 : 0.55)));
 
   return (
     <View style={[styles.fill, { paddingHorizontal: m.pad }]}>
@@ -162,7 +163,7 @@ export function Epg({ onPlay }: EpgProps) {
           showsVerticalScrollIndicator={false}
           contentContainerStyle={styles.listContent}
         />
-        <GuidePane view={view} now={pane.now} />
+        <GuidePane view={view} now={pane.now} compact={m.isPhone} />
       </View>
     </View>
   );
@@ -201,7 +202,7 @@ const ChannelRow = memo(function ChannelRow({ item, first, chosen, onChoose, onP
   );
 });
 
-function GuidePane({ view, now }: Pane) {
+function GuidePane({ view, now, compact }: Pane & { compact: boolean }) {
   const { channel, guide, loading } = view;
   let body;
   if (loading) {
@@ -222,7 +223,7 @@ function GuidePane({ view, now }: Pane) {
     );
   }
   return (
-    <View style={styles.pane} testID="epg-guide">
+    <View style={[styles.pane, compact && styles.paneCompact]} testID="epg-guide">
       <Txt size={24} weight="800" numberOfLines={1} testID="epg-guide-name">
         {channel?.name ?? ''}
       </Txt>
@@ -287,6 +288,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: T.line,
   },
+  paneCompact: { padding: 10 },
   rule: { height: 1, backgroundColor: T.line, marginVertical: 12 },
   noGuide: { paddingTop: 12 },
   blocks: { gap: 10, paddingBottom: 24 },

@@ -111,6 +111,11 @@ describe('the hero choice', () => {
     expect(ids(chooseHero(rails))).toEqual(expected);
   });
 
+  it('hands on the items as the provider gave them, without their rail keys', () => {
+    const chosen = chooseHero([rail('vod', [movie('1')])]);
+    expect(chosen).toEqual([movie('1')]);
+  });
+
   it('steps through the items and comes back to the first', () => {
     expect([0, 1, 2].map((i) => nextHeroIndex(i, 3))).toEqual([1, 2, 0]);
   });

@@ -119,11 +119,11 @@ export function chooseHero(rails: readonly ContentRail[]): MediaItem[] {
     const mark = `${item.kind}:${String(item.id)}`;
     if (met.has(mark)) continue;
     met.add(mark);
-    if (item.icon) taken.push(item);
+    if (item.icon) taken.push(unkeyed(item));
     if (taken.length === HERO_LIMIT) break;
   }
   if (taken.length > 0) return taken;
-  return rails.length > 0 ? rails[0].data.slice(0, HERO_FALLBACK) : [];
+  return rails.length > 0 ? rails[0].data.slice(0, HERO_FALLBACK).map(unkeyed) : [];
 }
 
 /** The item after `index` in a carousel of `count`, the first again after the last. */

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { BRAND, SERVER } from '../../config';
@@ -9,13 +9,17 @@ import { Focusable } from '../../ui/Focusable';
 import { fs, useResponsive } from '../../ui/metrics';
 import { FILL, T } from '../../ui/theme';
 import { Txt } from '../../ui/Txt';
-import { accountFromForm, signInFailure } from './loginModel';
+import { accountFromForm, NOT_REMEMBERED_TEXT, signInFailure } from './loginModel';
 
-export type LoginProps = { onDone: () => void };
+export type LoginProps = {
+  onDone: () => void;
+  /** The user name of a profile that has to sign in again (its password is gone or was refused). */
+  initialUser?: string;
+};
 
-export function Login({ onDone }: LoginProps) {
+export function Login({ onDone, initialUser = '' }: LoginProps) {
   const m = useResponsive();
-  const [user, setUser] = useState('');
+  const [user, setUser] = useState(initialUser);
   const [pass, setPass] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
@@ -23,6 +27,7 @@ export function Login({ onDone }: LoginProps) {
   // The flag in state only changes on the next drawing; a second press can come before that.
   const busyRef = useRef(false);
   const passRef = useRef<TextInput>(null);
+  const remembered = useSecretsPersist();
 
   const [brandWord, tv] = splitBrand(BRAND);
 
@@ -80,7 +85,7 @@ export function Login({ onDone }: LoginProps) {
             onChangeText={setUser}
             placeholder="username"
             placeholderTextColor={T.dim}
-            autoFocus
+            autoFocus={initialUser === ''}
             autoCapitalize="none"
             autoCorrect={false}
             autoComplete="username"
@@ -103,6 +108,7 @@ export function Login({ onDone }: LoginProps) {
             placeholder="••••••"
             placeholderTextColor={T.dim}
             secureTextEntry
+            autoFocus={initialUser !== ''}
             autoCapitalize="none"
             autoCorrect={false}
             autoComplete="password"
@@ -112,6 +118,17 @@ export function Login({ onDone }: LoginProps) {
             onBlur={() => setFocusedField(null)}
             style={fieldStyle('pass')}
           />
+
+          {!remembered && (
+            <Txt
+              size={15}
+              color={T.muted}
+              style={[styles.center, styles.notice]}
+              testID="login-not-remembered"
+            >
+              {NOT_REMEMBERED_TEXT}
+            </Txt>
+          )}
 
           {error !== '' && (
             <View style={styles.errorBox} testID="login-error">
@@ -159,6 +176,22 @@ export function Login({ onDone }: LoginProps) {
   );
 }
 
+/** False once the device is known to keep secrets for this session only; true until then. */
+function useSecretsPersist(): boolean {
+  const [persist, setPersist] = useState(true);
+  useEffect(() => {
+    let current = true;
+    profileStore.remembersPasswords().then(
+      (yes) => current && setPersist(yes),
+      () => current && setPersist(false),
+    );
+    return () => {
+      current = false;
+    };
+  }, []);
+  return persist;
+}
+
 function splitBrand(brand: string): [string, string] {
   const i = brand.indexOf(' ');
   return i < 0 ? [brand, ''] : [brand.slice(0, i), brand.slice(i + 1)];
@@ -203,4 +236,5 @@ const styles = StyleSheet.create({
   submit: { marginTop: 22, borderRadius: 16 },
   submitFace: { height: 62, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   footer: { marginTop: 18 },
+  notice: { marginTop: 14 },
 });

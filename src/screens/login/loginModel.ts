@@ -1,6 +1,7 @@
 import type { Account } from '../../data/types';
 
 export const EMPTY_FIELDS_MESSAGE = 'أدخل اسم المستخدم وكلمة المرور.';
+export const NOT_REMEMBERED_TEXT = 'لن تُحفظ كلمة المرور على هذا الجهاز: ستُطلب عند كل فتح للتطبيق.';
 
 /** The portal profile a sign-in creates, or the message shown instead when a field is blank. */
 export function accountFromForm(user: string, pass: string, server: string): Account | { error: string } {

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import { DEMO_PASS, DEMO_USER, startPortal, type Portal } from '../../../tools/demo-portal/portal';
@@ -38,7 +38,7 @@ function show() {
 }
 
 function gridItems(): MediaItem[] {
-  const grid = screen.UNSAFE_getAllByType(FlatList).find((l) => l.props.testID === 'radio-grid');
+  const grid = screen.UNSAFE_queryAllByType(FlatList).find((l) => l.props.testID === 'radio-grid');
   return grid ? (grid.props.data as MediaItem[]) : [];
 }
 
@@ -98,6 +98,30 @@ describe('Radio', () => {
 
     await act(() => providerClient.list('live', { category: '19', limit: 1000 }).then(() => undefined));
     expect(gridItems().map((i) => i.id)).toEqual(shown);
+  });
+
+  it('with a playlist profile takes the playlist group named Radio and lists its entries', async () => {
+    providerClient.setAccount({ id: 'm', name: '', type: 'm3u', url: `${portal.url}/playlist.m3u` });
+    const { onPlay } = show();
+    await waitFor(() => expect(gridItems().length).toBeGreaterThan(0));
+    fireEvent.press(screen.getByTestId('dd-radio'));
+    const rows = screen.getAllByTestId(/^dropdown-row-/);
+    expect(rows).toHaveLength(1);
+    expect(within(rows[0]).getByText('Radio')).toBeTruthy();
+    // The hint is the group's size, and every entry of it is listed.
+    expect(within(rows[0]).getByText(String(gridItems().length))).toBeTruthy();
+    expect(screen.getByText(`${gridItems().length} محطة`)).toBeTruthy();
+    const count = gridItems().length;
+    // Choosing the chosen group again asks for it again.
+    fireEvent.press(rows[0]);
+    expect(gridItems()).toHaveLength(0);
+    await waitFor(() => expect(gridItems()).toHaveLength(count));
+
+    const first = gridItems()[0];
+    fireEvent.press(screen.getAllByTestId(`station-${first.id}`)[0]);
+    expect(onPlay).toHaveBeenCalledWith(
+      expect.objectContaining({ id: first.id, kind: 'live', url: first.url }),
+    );
   });
 
   it('shows the panel without retry when no live category is a radio one', async () => {

@@ -1,0 +1,123 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
+
+import { DEMO_PASS, DEMO_USER, startPortal, type Portal } from '../../../tools/demo-portal/portal';
+import { providerClient } from '../../data/providerClient';
+import type { MediaItem } from '../../data/types';
+import { Dropdown } from '../../ui/Dropdown';
+import { LiveZap } from './LiveZap';
+
+// The jest-expo runtime replaces fetch with a stub; these tests talk to a real portal over HTTP.
+const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
+if (nodeFetch) globalThis.fetch = nodeFetch;
+
+let portal: Portal;
+
+beforeAll(async () => {
+  // Enough channels that the big category holds more than one list can show.
+  portal = await startPortal({ port: 0, live: 1000 });
+});
+afterAll(() => portal.close());
+
+beforeEach(() => {
+  portal.clearFaults();
+  portal.clearLog();
+  providerClient.setAccount({
+    id: 't',
+    name: '',
+    type: 'xtream',
+    host: portal.url,
+    user: DEMO_USER,
+    pass: DEMO_PASS,
+  });
+});
+
+function show(currentId = '103') {
+  const onPick = jest.fn();
+  const onClose = jest.fn();
+  render(<LiveZap currentId={currentId} onPick={onPick} onClose={onClose} />);
+  return { onPick, onClose };
+}
+
+const channels = (): MediaItem[] => {
+  const list = screen.UNSAFE_queryAllByType(FlatList).find((l) => l.props.testID === 'zap-list');
+  return list ? (list.props.data as MediaItem[]) : [];
+};
+const choose = (id: string) => {
+  const dd = screen.UNSAFE_getByType(Dropdown);
+  act(() => dd.props.onChange(id));
+};
+const streamRequests = () => portal.log.filter((e) => e.action === 'get_live_streams');
+
+describe('LiveZap', () => {
+  it('opens on the first category with the playing channel marked and the first row focused first', async () => {
+    const { onPick } = show('103');
+    await waitFor(() => expect(channels().length).toBe(12));
+    expect(channels()[0].id).toBe('101');
+    expect(screen.getByText('AR | الأخبار')).toBeTruthy();
+    expect(screen.getAllByTestId('zap-playing')).toHaveLength(1);
+    expect(screen.getByTestId('zap-playing')).toHaveTextContent(channels()[2].name);
+    const preferred = screen.UNSAFE_getAllByProps({ preferredFocus: true }).map((n) => n.props.testID);
+    expect(preferred).toContain('zap-101');
+    expect(preferred).not.toContain('zap-103');
+
+    fireEvent.press(screen.getByTestId('zap-104'));
+    expect(onPick).toHaveBeenCalledWith(channels()[3]);
+  });
+
+  it('shows at most 400 channels of a category', async () => {
+    show();
+    await waitFor(() => expect(channels().length).toBe(12));
+    choose('big');
+    await waitFor(() => expect(channels().length).toBe(400));
+    expect(streamRequests().map((e) => e.params.category_id)).toEqual(['1', 'big']);
+  });
+
+  it('keeps only the answer of the category chosen last', async () => {
+    show();
+    await waitFor(() => expect(channels().length).toBe(12));
+    portal.addFault({ mode: 'delay-head', ms: 400, action: 'get_live_streams', category: '95' });
+    choose('95');
+    choose('3');
+    await waitFor(() => expect(channels().length).toBe(8));
+    // The slow answer for the category left behind arrives and changes nothing.
+    await waitFor(() => expect(streamRequests().filter((e) => e.status === 200)).toHaveLength(3), {
+      timeout: 3000,
+    });
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(channels().length).toBe(8);
+    expect(screen.UNSAFE_getByType(Dropdown).props.value).toBe('3');
+  });
+
+  it('keeps the channels shown when a category fails, and stays empty when the categories fail', async () => {
+    show();
+    await waitFor(() => expect(channels().length).toBe(12));
+    portal.addFault({ mode: 'status', status: 500, action: 'get_live_streams', category: '3' });
+    choose('3');
+    await waitFor(() => expect(screen.queryByText('جارٍ التحميل…')).toBeNull());
+    expect(channels().length).toBe(12);
+
+    screen.unmount();
+    providerClient.setAccount({
+      id: 't2',
+      name: '',
+      type: 'xtream',
+      host: portal.url,
+      user: DEMO_USER,
+      pass: DEMO_PASS,
+    });
+    portal.addFault({ mode: 'status', status: 500, action: 'get_live_categories', times: 1 });
+    show();
+    await waitFor(() => expect(screen.queryByText('جارٍ التحميل…')).toBeNull());
+    expect(channels()).toEqual([]);
+    expect(screen.getByTestId('zap-close')).toBeTruthy();
+  });
+
+  it('closes by its button and by a tap beside the panel', async () => {
+    const { onClose } = show();
+    await waitFor(() => expect(channels().length).toBe(12));
+    fireEvent.press(screen.getByTestId('zap-close'));
+    fireEvent.press(screen.getByTestId('zap-outside'));
+    expect(onClose).toHaveBeenCalledTimes(2);
+  });
+});

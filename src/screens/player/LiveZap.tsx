@@ -1,0 +1,198 @@
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+
+import { providerClient } from '../../data/providerClient';
+import type { Category, MediaItem } from '../../data/types';
+import { Dropdown } from '../../ui/Dropdown';
+import { Focusable } from '../../ui/Focusable';
+import { Icon } from '../../ui/Icon';
+import { Loading } from '../../ui/Loading';
+import { useResponsive } from '../../ui/metrics';
+import { FILL, T } from '../../ui/theme';
+import { Txt } from '../../ui/Txt';
+
+export type LiveZapProps = {
+  currentId: string;
+  onPick: (item: MediaItem) => void;
+  onClose: () => void;
+};
+
+/** The most channels the list shows of one category: one page, never more. */
+export const ZAP_LIMIT = 400;
+
+/** The channel list over a playing live channel: a category picker and its channels along the right edge. */
+export function LiveZap({ currentId, onPick, onClose }: LiveZapProps) {
+  const { width } = useResponsive();
+  const [categories, setCategories] = useState<Category[]>([]);
+  const [chosen, setChosen] = useState('');
+  const [channels, setChannels] = useState<MediaItem[]>([]);
+  const [loading, setLoading] = useState(true);
+  // The category whose answer is awaited; answers for any other are dropped.
+  const wanted = useRef<string | null>(null);
+  const alive = useRef(true);
+
+  const choose = useCallback((id: string) => {
+    wanted.current = id;
+    setChosen(id);
+    setLoading(true);
+    providerClient.list('live', { category: id, page: 1, limit: ZAP_LIMIT }).then(
+      (res) => {
+        if (!alive.current || wanted.current !== id) return;
+        setChannels(res.items);
+        setLoading(false);
+      },
+      () => {
+        // The channels shown before stay; the user can pick another category or close.
+        if (!alive.current || wanted.current !== id) return;
+        setLoading(false);
+      },
+    );
+  }, []);
+
+  useEffect(() => {
+    alive.current = true;
+    providerClient.categories('live').then(
+      (list) => {
+        if (!alive.current) return;
+        setCategories(list);
+        choose(list.length > 0 ? list[0].id : '');
+      },
+      () => {
+        if (alive.current) setLoading(false);
+      },
+    );
+    return () => {
+      alive.current = false;
+    };
+  }, [choose]);
+
+  const options = useMemo(() => categories.map((c) => ({ id: c.id, label: c.name })), [categories]);
+
+  const renderRow = useCallback<ListRenderItem<MediaItem>>(
+    ({ item, index }) => {
+      const playing = String(item.id) === String(currentId);
+      return (
+        <Focusable
+          focusScale={1}
+          preferredFocus={index === 0}
+          onPress={() => onPick(item)}
+          testID={`zap-${item.id}`}
+          accessibilityLabel={item.name}
+          style={(focused) => [styles.row, focused ? styles.rowFocused : playing && styles.rowPlaying]}
+        >
+          {(focused) => (
+            <>
+              <View style={styles.logo}>
+                {item.icon ? (
+                  <Image source={{ uri: item.icon }} style={styles.logoImage} contentFit="contain" />
+                ) : (
+                  <Icon name="tv" size={18} color={T.dim} />
+                )}
+              </View>
+              <Txt
+                size={15}
+                numberOfLines={1}
+                color={focused ? T.onAccent : playing ? T.accent : T.txt}
+                style={styles.name}
+                testID={playing ? 'zap-playing' : undefined}
+              >
+                {item.name}
+              </Txt>
+            </>
+          )}
+        </Focusable>
+      );
+    },
+    [currentId, onPick],
+  );
+
+  return (
+    <View style={styles.layer} testID="live-zap">
+      <Pressable
+        style={FILL}
+        onPress={onClose}
+        focusable={false}
+        tabIndex={-1}
+        accessible={false}
+        testID="zap-outside"
+      />
+      <LinearGradient
+        colors={['rgba(9,13,18,0)', 'rgba(9,13,18,0.72)', 'rgba(7,10,14,0.94)']}
+        locations={[0, 0.32, 1]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 0 }}
+        style={[styles.panel, { width: Math.min(430, width * 0.44) }]}
+      >
+        <View style={styles.head}>
+          <Txt size={20} weight="800" style={styles.grow}>
+            القنوات
+          </Txt>
+          <Focusable focusScale={1.1} onPress={onClose} testID="zap-close" accessibilityLabel="إغلاق">
+            {(focused) => <Icon name="close" size={22} color={focused ? T.accent : T.muted} />}
+          </Focusable>
+        </View>
+        <View style={styles.picker}>
+          <Dropdown
+            title="التصنيف"
+            icon="layers"
+            value={chosen}
+            options={options}
+            onChange={choose}
+            minWidth={180}
+            testID="zap-category"
+          />
+        </View>
+        {loading ? (
+          <Loading />
+        ) : (
+          <FlatList
+            testID="zap-list"
+            data={channels}
+            keyExtractor={(item, index) => `${item.id}_${index}`}
+            renderItem={renderRow}
+            showsVerticalScrollIndicator={false}
+            contentContainerStyle={styles.listContent}
+            initialNumToRender={12}
+            windowSize={5}
+          />
+        )}
+      </LinearGradient>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { ...FILL },
+  // Along the right edge: under the right-to-left layout that is the start side.
+  panel: { position: 'absolute', top: 0, bottom: 0, right: 0, overflow: 'hidden', paddingTop: 18 },
+  head: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, marginBottom: 12 },
+  grow: { flex: 1 },
+  picker: { paddingHorizontal: 16, marginBottom: 12 },
+  listContent: { paddingHorizontal: 12, paddingBottom: 18, gap: 6 },
+  row: {
+    height: 52,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 8,
+    borderRadius: 10,
+    backgroundColor: 'rgba(20,28,42,0.45)',
+    borderWidth: 1,
+    borderColor: 'transparent',
+  },
+  rowPlaying: { borderColor: T.accent },
+  rowFocused: { backgroundColor: T.accent, borderColor: 'transparent' },
+  logo: {
+    width: 42,
+    height: 34,
+    borderRadius: 6,
+    backgroundColor: '#0a0e16',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  logoImage: { width: '100%', height: '100%' },
+  name: { flex: 1 },
+});

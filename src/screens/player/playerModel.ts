@@ -1,0 +1,386 @@
+// The player's decisions as plain code: one reducer over the whole playback, controls and menu state, and
+// the small rules it draws on. The component only wires these to the video view, the timers and the stores.
+import type { MediaItem } from '../../data/types';
+import type { RemoteKey } from '../../platform/keys';
+
+export type TrackEntry = { index: number; label: string };
+export type Menu = 'audio' | 'subtitle';
+export type MenuOption = { id: string; label: string };
+
+/** What the video view says of one track. */
+export type ReportedTrack = { index: number; title?: string; language?: string; selected?: boolean };
+
+export const HIDE_AFTER_MS = 5000;
+export const RESUME_DELAY_MS = 250;
+export const PROGRESS_INTERVAL_MS = 500;
+/** Every this many counted progress reports the position is saved (about every 5 s at 500 ms). */
+export const SAVE_EVERY = 10;
+export const SUB_OFF = '__off';
+
+export const TEXTS = {
+  live: '● بث مباشر',
+  paused: 'إيقاف مؤقّت',
+  playing: 'تشغيل',
+  loading: 'جارٍ التشغيل…',
+  failed: 'تعذّر تشغيل هذا المصدر.',
+  subtitleTitle: 'الترجمة',
+  audioTitle: 'الصوت',
+  subOff: 'إيقاف الترجمة',
+} as const;
+
+/** "HH:MM:SS" without a leading zero on the hours, and no hours part below one hour. */
+export function formatTime(value: number): string {
+  const s = Number.isFinite(value) ? Math.max(0, Math.floor(value)) : 0;
+  const h = Math.floor(s / 3600);
+  const m = Math.floor((s % 3600) / 60);
+  const r = s % 60;
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${h > 0 ? `${h}:` : ''}${two(m)}:${two(r)}`;
+}
+
+export function trackLabel(track: ReportedTrack, kind: 'audio' | 'text'): string {
+  if (track.title) return track.title;
+  if (track.language) return track.language;
+  return `${kind === 'audio' ? 'صوت' : 'ترجمة'} ${track.index + 1}`;
+}
+
+export function trackEntries(
+  tracks: readonly ReportedTrack[] | undefined,
+  kind: 'audio' | 'text',
+): TrackEntry[] {
+  return (tracks ?? []).map((t) => ({ index: t.index, label: trackLabel(t, kind) }));
+}
+
+/** The position an opening seeks to: only a start past the first 5 seconds is worth a seek. */
+export function resumeTargetOf(resumeAt: number | undefined): number {
+  return resumeAt !== undefined && Number.isFinite(resumeAt) && resumeAt > 5 ? resumeAt : 0;
+}
+
+/** A seek target held inside the title; before its length is known only the start bounds it. */
+export function seekTarget(t: number, playDur: number): number {
+  const limit = playDur > 0 ? playDur : Infinity;
+  return Math.min(limit, Math.max(0, Number.isFinite(t) ? t : 0));
+}
+
+/**
+ * Counts a progress report toward periodic saving. Reports of live items or before the duration is known
+ * do not count; every SAVE_EVERY-th counted report asks for a save.
+ */
+export function countReport(
+  ticks: number,
+  isLive: boolean,
+  playDur: number,
+): { ticks: number; save: boolean } {
+  if (isLive || !(playDur > 0)) return { ticks, save: false };
+  const next = ticks + 1;
+  return { ticks: next, save: next % SAVE_EVERY === 0 };
+}
+
+export function subtitleOptions(list: readonly TrackEntry[]): MenuOption[] {
+  return [
+    { id: SUB_OFF, label: TEXTS.subOff },
+    ...list.map((t) => ({ id: String(t.index), label: t.label })),
+  ];
+}
+
+export function audioOptions(list: readonly TrackEntry[]): MenuOption[] {
+  return list.map((t) => ({ id: String(t.index), label: t.label }));
+}
+
+export const subtitleActiveId = (choice: number | null) => (choice === null ? SUB_OFF : String(choice));
+export const audioActiveId = (choice: number | null) => (choice === null ? '' : String(choice));
+
+/** A menu id back to a track index; anything that is not a decimal whole number is none. */
+export function indexOfId(id: string): number | null {
+  return /^\d+$/.test(id) ? Number(id) : null;
+}
+
+/** The row of a menu that takes the focus first: the active one, else the first. */
+export function menuFocusIndex(options: readonly MenuOption[], activeId: string): number {
+  const i = options.findIndex((o) => o.id === activeId);
+  return i < 0 ? 0 : i;
+}
+
+/**
+ * Whether an address may be handed to the video view: plain web addresses only. Playlist entries can hold
+ * anything (`javascript:`, `data:`, `file:`, a path on the device); those are never loaded.
+ */
+export function isPlayableAddress(url: string): boolean {
+  // No blanks or control characters anywhere: what a parser might read past is refused outright.
+  if (/[\s\u0000-\u001f\u007f]/.test(url)) return false;
+  return /^https?:\/\/[^/?#]+/i.test(url);
+}
+
+export function hintText(isLive: boolean, isPhone: boolean): string {
+  if (isLive) return '📺 القنوات · 🔊 صوت بديل · ↻ إعادة تحميل · رجوع: خروج';
+  return isPhone
+    ? 'اسحب الشريط للتنقّل · لمس: إيقاف/تشغيل · رجوع: خروج'
+    : '‹ › بالريموت: تقديم/ترجيع · OK: إيقاف/تشغيل · رجوع: خروج';
+}
+
+// ---------------------------------------------------------------------------------------------------------
+
+export type PlayerState = {
+  isLive: boolean;
+  currentItem: MediaItem;
+  altAudio: boolean;
+  reloadCount: number;
+  controlsVisible: boolean;
+  buffering: boolean;
+  paused: boolean;
+  playPos: number;
+  playDur: number;
+  failed: boolean;
+  audioList: TrackEntry[];
+  subtitleList: TrackEntry[];
+  audioChoice: number | null;
+  subtitleChoice: number | null;
+  openMenu: Menu | null;
+  dragFraction: number | null;
+  zapOpen: boolean;
+  channelFav: boolean;
+  resumeTarget: number;
+  resumed: boolean;
+  /**
+   * Between a load report that resumes and the resume seek itself, the view still reports the old start:
+   * meanwhile `playPos` holds the resume target, so a close in that moment keeps the saved position
+   * instead of overwriting it with the first second of the title.
+   */
+  resumePending: boolean;
+  progressTicks: number;
+  // What the component is asked to do, each a counter that rises per request so that repeats count.
+  /** Rises with every showControls: the hide timer starts again. */
+  showSeq: number;
+  /** The video view is to move to `seekTo.to`. */
+  seekCmd: { to: number; seq: number } | null;
+  /** The resume seek, due RESUME_DELAY_MS after it is set. */
+  resumeCmd: { to: number; seq: number } | null;
+  /** A periodic save of this position. */
+  saveCmd: { pos: number; dur: number; seq: number } | null;
+  /** Rises with every channel switch: the favourite mark is asked again. */
+  channelSeq: number;
+};
+
+export function initialPlayer(item: MediaItem, resumeAt?: number): PlayerState {
+  return {
+    isLive: item.kind === 'live',
+    currentItem: item,
+    altAudio: false,
+    reloadCount: 0,
+    controlsVisible: true,
+    buffering: true,
+    paused: false,
+    playPos: 0,
+    playDur: 0,
+    failed: false,
+    audioList: [],
+    subtitleList: [],
+    audioChoice: null,
+    subtitleChoice: null,
+    openMenu: null,
+    dragFraction: null,
+    zapOpen: false,
+    channelFav: false,
+    resumeTarget: resumeTargetOf(resumeAt),
+    resumed: false,
+    resumePending: false,
+    progressTicks: 0,
+    // Opening shows the controls, so the first hide timer is due at once.
+    showSeq: 1,
+    seekCmd: null,
+    resumeCmd: null,
+    saveCmd: null,
+    channelSeq: 0,
+  };
+}
+
+export type PlayerAction =
+  | { type: 'load'; duration?: number; audioTracks?: ReportedTrack[]; textTracks?: ReportedTrack[] }
+  | { type: 'progress'; currentTime?: number; seekableDuration?: number }
+  | { type: 'buffer'; on: boolean }
+  | { type: 'audioTracks'; tracks?: ReportedTrack[] }
+  | { type: 'textTracks'; tracks?: ReportedTrack[] }
+  | { type: 'error' }
+  | { type: 'showControls' }
+  | { type: 'hideTimer' }
+  | { type: 'tap' }
+  | { type: 'togglePause' }
+  | { type: 'seekTo'; t: number }
+  | { type: 'seekBy'; d: number }
+  | { type: 'reload' }
+  | { type: 'toggleAltAudio' }
+  | { type: 'switchChannel'; item: MediaItem }
+  | { type: 'openMenu'; menu: Menu | null }
+  | { type: 'zap'; open: boolean }
+  | { type: 'drag'; fraction: number }
+  | { type: 'dragEnd'; fraction: number }
+  | { type: 'pickAudio'; id: string }
+  | { type: 'pickSub'; id: string }
+  | { type: 'fav'; id: string; fav: boolean }
+  | { type: 'resumeSeek' };
+
+const num = (v: number | undefined) => (v !== undefined && Number.isFinite(v) ? v : 0);
+const clamp01 = (x: number) => Math.min(1, Math.max(0, Number.isFinite(x) ? x : 0));
+
+function show(s: PlayerState): PlayerState {
+  return { ...s, controlsVisible: true, showSeq: s.showSeq + 1 };
+}
+
+function seek(s: PlayerState, t: number): PlayerState {
+  const to = seekTarget(t, s.playDur);
+  return show({ ...s, playPos: to, seekCmd: { to, seq: (s.seekCmd?.seq ?? 0) + 1 } });
+}
+
+export function playerReducer(s: PlayerState, a: PlayerAction): PlayerState {
+  switch (a.type) {
+    case 'load': {
+      const audioList = trackEntries(a.audioTracks, 'audio');
+      const selected = (a.audioTracks ?? []).find((t) => t.selected);
+      const audioChoice = selected ? selected.index : audioList.length > 0 ? audioList[0].index : null;
+      let next: PlayerState = {
+        ...s,
+        buffering: false,
+        failed: false,
+        playDur: a.duration !== undefined && a.duration > 0 && Number.isFinite(a.duration) ? a.duration : 0,
+        audioList,
+        subtitleList: trackEntries(a.textTracks, 'text'),
+        audioChoice,
+      };
+      if (!s.isLive && !s.resumed && s.resumeTarget > 5) {
+        next = {
+          ...next,
+          resumed: true,
+          resumePending: true,
+          playPos: s.resumeTarget,
+          resumeCmd: { to: s.resumeTarget, seq: (s.resumeCmd?.seq ?? 0) + 1 },
+        };
+      }
+      return next;
+    }
+    case 'progress': {
+      const now = s.resumePending ? s.playPos : num(a.currentTime);
+      let playDur = s.playDur;
+      if (!s.isLive && num(a.seekableDuration) > playDur) playDur = num(a.seekableDuration);
+      const counted = countReport(s.progressTicks, s.isLive, playDur);
+      return {
+        ...s,
+        playPos: s.dragFraction === null ? now : s.playPos,
+        playDur,
+        progressTicks: counted.ticks,
+        saveCmd: counted.save ? { pos: now, dur: playDur, seq: (s.saveCmd?.seq ?? 0) + 1 } : s.saveCmd,
+      };
+    }
+    case 'buffer':
+      return { ...s, buffering: a.on };
+    case 'audioTracks':
+      return { ...s, audioList: trackEntries(a.tracks, 'audio') };
+    case 'textTracks':
+      return { ...s, subtitleList: trackEntries(a.tracks, 'text') };
+    case 'error':
+      return { ...s, failed: true, buffering: false };
+    case 'showControls':
+      return show(s);
+    case 'hideTimer':
+      return s.paused ? s : { ...s, controlsVisible: false };
+    case 'tap':
+      return s.controlsVisible ? { ...s, controlsVisible: false } : show(s);
+    case 'togglePause':
+      return show({ ...s, paused: !s.paused });
+    case 'seekTo':
+      return seek(s, a.t);
+    case 'seekBy':
+      return seek(s, s.playPos + a.d);
+    case 'reload':
+      return show({
+        ...s,
+        resumed: false,
+        resumePending: false,
+        resumeTarget: s.playPos,
+        failed: false,
+        buffering: true,
+        reloadCount: s.reloadCount + 1,
+      });
+    case 'toggleAltAudio':
+      return s.isLive ? show({ ...s, altAudio: !s.altAudio, buffering: true }) : s;
+    case 'switchChannel':
+      return show({
+        ...s,
+        currentItem: a.item,
+        zapOpen: false,
+        buffering: true,
+        failed: false,
+        subtitleChoice: null,
+        audioChoice: null,
+        altAudio: false,
+        channelSeq: s.channelSeq + 1,
+      });
+    case 'openMenu':
+      return { ...s, openMenu: a.menu };
+    case 'zap':
+      return { ...s, zapOpen: a.open && s.isLive };
+    case 'drag':
+      return { ...s, dragFraction: clamp01(a.fraction) };
+    case 'dragEnd':
+      return { ...seek(s, clamp01(a.fraction) * s.playDur), dragFraction: null };
+    case 'pickAudio':
+      return show({ ...s, audioChoice: indexOfId(a.id), openMenu: null });
+    case 'pickSub':
+      return show({ ...s, subtitleChoice: a.id === SUB_OFF ? null : indexOfId(a.id), openMenu: null });
+    case 'resumeSeek':
+      return { ...s, resumePending: false };
+    case 'fav':
+      // A late answer for a channel that was switched away from is dropped.
+      return a.id === String(s.currentItem.id) ? { ...s, channelFav: a.fav } : s;
+  }
+}
+
+export type KeyOutcome = {
+  /** What to dispatch, in order. */
+  actions: PlayerAction[];
+  /** The player is to close. */
+  close: boolean;
+  /**
+   * The key is the player's alone: the focus system must not act on it as well. Arrows while the controls
+   * show are shared (they also move the focus among the buttons); OK while they show is left to the
+   * focused button, which toggles pause itself when it is the play button.
+   */
+  consumed: boolean;
+};
+
+const outcome = (actions: PlayerAction[], consumed = true, close = false): KeyOutcome => ({
+  actions,
+  close,
+  consumed,
+});
+
+/** The remote-key table: the first row that applies decides. */
+export function keyOutcome(
+  s: Pick<PlayerState, 'openMenu' | 'zapOpen' | 'controlsVisible' | 'isLive'>,
+  key: RemoteKey | undefined | null,
+): KeyOutcome {
+  if (!key) return outcome([], false);
+  if (s.openMenu !== null)
+    return key === 'menu' ? outcome([{ type: 'openMenu', menu: null }]) : outcome([], false);
+  if (s.zapOpen) return key === 'menu' ? outcome([{ type: 'zap', open: false }]) : outcome([], false);
+  if (key === 'menu') return outcome([], true, true);
+  if (!s.controlsVisible) {
+    if (key === 'select' || key === 'playPause') return outcome([{ type: 'togglePause' }]);
+    return outcome([{ type: 'showControls' }]);
+  }
+  switch (key) {
+    case 'select':
+      return outcome([], false);
+    case 'playPause':
+      return outcome([{ type: 'togglePause' }]);
+    case 'left':
+    case 'right': {
+      const d = key === 'left' ? -10 : 10;
+      return outcome(s.isLive ? [{ type: 'showControls' }] : [{ type: 'seekBy', d }], false);
+    }
+    case 'rewind':
+    case 'fastForward':
+      return outcome(s.isLive ? [] : [{ type: 'seekBy', d: key === 'rewind' ? -30 : 30 }]);
+    default:
+      return outcome([{ type: 'showControls' }], false);
+  }
+}
