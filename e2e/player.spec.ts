@@ -346,3 +346,37 @@ test('an episode played from the book shows its progress there when the series o
   await expect(page.getByTestId('episode-book')).toBeVisible();
   await expect(page.getByTestId('page-progress')).toBeVisible();
 });
+
+test('dragging the seek bar to its right end plays the movie out: the player closes and forgets the title', async ({
+  page,
+}) => {
+  const problems: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error' || m.type() === 'warning') problems.push(m.text());
+  });
+  await openMovie(page, '1002');
+  // Past 10 s the second periodic save has stored a position.
+  await playsOn(page, 11);
+  await expect.poll(async () => Object.keys(await progress(page))).toContain('vod:1002');
+
+  // The controls have hidden by now; a tap on the picture brings them back.
+  await controlsHidden(page);
+  await page.mouse.click(640, 300);
+  const bar = page.getByTestId('seek-bar');
+  await expect(bar).toBeVisible();
+  const box = (await bar.boundingBox())!;
+  const y = box.y + box.height / 2;
+  // The bar runs left to right: the drag starts in the middle and leaves it past the right end.
+  await page.mouse.move(box.x + box.width / 2, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.8, y, { steps: 4 });
+  await expect(page.getByTestId('seek-elapsed')).toHaveText('00:56');
+  await page.mouse.move(box.x + box.width + 40, y, { steps: 4 });
+  await expect(page.getByTestId('seek-elapsed')).toHaveText('01:10');
+  await page.mouse.up();
+
+  await expect(page.getByTestId('player-overlay')).toHaveCount(0, { timeout: 10_000 });
+  await expect(page.getByTestId('detail-overlay')).toBeVisible();
+  await expect.poll(async () => Object.keys(await progress(page))).not.toContain('vod:1002');
+  expect(problems).toEqual([]);
+});
