@@ -30,7 +30,7 @@ export function freePort(): Promise<number> {
 // Everything the web bundle is made from.
 const SOURCES = ['src', 'index.ts', 'app.config.ts', 'babel.config.js', 'package-lock.json', 'public'];
 
-function sourceHash(extra: string): string {
+function sourceHash(extra: string, project: string): string {
   const hash = createHash('sha256').update(extra);
   const walk = (p: string) => {
     const full = path.join(root, p);
@@ -41,7 +41,7 @@ function sourceHash(extra: string): string {
       hash.update(p).update(readFileSync(full));
     }
   };
-  for (const p of SOURCES) walk(p);
+  for (const p of project === root ? SOURCES : [path.relative(root, project), 'package-lock.json']) walk(p);
   return hash.digest('hex');
 }
 
@@ -49,23 +49,23 @@ function sourceHash(extra: string): string {
  * A web build of the current code talking to `server`, in `.build/bench-<name>`. It is made again
  * whenever the code, the dependencies or the server differ from the last build's (the stamp), with a
  * bundler cache of its own, so that no other build's settings can leak in. Returns the folder.
+ * `project` is another Expo project to export the same way (the blank page of the start benchmark).
  */
-export function buildWeb(name: string, server: string, env: Record<string, string> = {}): string {
+export function buildWeb(name: string, server: string, project = root): string {
   const dir = path.join(root, '.build', `bench-${name}`);
   const stamp = path.join(dir, '.stamp');
-  const want = sourceHash(JSON.stringify({ server, env }));
+  const want = sourceHash(server, project);
   if (existsSync(stamp) && readFileSync(stamp, 'utf8') === want) return dir;
   const cache = path.join(root, '.build', `bench-${name}-tmp`);
   rmSync(cache, { recursive: true, force: true });
   mkdirSync(cache, { recursive: true });
   console.log(`      building the web app for ${name} (the code changed since the last build)`);
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir, '--clear'], {
-    cwd: root,
+    cwd: project,
     stdio: ['ignore', 'ignore', 'inherit'],
     timeout: 5 * 60_000,
     env: {
       ...process.env,
-      ...env,
       CI: '1',
       TMPDIR: cache,
       KELU_SERVER: server,
@@ -74,7 +74,8 @@ export function buildWeb(name: string, server: string, env: Record<string, strin
     },
   });
   const js = jsFiles(dir).map((f) => readFileSync(f, 'utf8'));
-  if (!js.some((text) => text.includes(server))) throw new Error(`the ${name} build does not hold ${server}`);
+  if (project === root && !js.some((text) => text.includes(server)))
+    throw new Error(`the ${name} build does not hold ${server}`);
   writeFileSync(stamp, want);
   return dir;
 }
