@@ -28,7 +28,15 @@ export function freePort(): Promise<number> {
 }
 
 // Everything the web bundle is made from.
-const SOURCES = ['src', 'index.ts', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'package-lock.json', 'public'];
+const SOURCES = [
+  'src',
+  'index.ts',
+  'app.config.ts',
+  'babel.config.js',
+  'metro.config.js',
+  'package-lock.json',
+  'public',
+];
 
 function sourceHash(extra: string, project: string): string {
   const hash = createHash('sha256').update(extra);
