@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { PORTAL } from './env';
-import { focusedId, openFresh, portal, press, signIn } from './helpers';
+import { focusedId, openFresh, portal, press, settle, signIn } from './helpers';
 
 test.beforeEach(() => portal.reset());
 
@@ -13,6 +13,11 @@ async function openMovies(page: Page) {
   await expect(page.getByTestId('section-home')).toBeVisible();
   await page.getByTestId('nav-movies').click();
   await expect(page.getByTestId('section-movies')).toBeVisible();
+  // The click focused the button, but only the remote's arrows widen the panel over the section.
+  await settle(page);
+  expect((await page.getByTestId('sidebar-rail').boundingBox())?.width).toBe(64);
+  await expect(page.getByText('الأفلام', { exact: true }).first()).toBeVisible();
+  await expect(page.getByText('المسلسلات', { exact: true })).toBeHidden();
 }
 
 async function pick(page: Page, dropdown: string, optionId: string) {
@@ -36,10 +41,20 @@ test('the remote opens the movies from the sidebar; the language picker lists th
   await expect.poll(() => focusedId(page)).toBe('nav-home');
   await press(page, 'ArrowDown', 2);
   await expect.poll(() => focusedId(page)).toBe('nav-movies');
+  // The focus shows by growth and glow only; the browser's own ring would draw a second frame on top.
+  const ring = await page.evaluate(() => {
+    const cs = getComputedStyle(document.activeElement as Element);
+    return { style: cs.outlineStyle, width: cs.outlineWidth };
+  });
+  expect(ring.style === 'auto' || ring.width !== '0px').toBe(false);
   await press(page, 'Enter');
   await expect(page.getByTestId('section-movies')).toBeVisible();
   await expect(page.getByText('الأفلام', { exact: true }).first()).toBeVisible();
   await expect(cards(page).first()).toBeVisible();
+  // The portal lists a poster address that answers 404 for this one: the card shows its placeholder instead.
+  const broken = page.getByTestId('card-1012');
+  await broken.scrollIntoViewIfNeeded();
+  await expect(broken.getByText('🎬')).toBeVisible();
 
   await page.getByTestId('dd-lang').click();
   const labels = await page.locator('[data-testid^="dropdown-row-"]').allInnerTexts();

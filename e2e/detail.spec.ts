@@ -126,6 +126,32 @@ test('a movie poster opens its detail with the portal plot, cast and buttons; th
   expect(problems).toEqual([]);
 });
 
+/** The posters drawn with the focused look (the frame's wider accent border). */
+const litPosters = (page: Page) =>
+  page
+    .getByTestId('poster-frame')
+    .evaluateAll((els) => els.filter((e) => getComputedStyle(e).borderTopWidth === '2px').length);
+
+test('the poster that opened the detail is not left drawn focused beneath it or after it closes', async ({
+  page,
+}) => {
+  const problems = appProblems(page);
+  await openSection(page, 'nav-movies', 'section-movies');
+  await cards(page).first().focus();
+  await press(page, 'ArrowLeft');
+  await expect.poll(() => litPosters(page)).toBe(1);
+  await press(page, 'Enter');
+  await expect(overlay(page)).toBeVisible();
+  await expect.poll(() => focusedId(page)).toBe('detail-play');
+  await expect.poll(() => litPosters(page)).toBe(0);
+
+  await press(page, 'Escape');
+  await expect(overlay(page)).toHaveCount(0);
+  await expect.poll(() => focusedId(page)).toMatch(/^card-/);
+  expect(await litPosters(page)).toBe(1);
+  expect(problems).toEqual([]);
+});
+
 test('a stored position shows as resume on the movie; play and from-the-start open the player', async ({
   page,
 }) => {

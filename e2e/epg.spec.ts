@@ -118,3 +118,17 @@ test('start times are the browser’s local times, and the running programme car
   expect(running.filter(Boolean)).toHaveLength(1);
   expect(bad).toEqual([]);
 });
+
+test('on a phone the programme titles get the width of the guide pane, not what a time column leaves', async ({
+  page,
+}) => {
+  const bad = watchConsole(page);
+  await page.setViewportSize({ width: 392, height: 850 });
+  await openGuide(page);
+  const block = await programmes(page).first().boundingBox();
+  const title = await page.getByTestId('epg-title').first().boundingBox();
+  expect(block && title).toBeTruthy();
+  expect(title!.width).toBeGreaterThan(block!.width * 0.7);
+  await expect(page.getByTestId('epg-time').first()).toBeVisible();
+  expect(bad).toEqual([]);
+});

@@ -13,6 +13,16 @@ const isPaused = (page: Page) => video(page).evaluate((v: HTMLVideoElement) => v
 const streamRequests = async (prefix: string) =>
   (await portal.log()).filter((e) => e.path.startsWith(prefix) && e.method === 'GET');
 
+/** Errors and warnings the page prints, and uncaught errors. */
+function problemsOf(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error' || m.type() === 'warning') lines.push(`${m.type()}: ${m.text()}`);
+  });
+  page.on('pageerror', (e) => lines.push(`uncaught: ${e.message}`));
+  return lines;
+}
+
 /** Keys the test keyboard does not have, sent as the browser would deliver them. */
 async function mediaKey(page: Page, key: string) {
   await page.evaluate((k) => {
@@ -63,6 +73,7 @@ test('a live channel plays, its heart marks it a favourite and the alternate aud
   page,
 }) => {
   const consoleLines = collectConsole(page);
+  const problems = problemsOf(page);
   await openLiveChannel(page);
   await playsOn(page);
   await expect(page.getByTestId('player-status')).toHaveText('● بث مباشر');
@@ -85,6 +96,7 @@ test('a live channel plays, its heart marks it a favourite and the alternate aud
   // The stream address holds the password: nothing the app shows or prints may carry it.
   expect(await page.locator('body').innerText()).not.toContain(DEMO_PASS);
   expect(consoleLines.filter((l) => l.includes(DEMO_PASS) || l.includes('/live/'))).toEqual([]);
+  expect(problems).toEqual([]);
 });
 
 test('a stream that fails shows the error with the reload focused, and reload asks the portal again', async ({
@@ -172,6 +184,7 @@ test('a movie plays from its detail, the remote seeks it, and back closes the pl
   page,
 }) => {
   const consoleLines = collectConsole(page);
+  const problems = problemsOf(page);
   await openMovie(page, '1002');
   await playsOn(page);
   await expect(page.getByTestId('seek-bar')).toBeVisible();
@@ -191,13 +204,27 @@ test('a movie plays from its detail, the remote seeks it, and back closes the pl
   await expect(page.getByTestId('detail-overlay')).toHaveCount(0);
   await expect(page.getByTestId('section-movies')).toBeVisible();
   expect(consoleLines.filter((l) => l.includes(DEMO_PASS) || l.includes('/movie/'))).toEqual([]);
+  expect(problems).toEqual([]);
 });
 
 test('an HLS title lists its audio and subtitle tracks, and a pick fetches that rendition', async ({
   page,
 }) => {
+  const problems = problemsOf(page);
   await openMovie(page, '1001');
   await playsOn(page, 0.5);
+
+  // A menu closes by back or by "menu" without a pick, and the player stays.
+  await page.getByTestId('ctrl-audio').click();
+  await expect(page.getByTestId('menu-audio')).toBeVisible();
+  await press(page, 'Escape');
+  await expect(page.getByTestId('menu-audio')).toHaveCount(0);
+  await expect(page.getByTestId('player-overlay')).toBeVisible();
+  await page.getByTestId('ctrl-audio').click();
+  await expect(page.getByTestId('menu-audio')).toBeVisible();
+  await press(page, 'ContextMenu');
+  await expect(page.getByTestId('menu-audio')).toHaveCount(0);
+  await expect(page.getByTestId('player-overlay')).toBeVisible();
 
   await page.getByTestId('ctrl-audio').click();
   await expect(page.getByTestId('menu-audio')).toBeVisible();
@@ -218,6 +245,7 @@ test('an HLS title lists its audio and subtitle tracks, and a pick fetches that 
   await expect(subs).toHaveCount(0);
   await expect.poll(async () => (await streamRequests('/hls/subs_ar')).length).toBeGreaterThan(0);
   await expect(page.getByTestId('ctrl-subtitles-active')).toBeVisible();
+  expect(problems).toEqual([]);
 });
 
 // A playlist can hold addresses of any scheme; only web addresses may reach the video element.
@@ -350,10 +378,7 @@ test('an episode played from the book shows its progress there when the series o
 test('dragging the seek bar to its right end plays the movie out: the player closes and forgets the title', async ({
   page,
 }) => {
-  const problems: string[] = [];
-  page.on('console', (m) => {
-    if (m.type() === 'error' || m.type() === 'warning') problems.push(m.text());
-  });
+  const problems = problemsOf(page);
   await openMovie(page, '1002');
   // Past 10 s the second periodic save has stored a position.
   await playsOn(page, 11);

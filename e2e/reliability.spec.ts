@@ -128,6 +128,14 @@ async function signedInAtHome(page: Page) {
   await expect(page.getByTestId('section-home')).toBeVisible();
 }
 
+/** Signed in at home with the fault already hitting the lists (sign-in itself is not hit). */
+async function signedInAtHomeWith(page: Page, rule: Rule) {
+  await openSeeded(page);
+  await portal.fault(rule);
+  await signIn(page);
+  await expect(page.getByTestId('section-home')).toBeVisible();
+}
+
 async function openMovies(page: Page) {
   await page.getByTestId('nav-movies').click();
   await expect(page.getByTestId('section-movies')).toBeVisible();
@@ -149,9 +157,10 @@ for (const [list, action, lead] of [
   test.describe(`${list} from a failing portal`, () => {
     for (const fault of FAULTS) {
       test(fault.name, async ({ page }) => {
-        await signedInAtHome(page);
+        // The home asks for the same lists first and the client keeps what it got, so the fault is in place
+        // from the sign-in on: a failed request is never kept, and the movies section asks again.
+        await signedInAtHomeWith(page, { ...fault.rule, action });
         const before = await stored(page);
-        await portal.fault({ ...fault.rule, action });
         await openMovies(page);
 
         await expect(page.getByText(messagePattern(lead, fault.reason))).toBeVisible(AFTER_TIMEOUT);
@@ -172,9 +181,8 @@ for (const [list, action, lead] of [
 test('a refused list leads back to the login with the user name filled in, and signing in again keeps one profile', async ({
   page,
 }) => {
-  await signedInAtHome(page);
+  await signedInAtHomeWith(page, { mode: 'refuse', action: 'get_vod_categories' });
   const [profilesBefore] = await stored(page);
-  await portal.fault({ mode: 'refuse', action: 'get_vod_categories' });
   await openMovies(page);
   await expect(page.getByText(messagePattern('تعذّر الاتصال بالسيرفر', REFUSED_TEXT))).toBeVisible();
 

@@ -85,6 +85,25 @@ describe('Sidebar opening and closing', () => {
     expect(styleOf(button('movies'))).toMatchObject({ width: 38, height: 38 });
   });
 
+  it('a mouse press that focuses a button navigates without opening; the arrows open it afterwards', () => {
+    const onNavigate = jest.fn();
+    render(<Sidebar route="home" onNavigate={onNavigate} />);
+    act(() => fireEvent(button('movies'), 'pointerDown'));
+    focus('movies');
+    act(() => fireEvent(button('movies'), 'pointerUp'));
+    fireEvent.press(button('movies'));
+    wait(300);
+    expect(onNavigate).toHaveBeenCalledWith('movies');
+    expect(labelShown('الأفلام')).toBe(false);
+    expect(railWidth()).toBe(64);
+
+    blur('movies');
+    focus('series');
+    wait(210);
+    expect(labelShown('المسلسلات')).toBe(true);
+    expect(railWidth()).toBe(240);
+  });
+
   it('runs to the phone width when the window turns into a phone while open', () => {
     const view = render(<Sidebar route="home" onNavigate={() => {}} />);
     focus('live');

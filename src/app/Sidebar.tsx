@@ -109,11 +109,19 @@ export function Sidebar({ route, onNavigate }: SidebarProps) {
   // reverses them); the collapse timer therefore closes only a rail that no button holds.
   const focusedButtons = useRef(new Set<string>());
 
+  // A mouse press focuses the button it lands on (the browser does so before the click), which would
+  // widen the panel over the section the click is about to show. Only the remote's arrows open it, so a
+  // focus that arrives while a pointer is down on the rail leaves it as it is.
+  const pointerDown = useRef(false);
+  const setPointerDown = useCallback((down: boolean) => {
+    pointerDown.current = down;
+  }, []);
+
   const onButtonFocus = useCallback(
     (button: string) => {
       focusedButtons.current.add(button);
       cancelCollapse();
-      if (!isPhone) setOpenRequest(true);
+      if (!isPhone && !pointerDown.current) setOpenRequest(true);
     },
     [cancelCollapse, isPhone],
   );
@@ -149,7 +157,13 @@ export function Sidebar({ route, onNavigate }: SidebarProps) {
             {BRAND.charAt(0)}
           </Txt>
         </View>
-        <View style={styles.buttons}>
+        <View
+          style={styles.buttons}
+          onPointerDown={() => setPointerDown(true)}
+          onPointerUp={() => setPointerDown(false)}
+          onPointerCancel={() => setPointerDown(false)}
+          onPointerLeave={() => setPointerDown(false)}
+        >
           {SECTIONS.map((s) => (
             <View key={s.route} style={[styles.slot, { minHeight: isPhone ? sizes.circle : OPEN_BUTTON_H }]}>
               <Focusable

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
 import { ChannelCard } from './ChannelCard';
@@ -30,6 +30,14 @@ describe('ChannelCard', () => {
       transition: 150,
     });
     expect(screen.queryByText('▶')).toBeNull();
+    expect(screen.getByText('● مباشر')).toBeTruthy();
+  });
+
+  it('a logo that fails to load gives way to ▶, and the live badge stays', () => {
+    render(<ChannelCard item={{ name: 'قناة', icon: 'http://127.0.0.1/missing.png' }} />);
+    act(() => screen.UNSAFE_getByType(Image).props.onError({ error: 'HTTP 404' }));
+    expect(screen.getByText('▶')).toBeTruthy();
+    expect(screen.UNSAFE_queryByType(Image)).toBeNull();
     expect(screen.getByText('● مباشر')).toBeTruthy();
   });
 

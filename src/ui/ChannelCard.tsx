@@ -5,6 +5,7 @@ import type { MediaItem } from '../data/types';
 import { Focusable } from './Focusable';
 import { roundHalfUp } from './metrics';
 import { FILL, T } from './theme';
+import { usePicture } from './usePicture';
 import { Txt } from './Txt';
 
 export type ChannelCardProps = {
@@ -19,6 +20,7 @@ export type ChannelCardProps = {
 export const channelFrameHeight = (w: number) => roundHalfUp(w * 0.6);
 
 export function ChannelCard({ item, onPress, onFocus, preferredFocus, w = 230, testID }: ChannelCardProps) {
+  const picture = usePicture(item.icon);
   return (
     <Focusable
       focusScale={1.07}
@@ -39,8 +41,14 @@ export function ChannelCard({ item, onPress, onFocus, preferredFocus, w = 230, t
             ]}
             testID="channel-frame"
           >
-            {item.icon ? (
-              <Image source={{ uri: item.icon }} style={styles.logo} contentFit="contain" transition={150} />
+            {picture.uri ? (
+              <Image
+                source={{ uri: picture.uri }}
+                style={styles.logo}
+                contentFit="contain"
+                transition={150}
+                onError={picture.onError}
+              />
             ) : (
               <View style={styles.placeholder}>
                 <Txt size={34} color={T.accent}>

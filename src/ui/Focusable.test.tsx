@@ -39,6 +39,28 @@ describe('Focusable under the focus lock', () => {
     expect(onPress).toHaveBeenCalledTimes(expected.presses);
   });
 
+  it('a lock coming on over the focused control counts as its loss of focus, reported once', () => {
+    const onBlur = jest.fn();
+    const tree = (locked: boolean) => (
+      <FocusLock locked={locked}>
+        <Focusable testID="box" onBlur={onBlur}>
+          {(focused) => <Text>{focused ? 'lit' : 'rest'}</Text>}
+        </Focusable>
+      </FocusLock>
+    );
+    const view = render(tree(false));
+    fireEvent(host(), 'focus');
+    expect(screen.getByText('lit')).toBeTruthy();
+
+    view.rerender(tree(true));
+    expect(screen.getByText('rest')).toBeTruthy();
+    expect(onBlur).toHaveBeenCalledTimes(1);
+    fireEvent(host(), 'blur');
+    view.rerender(tree(false));
+    expect(onBlur).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('rest')).toBeTruthy();
+  });
+
   it('takes the nearest layer’s flag and is unlocked outside any layer', () => {
     render(
       <>

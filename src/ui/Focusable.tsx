@@ -82,11 +82,19 @@ export function Focusable({
     springTo(focusScale);
   }, [focusScale, springTo]);
   const handleBlur = useCallback(() => {
+    if (!focusedNow.current) return;
     focusedNow.current = false;
     pending.current.push('blur');
     setState((s) => ({ focused: false, seq: s.seq + 1 }));
     springTo(1);
   }, [springTo]);
+  // A lock that comes on withdraws the control from the focus. Android reports that loss, but the browser
+  // drops the focus of an element that stops being focusable without a word, which left a card under the
+  // detail drawn focused for good: it counts as lost here, and a late report is then ignored.
+  useLayoutEffect(() => {
+    if (locked) handleBlur();
+  }, [locked, handleBlur]);
+
   // Touch growth; a control that also holds the focus (a mouse click on the web) returns to its focused size.
   const handlePressIn = useCallback(() => springTo(focusScale), [focusScale, springTo]);
   const handlePressOut = useCallback(
@@ -119,7 +127,8 @@ export function Focusable({
 
 const styles = StyleSheet.create({
   // The growth and the glow show the focus; the browser's own focus ring would draw a second frame.
-  box: { outlineWidth: 0 },
+  // A width of 0 alone is not enough: under `outline-style: auto` Chromium draws its ring at its own width.
+  box: { outlineWidth: 0, outlineStyle: 'solid' },
   glow: {
     shadowColor: T.accent,
     shadowOpacity: 0.6,

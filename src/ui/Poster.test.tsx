@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
@@ -69,6 +69,17 @@ describe('Poster', () => {
       transition: 180,
     });
     expect(screen.queryByText('🎬')).toBeNull();
+  });
+
+  it('a picture that fails to load gives way to the placeholder; a new address is tried again', () => {
+    const view = render(<Poster item={movie({ kind: 'series', icon: 'http://127.0.0.1/missing.jpg' })} />);
+    expect(screen.queryByText('📼')).toBeNull();
+    act(() => screen.UNSAFE_getByType(Image).props.onError({ error: 'HTTP 404' }));
+    expect(screen.getByText('📼')).toBeTruthy();
+    expect(screen.UNSAFE_queryByType(Image)).toBeNull();
+
+    view.rerender(<Poster item={movie({ kind: 'series', icon: 'http://127.0.0.1/other.jpg' })} />);
+    expect(screen.UNSAFE_getByType(Image).props.source).toEqual({ uri: 'http://127.0.0.1/other.jpg' });
   });
 
   it('recolours its frame and title while focused and passes presses on', () => {

@@ -5,6 +5,7 @@ import type { MediaItem } from '../data/types';
 import { Focusable } from './Focusable';
 import { roundHalfUp } from './metrics';
 import { FILL, T } from './theme';
+import { usePicture } from './usePicture';
 import { Txt } from './Txt';
 
 export type PosterProps = {
@@ -31,6 +32,7 @@ export function Poster({
   testID,
 }: PosterProps) {
   const rating = typeof item.rating === 'number' ? item.rating : 0;
+  const picture = usePicture(item.icon);
   return (
     <Focusable
       focusScale={1.09}
@@ -47,8 +49,14 @@ export function Poster({
             style={[styles.frame, { width: w, height: posterFrameHeight(w) }, focused && styles.frameFocused]}
             testID="poster-frame"
           >
-            {item.icon ? (
-              <Image source={{ uri: item.icon }} style={FILL} contentFit="cover" transition={180} />
+            {picture.uri ? (
+              <Image
+                source={{ uri: picture.uri }}
+                style={FILL}
+                contentFit="cover"
+                transition={180}
+                onError={picture.onError}
+              />
             ) : (
               <View style={styles.placeholder}>
                 <Txt size={44}>{item.kind === 'series' ? '📼' : '🎬'}</Txt>

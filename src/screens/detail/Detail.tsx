@@ -124,8 +124,11 @@ export function Detail({ kind, item, onClose, onPlay }: DetailProps) {
 
   const playEp = useCallback(
     (ep: Episode, resume: boolean) =>
-      onPlay(episodeItem(ep, src.poster), episodeResumeAt(ep, resume, epProg)),
-    [onPlay, src.poster, epProg],
+      onPlay(
+        episodeItem(ep, episodes.indexOf(ep), src.poster, item.name),
+        episodeResumeAt(ep, resume, epProg),
+      ),
+    [onPlay, episodes, src.poster, item.name, epProg],
   );
   const openTrailer = () => {
     if (trailer) openLink(trailer).catch(() => undefined);

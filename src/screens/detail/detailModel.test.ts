@@ -215,7 +215,33 @@ describe('seasons and episodes', () => {
     ['its own still', ep({ still: 'S' }), 'S'],
     ['the series poster without a still', ep({ still: '' }), 'P'],
   ])('an episode plays with %s as icon', (_name, e, icon) => {
-    expect(episodeItem(e, 'P')).toEqual({ kind: 'series', id: '7', name: 'عنوان', ext: 'mp4', icon });
+    expect(episodeItem(e, 0, 'P', 'مسلسل')).toEqual({
+      kind: 'series',
+      id: '7',
+      name: 'عنوان',
+      ext: 'mp4',
+      icon,
+    });
+  });
+
+  it.each([
+    [
+      'the series and its number',
+      ep({ title: '', episode: 3 }),
+      0,
+      'عائلة الياسمين',
+      'عائلة الياسمين - الحلقة 3',
+    ],
+    [
+      'its place when it has no number',
+      ep({ title: '', episode: undefined }),
+      4,
+      'مسلسل',
+      'مسلسل - الحلقة 5',
+    ],
+    ['its number alone without a series name', ep({ title: '', episode: 2 }), 0, '  ', 'الحلقة 2'],
+  ])('an episode without a title plays named after %s', (_what, e, index, series, name) => {
+    expect(episodeItem(e, index, 'P', series).name).toBe(name);
   });
 
   it.each([

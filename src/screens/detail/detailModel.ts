@@ -127,9 +127,15 @@ export function progressMap(
   return out;
 }
 
-/** The item the player gets for an episode: the series poster stands in for a missing still. */
-export function episodeItem(ep: Episode, poster: string): MediaItem {
-  return { kind: 'series', id: ep.id, name: ep.title, ext: ep.ext, icon: ep.still || poster };
+/**
+ * The item the player gets for an episode: the series poster stands in for a missing still, and an
+ * episode without a title is named after its series and number, since the player and the continue-watching
+ * rail show nothing else to tell it by.
+ */
+export function episodeItem(ep: Episode, index: number, poster: string, seriesName: string): MediaItem {
+  const numbered = episodeBadge(ep, index);
+  const name = ep.title || (seriesName.trim() ? `${seriesName.trim()} - ${numbered}` : numbered);
+  return { kind: 'series', id: ep.id, name, ext: ep.ext, icon: ep.still || poster };
 }
 
 /** Where an episode starts: its stored position when resuming was asked and there is one, else 0. */

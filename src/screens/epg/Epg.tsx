@@ -211,7 +211,7 @@ function GuidePane({ view, now, compact }: Pane & { compact: boolean }) {
     body = (
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.blocks}>
         {guide.map((e, i) => (
-          <Programme key={i} entry={e} current={isCurrent(e, now)} />
+          <Programme key={i} entry={e} current={isCurrent(e, now)} compact={compact} />
         ))}
       </ScrollView>
     );
@@ -233,10 +233,14 @@ function GuidePane({ view, now, compact }: Pane & { compact: boolean }) {
   );
 }
 
-function Programme({ entry, current }: { entry: EpgEntry; current: boolean }) {
+// On a phone the pane is too narrow for a time column beside the title: the time goes above it instead.
+function Programme({ entry, current, compact }: { entry: EpgEntry; current: boolean; compact: boolean }) {
   return (
-    <View style={[styles.block, current ? styles.blockNow : styles.blockRest]} testID="epg-programme">
-      <View style={styles.timeCol}>
+    <View
+      style={[styles.block, current ? styles.blockNow : styles.blockRest, compact && styles.blockCompact]}
+      testID="epg-programme"
+    >
+      <View style={compact ? styles.timeRow : styles.timeCol}>
         <Txt size={18} weight="700" color={current ? T.accent : T.txt} testID="epg-time">
           {formatStart(entry.startTs)}
         </Txt>
@@ -248,8 +252,8 @@ function Programme({ entry, current }: { entry: EpgEntry; current: boolean }) {
           </View>
         )}
       </View>
-      <View style={styles.grow}>
-        <Txt size={18} weight="700" numberOfLines={1}>
+      <View style={compact ? null : styles.grow}>
+        <Txt size={18} weight="700" numberOfLines={1} testID="epg-title">
           {entry.title || '—'}
         </Txt>
         {!!entry.desc && (
@@ -295,6 +299,8 @@ const styles = StyleSheet.create({
   block: { flexDirection: 'row', gap: 14, padding: 12, borderRadius: 14, borderWidth: 1 },
   blockRest: { backgroundColor: T.bgElev, borderColor: T.line },
   blockNow: { backgroundColor: accentA(0.08), borderColor: T.accent },
+  blockCompact: { flexDirection: 'column', gap: 6, padding: 10 },
   timeCol: { width: 78, alignItems: 'flex-start', gap: 4 },
+  timeRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   nowTag: { alignSelf: 'flex-start', borderRadius: 8, paddingHorizontal: 8, backgroundColor: T.accent },
 });

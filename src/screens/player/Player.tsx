@@ -242,11 +242,12 @@ export function Player({ item, resumeAt, onClose }: PlayerProps) {
         </FocusLock>
       )}
       {s.controlsVisible && (
-        // The channel list lies above the controls and keeps the remote's focus while it is open. A failure
-        // draws the controls afresh without the play button's claim, so the reload button takes the focus.
+        // The channel list lies above the controls and keeps the remote's focus while it is open; the controls
+        // are drawn afresh when it opens or closes, so no button keeps a focused look from before. A failure
+        // also draws them afresh, without the play button's claim, so the reload button takes the focus.
         <FocusLock locked={s.zapOpen}>
           <PlayerControls
-            key={failed ? 'failed' : 'playing'}
+            key={`${failed ? 'failed' : 'playing'}-${s.zapOpen ? 'zap' : 'own'}`}
             state={s}
             playFocus={!failed}
             dispatch={act}

@@ -1,4 +1,7 @@
+import { useEffect } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { addBackListener } from '../../platform/keys';
 
 import { Focusable } from '../../ui/Focusable';
 import { Icon } from '../../ui/Icon';
@@ -19,6 +22,15 @@ export type TrackMenuProps = {
 export function TrackMenu({ title, options, activeId, onPick, onClose, testID }: TrackMenuProps) {
   const { width, height } = useResponsive();
   const focusAt = menuFocusIndex(options, activeId);
+  // The menu takes the back key before the root, which would close the whole player.
+  useEffect(
+    () =>
+      addBackListener(() => {
+        onClose();
+        return true;
+      }),
+    [onClose],
+  );
   return (
     <Modal
       visible

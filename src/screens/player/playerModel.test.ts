@@ -246,6 +246,12 @@ describe('playback reports', () => {
     expect(run(s, { type: 'dragEnd', fraction: -3 }).playPos).toBe(0);
   });
 
+  it('drops a drag whose bar goes away when the controls hide, and follows the reports again', () => {
+    let s = run(initialPlayer(movie), { type: 'load', duration: 100 }, { type: 'drag', fraction: 0.5 });
+    s = run(s, { type: 'hideTimer' }, { type: 'progress', currentTime: 12 });
+    expect(s).toMatchObject({ controlsVisible: false, dragFraction: null, playPos: 12, seekCmd: null });
+  });
+
   it('an error stops the loading view and keeps position, tracks and choices', () => {
     let s = run(
       initialPlayer(movie),

@@ -280,10 +280,12 @@ export function playerReducer(s: PlayerState, a: PlayerAction): PlayerState {
       return { ...s, failed: true, buffering: false };
     case 'showControls':
       return show(s);
+    // Hiding takes the seek bar away: a drag under way is dropped without a seek, so that progress
+    // reports move the position again.
     case 'hideTimer':
-      return s.paused ? s : { ...s, controlsVisible: false };
+      return s.paused ? s : { ...s, controlsVisible: false, dragFraction: null };
     case 'tap':
-      return s.controlsVisible ? { ...s, controlsVisible: false } : show(s);
+      return s.controlsVisible ? { ...s, controlsVisible: false, dragFraction: null } : show(s);
     case 'togglePause':
       return show({ ...s, paused: !s.paused });
     case 'seekTo':
