@@ -1,175 +1,233 @@
-// The browse grid on a 250,000-title category, driven in Chromium as a remote user would: how long until
-// the first page is drawn after the category is picked, and how long an arrow key takes to move the focus,
-// each next to the same measure on a 95-title category in the same run.
-import { execFileSync, spawn } from 'node:child_process';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import net from 'node:net';
-import path from 'node:path';
+// The browse grid on a quarter-million-title category, driven in Chromium as a remote user would: how
+// long an arrow key takes to move the focus and draw it (95th percentile over 200 presses, at full speed
+// and with the page's CPU slowed four times, about a TV box), whether holding a key keeps the focus, and
+// how long the first page takes to appear; each next to the same measure on a 95-title category.
+import type { Page } from 'playwright-core';
 
-import { chromium, type Page } from 'playwright-core';
-
-import { CHROMIUM_ARGS, chromiumPath } from '../e2e/env';
 import { DEMO_PASS, DEMO_USER, startPortal } from '../tools/demo-portal/portal';
-import { median } from './measure';
+import { info, quantile, report, runMain, within } from './measure';
+import { buildWeb, launch, markTime, newPage, serve } from './web';
 
-const root = path.join(__dirname, '..');
-const PORTAL_PORT = 18797;
-const buildDir = path.join(root, '.build', 'bench-web');
+const bench = 'browse';
+const PRESSES = 200;
+const HOLD = 100;
 
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const s = net.createServer().listen(0, '127.0.0.1', () => {
-      const port = (s.address() as net.AddressInfo).port;
-      s.close(() => resolve(port));
-    });
-  });
-}
+type Grid = { id: string; firstCard: string; titles: number };
 
-function buildWeb(server: string) {
-  const stamp = path.join(buildDir, '.server');
-  if (existsSync(stamp) && readFileSync(stamp, 'utf8') === server) return;
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', buildDir, '--clear'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, CI: '1', KELU_SERVER: server },
-  });
-  writeFileSync(stamp, server);
-}
+let picks = 0;
 
-async function pickCategory(page: Page, id: string) {
+/** Opens the category picker and presses the row; resolves with press-to-first-card-drawn in ms. */
+async function pickCategory(page: Page, grid: Grid): Promise<number> {
   await page.getByTestId('dd-cat').click();
-  const row = page.getByTestId(`dropdown-row-${id}`);
-  while ((await row.count()) === 0) {
-    await page.locator('[data-testid^="dropdown-row-"]').last().hover();
-    await page.mouse.wheel(0, 400);
+  const row = page.getByTestId(`dropdown-row-${grid.id}`);
+  // The picker opens scrolled to the current category and shows a window of its rows: look below,
+  // then above, a bounded number of times.
+  for (let tries = 0; (await row.count()) === 0; tries++) {
+    if (tries >= 40) throw new Error(`no row for category ${grid.id} in the picker`);
+    await page.locator('[data-testid^="dropdown-row-"]').first().hover();
+    await page.mouse.wheel(0, tries < 20 ? 400 : -400);
   }
   await row.scrollIntoViewIfNeeded();
-  // Time from the press on the row to the frame that shows the new grid's first cards.
-  const shown = page.evaluate(
-    (expected) =>
-      new Promise<number>((resolve) => {
-        let t0 = 0;
-        document.addEventListener('pointerdown', () => (t0 = performance.now()), {
-          capture: true,
-          once: true,
-        });
-        const check = () => {
-          const header = document.body.innerText.includes(expected);
-          if (t0 && header && document.querySelector('[data-testid^="card-"]')) {
-            requestAnimationFrame(() => resolve(performance.now() - t0));
-          } else setTimeout(check, 1);
-        };
-        check();
-      }),
-    id === 'big' ? '249,810' : '95 عنصر',
+  const n = ++picks;
+  await page.evaluate(
+    ({ n, selector }) => {
+      document.addEventListener('pointerdown', () => performance.mark(`press-${n}`), {
+        capture: true,
+        once: true,
+      });
+      (window as unknown as { __benchWhen: (m: string, s: string) => void }).__benchWhen(
+        `shown-${n}`,
+        selector,
+      );
+    },
+    { n, selector: `[data-testid="${grid.firstCard}"]` },
   );
   await row.click();
-  const ms = await shown;
+  const shown = await markTime(page, `shown-${n}`);
+  const pressed = await markTime(page, `press-${n}`, 1000);
   // The closing picker keeps the focus inside itself until it is gone.
-  await page.waitForFunction(() => !document.querySelector('[aria-modal="true"]'));
-  return ms;
+  await page.waitForFunction(() => !document.querySelector('[aria-modal="true"]'), null, { timeout: 10_000 });
+  return shown - pressed;
 }
 
-async function arrowTimes(page: Page, presses: number) {
-  await page.locator('[data-testid^="card-"]').first().focus();
-  await page.waitForFunction(() => !!document.activeElement?.closest('[data-testid^="card-"]'));
-  // Key press to the frame drawn after the focus moved, recorded inside the page.
-  await page.evaluate(() => {
-    const w = window as unknown as { keyTimes: number[]; keyAt: number | null };
-    w.keyTimes = [];
-    w.keyAt = null;
-    // On the window, so that it runs before the focus mover's own listener on the document.
-    window.addEventListener('keydown', () => (w.keyAt = performance.now()), { capture: true });
-    document.addEventListener(
-      'focusin',
-      () => {
-        const t0 = w.keyAt;
-        if (t0 === null) return;
-        w.keyAt = null;
-        requestAnimationFrame(() => w.keyTimes.push(performance.now() - t0));
-      },
-      { capture: true },
-    );
+/**
+ * Presses arrow keys over the grid, snaking along its rows of full columns and turning back at the last
+ * full row, so that every press has a card to go to. Resolves with each press's key-to-drawn time.
+ */
+async function arrowTimes(page: Page, grid: Grid, presses: number): Promise<number[]> {
+  const first = page.locator('[data-testid^="card-"]').first();
+  await first.focus();
+  const cols = await page.evaluate(() => {
+    const cards = [...document.querySelectorAll('[data-testid^="card-"]')];
+    const top = cards[0]?.getBoundingClientRect().top;
+    return cards.filter((c) => Math.abs(c.getBoundingClientRect().top - top) < 2).length;
   });
+  const rows = Math.floor(grid.titles / cols);
+  const start = await page.evaluate(
+    () => (window as unknown as { __benchKeyTimes: number[] }).__benchKeyTimes.length,
+  );
+  let row = 0;
+  let col = 0;
+  let down = true;
   for (let i = 0; i < presses; i++) {
-    // Along a row of six, one row down, back along it: every press has a control to go to.
-    const along = Math.floor(i / 6) % 2 === 0 ? 'ArrowLeft' : 'ArrowRight';
-    await page.keyboard.press(i % 6 === 5 ? 'ArrowDown' : along);
-    if (process.env.BENCH_DEBUG)
-      console.log(
-        i,
-        await page.evaluate(() =>
-          document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid'),
-        ),
-      );
-    await page.waitForFunction((n) => (window as unknown as { keyTimes: number[] }).keyTimes.length > n, i);
+    let key: string;
+    const along = row % 2 === 0 ? 'ArrowLeft' : 'ArrowRight'; // right to left: the first card is rightmost
+    if (col < cols - 1) {
+      key = along;
+      col++;
+    } else {
+      if ((down && row + 1 >= rows) || (!down && row === 0)) down = !down;
+      key = down ? 'ArrowDown' : 'ArrowUp';
+      row += down ? 1 : -1;
+      col = 0;
+    }
+    // The row direction alternates with the row number; after a vertical step the walk goes back along.
+    await page.keyboard.press(key);
+    await within(
+      page.evaluate(
+        (count) => (window as unknown as { __benchWait: (n: number) => Promise<void> }).__benchWait(count),
+        start + i + 1,
+      ),
+      5000,
+      `the focus to move on press ${i + 1} (${key}) in category ${grid.id}`,
+    );
   }
-  const times = await page.evaluate(() => (window as unknown as { keyTimes: number[] }).keyTimes);
-  return median(times);
+  return page.evaluate(
+    (from) => (window as unknown as { __benchKeyTimes: number[] }).__benchKeyTimes.slice(from),
+    start,
+  );
 }
 
-async function main() {
-  const portal = await startPortal({ port: PORTAL_PORT, movies: 250000 });
-  buildWeb(portal.url);
-  const webPort = await freePort();
-  const web = spawn('node', ['tools/serve-static.mjs', '--dir', buildDir, '--port', String(webPort)], {
-    cwd: root,
-    stdio: 'ignore',
+/** Holds the down key for `repeats` auto-repeats; resolves with the focus losses seen and where it ended. */
+async function hold(page: Page, repeats: number): Promise<{ lost: number; onCard: boolean }> {
+  await page.locator('[data-testid^="card-"]').first().focus();
+  const before = await page.evaluate(
+    () => (window as unknown as { __benchFocusLost: number }).__benchFocusLost,
+  );
+  for (let i = 0; i < repeats; i++) await page.keyboard.down('ArrowDown');
+  await page.keyboard.up('ArrowDown');
+  await page.evaluate(
+    () =>
+      new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 50)))),
+  );
+  return page.evaluate((from) => {
+    const lost = (window as unknown as { __benchFocusLost: number }).__benchFocusLost - from;
+    return { lost, onCard: !!document.activeElement?.closest('[data-testid^="card-"]') };
+  }, before);
+}
+
+function keyReport(name: string, times: number[], base: number[], budgetMs: number): void {
+  const p95 = quantile(times, 0.95);
+  const baseP95 = quantile(base, 0.95);
+  report({
+    bench,
+    engine: 'Chromium',
+    name,
+    stat: 'p95',
+    value: p95,
+    unit: 'ms',
+    runs: times.length,
+    baseline: { name: '95-title category', value: baseP95 },
+    ratio: p95 / baseP95,
+    budget: `<= ${budgetMs} ms`,
+    ok: p95 <= budgetMs,
+    note: `median ${quantile(times, 0.5).toFixed(1)} ms, slowest ${Math.max(...times).toFixed(1)} ms`,
   });
-  for (let up = false; !up;) {
-    up = await fetch(`http://127.0.0.1:${webPort}/__health`).then(
-      (r) => r.ok,
-      () => false,
-    );
-    if (!up) await new Promise((r) => setTimeout(r, 100));
-  }
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: CHROMIUM_ARGS,
-  });
+}
+
+async function firstCardOf(url: string, category: string): Promise<Grid> {
+  const api = `${url}/player_api.php?username=${DEMO_USER}&password=${DEMO_PASS}&action=get_vod_streams&category_id=${category}`;
+  const list = (await (await fetch(api)).json()) as { stream_id: unknown }[];
+  return { id: category, firstCard: `card-${String(list[0].stream_id)}`, titles: list.length };
+}
+
+runMain(async () => {
+  const portal = await startPortal({ movies: 250_000 });
+  const closers: (() => unknown)[] = [() => portal.close()];
   try {
-    const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
-    // tsx keeps function names with a helper that the page does not have.
-    await page.addInitScript({ content: 'window.__name = (f) => f;' });
-    await page.goto(`http://127.0.0.1:${webPort}/`);
+    const dir = buildWeb('browse', portal.url);
+    const web = await serve(dir);
+    closers.unshift(() => web.close());
+    const browser = await launch();
+    closers.unshift(() => browser.close());
+    const page = await newPage(browser);
+    const small = await firstCardOf(portal.url, '95');
+    const big = await firstCardOf(portal.url, 'big');
+    info(`categories: 95 titles and ${big.titles.toLocaleString('en')} titles`);
+
+    await page.goto(web.url);
     await page.getByTestId('login-user').fill(DEMO_USER);
     await page.getByTestId('login-pass').fill(DEMO_PASS);
     await page.getByTestId('login-submit').click();
-    await page
-      .getByTestId('section-home')
-      .waitFor({ timeout: 15000 })
-      .catch(async () => {
-        throw new Error(await page.innerText('body'));
-      });
+    await page.getByTestId('section-home').waitFor({ timeout: 30_000 });
     await page.getByTestId('nav-movies').click();
     await page.locator('[data-testid^="card-"]').first().waitFor();
     await page.getByTestId('seg-raw').click();
+    await page.evaluate(() => (window as unknown as { __benchKeys: () => void }).__benchKeys());
+    const cdp = await page.context().newCDPSession(page);
+    const throttle = (rate: number) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
 
-    const smallFirst = await pickCategory(page, '95');
-    const smallKeys = await arrowTimes(page, 30);
-    const bigFirst = await pickCategory(page, 'big');
-    const bigKeys = await arrowTimes(page, 30);
-    // Once the big list is cached, picking it again costs only the page slice.
-    await pickCategory(page, '95');
-    const bigAgain = await pickCategory(page, 'big');
+    const smallFirst = await pickCategory(page, small);
+    const smallKeys = await arrowTimes(page, small, PRESSES);
+    await throttle(4);
+    const smallSlow = await arrowTimes(page, small, PRESSES);
+    await throttle(1);
 
-    const frame = 1000 / 60;
-    console.log(`first page drawn, 95 titles:               ${smallFirst.toFixed(0)} ms`);
-    console.log(`first page drawn, 249,810 titles (fetch):  ${bigFirst.toFixed(0)} ms`);
-    console.log(`first page drawn, 249,810 titles (cached): ${bigAgain.toFixed(0)} ms`);
-    console.log(
-      `arrow key → focus moved and drawn (median of 30): 95 titles ${smallKeys.toFixed(1)} ms, ` +
-        `249,810 titles ${bigKeys.toFixed(1)} ms (ratio ${(bigKeys / smallKeys).toFixed(2)}) — ` +
-        `${bigKeys <= frame ? 'OK' : 'SLOW'} against one frame (${frame.toFixed(1)} ms)`,
+    const bigFirst = await pickCategory(page, big);
+    report({
+      bench,
+      engine: 'Chromium',
+      name: `first page drawn after picking the ${big.titles.toLocaleString('en')}-title category`,
+      stat: 'time',
+      value: bigFirst,
+      unit: 'ms',
+      baseline: { name: '95-title category', value: smallFirst },
+      ratio: bigFirst / smallFirst,
+      budget: 'reported only',
+      ok: true,
+    });
+    keyReport(
+      `arrow key to focus drawn, ${big.titles.toLocaleString('en')} titles`,
+      await arrowTimes(page, big, PRESSES),
+      smallKeys,
+      16,
     );
-  } finally {
-    await browser.close();
-    web.kill();
-    await portal.close();
-  }
-}
+    await throttle(4);
+    keyReport(
+      `arrow key to focus drawn, ${big.titles.toLocaleString('en')} titles, CPU slowed 4x`,
+      await arrowTimes(page, big, PRESSES),
+      smallSlow,
+      33,
+    );
+    const held = await hold(page, HOLD);
+    await throttle(1);
+    report({
+      bench,
+      engine: 'Chromium',
+      name: `holding the down key for ${HOLD} repeats, CPU slowed 4x`,
+      stat: 'focus lost',
+      value: held.lost,
+      unit: 'times',
+      budget: 'never, and the focus ends on a card',
+      ok: held.lost === 0 && held.onCard,
+    });
 
-main().catch((e: unknown) => {
-  console.error(e);
-  process.exit(1);
+    // Once the big list is cached, picking it again costs only the page slice.
+    await pickCategory(page, small);
+    const bigAgain = await pickCategory(page, big);
+    report({
+      bench,
+      engine: 'Chromium',
+      name: `first page drawn after picking the ${big.titles.toLocaleString('en')}-title category again (cached)`,
+      stat: 'time',
+      value: bigAgain,
+      unit: 'ms',
+      baseline: { name: '95-title category', value: smallFirst },
+      ratio: bigAgain / smallFirst,
+      budget: 'reported only',
+      ok: true,
+    });
+  } finally {
+    for (const close of closers) await Promise.resolve(close()).catch(() => undefined);
+  }
 });

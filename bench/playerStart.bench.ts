@@ -4,16 +4,14 @@
 //
 // Export: `measurePlayerStart(options?)` resolves to `{ median, baseline, ratio, samples }` — `median` and
 // `baseline` in milliseconds (medians over `rounds`, default 5), `ratio` = median / baseline (budget: at
-// most 1.5). Run as a script (`npx tsx bench/playerStart.bench.ts`) it measures once and prints one line.
-import { execFileSync, spawn } from 'node:child_process';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import net from 'node:net';
+// most 1.5). Run as a script (`npx tsx bench/playerStart.bench.ts`, as `npm run bench` does) it measures once and reports one budget line.
 import path from 'node:path';
 
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { CHROMIUM_ARGS, chromiumPath } from '../e2e/env';
 import { DEMO_PASS, DEMO_USER, startPortal } from '../tools/demo-portal/portal';
+import { median, report, within } from './measure';
+import { buildWeb, launch, newPage, serve } from './web';
 
 export type PlayerStartResult = {
   /** Press of "تشغيل" to the player's first frame, median in ms. */
@@ -27,37 +25,6 @@ export type PlayerStartResult = {
 export type PlayerStartOptions = { rounds?: number; movieId?: string };
 
 export const PLAYER_START_BUDGET = 1.5;
-
-const root = path.join(__dirname, '..');
-// A fixed portal port keeps the web build (which holds the portal address) reusable between runs.
-const PORTAL_PORT = 18798;
-const buildDir = path.join(root, '.build', 'bench-player-web');
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const s = net.createServer().listen(0, '127.0.0.1', () => {
-      const port = (s.address() as net.AddressInfo).port;
-      s.close(() => resolve(port));
-    });
-  });
-}
-
-function buildWeb(server: string) {
-  const stamp = path.join(buildDir, '.server');
-  if (existsSync(stamp) && readFileSync(stamp, 'utf8') === server) return;
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', buildDir, '--clear'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, CI: '1', KELU_SERVER: server },
-  });
-  writeFileSync(stamp, server);
-}
 
 /** One start of the app's player: Enter on the focused play button to the first frame. */
 async function appStart(page: Page): Promise<number> {
@@ -79,7 +46,11 @@ async function appStart(page: Page): Promise<number> {
     });
   });
   await page.keyboard.press('Enter');
-  const ms = await page.evaluate(() => (window as unknown as { playerStart: Promise<number> }).playerStart);
+  const ms = await within(
+    page.evaluate(() => (window as unknown as { playerStart: Promise<number> }).playerStart),
+    30_000,
+    "the player's first frame",
+  );
   await page.keyboard.press('Escape');
   await page.getByTestId('player-overlay').waitFor({ state: 'detached' });
   return ms;
@@ -87,7 +58,7 @@ async function appStart(page: Page): Promise<number> {
 
 /** One start of a bare element on the same address, in the same page. */
 function bareStart(page: Page, url: string): Promise<number> {
-  return page.evaluate(
+  const started = page.evaluate(
     (src) =>
       new Promise<number>((resolve) => {
         const v = document.createElement('video');
@@ -109,33 +80,21 @@ function bareStart(page: Page, url: string): Promise<number> {
       }),
     url,
   );
+  return within(started, 30_000, "a bare video's first frame");
 }
 
 export async function measurePlayerStart(options: PlayerStartOptions = {}): Promise<PlayerStartResult> {
   const rounds = options.rounds ?? 5;
   const movieId = options.movieId ?? '1002';
-  const portal = await startPortal({ port: PORTAL_PORT });
-  const webPort = await freePort();
-  let web: ReturnType<typeof spawn> | undefined;
-  let browser: Awaited<ReturnType<typeof chromium.launch>> | undefined;
+  const portal = await startPortal();
+  const closers: (() => unknown)[] = [() => portal.close()];
   try {
-    buildWeb(portal.url);
-    web = spawn('node', ['tools/serve-static.mjs', '--dir', buildDir, '--port', String(webPort)], {
-      cwd: root,
-      stdio: 'ignore',
-    });
-    for (let up = false; !up;) {
-      up = await fetch(`http://127.0.0.1:${webPort}/__health`).then(
-        (r) => r.ok,
-        () => false,
-      );
-      if (!up) await new Promise((r) => setTimeout(r, 100));
-    }
-    browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
-    const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
-    // tsx keeps function names with a helper that the page does not have.
-    await page.addInitScript({ content: 'window.__name = (f) => f;' });
-    await page.goto(`http://127.0.0.1:${webPort}/`);
+    const web = await serve(buildWeb('player', portal.url));
+    closers.unshift(() => web.close());
+    const browser = await launch();
+    closers.unshift(() => browser.close());
+    const page = await newPage(browser);
+    await page.goto(web.url);
     await page.getByTestId('login-user').fill(DEMO_USER);
     await page.getByTestId('login-pass').fill(DEMO_PASS);
     await page.getByTestId('login-submit').click();
@@ -163,26 +122,29 @@ export async function measurePlayerStart(options: PlayerStartOptions = {}): Prom
     const b = median(bare);
     return { median: m, baseline: b, ratio: m / b, samples: { app, bare } };
   } finally {
-    await browser?.close();
-    web?.kill();
-    await portal.close();
+    for (const close of closers) await Promise.resolve(close()).catch(() => undefined);
   }
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(__filename)) {
   measurePlayerStart().then(
-    (r) => {
-      const ok = r.ratio <= PLAYER_START_BUDGET;
-      console.log(
-        `${ok ? 'OK  ' : 'SLOW'}  [Chromium] player start, "تشغيل" to first frame: median ${r.median.toFixed(0)} ms ` +
-          `(${r.samples.app.length} runs) | baseline bare <video> ${r.baseline.toFixed(0)} ms | ` +
-          `ratio ${r.ratio.toFixed(2)}x | budget <= ${PLAYER_START_BUDGET}x`,
-      );
-      if (!ok) process.exitCode = 2;
-    },
+    (r) =>
+      report({
+        bench: 'player',
+        engine: 'Chromium',
+        name: 'player start, "تشغيل" to first frame',
+        stat: 'median',
+        value: r.median,
+        unit: 'ms',
+        runs: r.samples.app.length,
+        baseline: { name: 'bare <video>', value: r.baseline },
+        ratio: r.ratio,
+        budget: `<= ${PLAYER_START_BUDGET}x`,
+        ok: r.ratio <= PLAYER_START_BUDGET,
+      }),
     (e: unknown) => {
       console.error(e);
-      process.exit(1);
+      process.exitCode = 1;
     },
   );
 }

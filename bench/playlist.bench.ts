@@ -1,114 +1,189 @@
+// Playlist parsing at 100,000 and 1,000,000 entries on V8 and under Hermes, against a bare line split of
+// the same text in the same run and engine; the two npm playlist parsers; the heap the result holds; and
+// a million entries in a 1 GB heap.
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+
 import { parseM3U } from '@iptv/playlist';
 
-import { parsePlaylist } from '../src/data/playlist';
-import { mb, ms, race, verdict } from './measure';
+import { parsePlaylist, readPlaylist } from '../src/data/playlist';
+import { lineSplit, makePlaylist } from './fixtures';
+import { runHermes } from './hermes';
+import { gc, info, mb, medians, race, report, runMain } from './measure';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const legacyParser = require('iptv-playlist-parser') as { parse(text: string): { items: unknown[] } };
 
-const GROUPS = ['أخبار', 'رياضة', 'أفلام', 'مسلسلات', 'أطفال', 'وثائقي', 'دين', 'موسيقى'];
-const COUNTRIES = ['AR', 'EG', 'SA', 'MA', 'FR', 'EN'];
+const bench = 'playlist';
+const SIZES = [100_000, 1_000_000];
 
-/**
- * A provider-style playlist: CRLF line ends, Arabic names, logos, some VLC option lines, and the
- * entries group by group in blocks of 250, as providers write them.
- */
-function makePlaylist(entries: number): string {
-  const lines: string[] = ['#EXTM3U x-tvg-url="http://epg.example.net/guide.xml"'];
-  for (let i = 0; i < entries; i++) {
-    const block = Math.floor(i / 250);
-    const country = COUNTRIES[block % COUNTRIES.length];
-    const group = `${country} | ${GROUPS[Math.floor(block / COUNTRIES.length) % GROUPS.length]}`;
-    const name = `${country} | ${GROUPS[i % GROUPS.length]} ${i} HD`;
-    lines.push(
-      `#EXTINF:-1 tvg-id="ch${i}.${country.toLowerCase()}" tvg-name="${name}" ` +
-        `tvg-logo="http://logos.example.net/ch/${i}.png" group-title="${group}",${name}`,
-    );
-    if (i % 10 === 0) {
-      lines.push('#EXTVLCOPT:http-user-agent=Mozilla/5.0 (Linux; Android 11)');
-      lines.push('#EXTVLCOPT:http-referrer=http://portal.example.net/');
+/** Heap and array-buffer bytes held after a full collection. */
+function heldBytes(): number {
+  gc();
+  gc();
+  const m = process.memoryUsage();
+  return m.heapUsed + m.arrayBuffers;
+}
+
+/** Bytes that what `make` returns keeps alive beyond `text`, which the caller holds anyway. */
+function heapOf(make: () => unknown): number {
+  const before = heldBytes();
+  const kept = make();
+  const after = heldBytes();
+  if (kept === null) throw new Error('unreachable');
+  return after - before;
+}
+
+function v8(): Record<string, number> {
+  const times: Record<string, number> = {};
+  for (const entries of SIZES) {
+    const label = entries.toLocaleString('en');
+    const text = makePlaylist(entries);
+    const bytes = Buffer.byteLength(text);
+    info(`${label} entries, ${mb(bytes)} of UTF-8`);
+    const found = readPlaylist(text).length;
+    if (found !== entries) throw new Error(`readPlaylist found ${found} entries`);
+    const small = entries === SIZES[0];
+    if (small) {
+      const libCount = parseM3U(text).channels.length;
+      const legacyCount = legacyParser.parse(text).items.length;
+      if (libCount !== entries || legacyCount !== entries) {
+        throw new Error(`the libraries found ${libCount} and ${legacyCount} entries`);
+      }
     }
-    lines.push(`http://portal.example.net:8080/live/user/secret/${100000 + i}.ts`);
-  }
-  return lines.join('\r\n') + '\r\n';
-}
-
-/** The least any parser must do: cut the text into lines and look at each line's first character once. */
-function baseline(text: string): number {
-  const lines = text.split('\n');
-  let marks = 0;
-  for (let i = 0; i < lines.length; i++) if (lines[i].charCodeAt(0) === 35) marks++;
-  return marks;
-}
-
-function main(): void {
-  const small = makePlaylist(100_000);
-  console.log(`playlist: 100,000 entries, ${mb(Buffer.byteLength(small))} of UTF-8`);
-  const count = parsePlaylist(small).length;
-  if (count !== 100_000) throw new Error(`parsePlaylist found ${count} entries`);
-  const libCount = parseM3U(small).channels.length;
-  const legacyCount = legacyParser.parse(small).items.length;
-  if (libCount !== count || legacyCount !== count) {
-    throw new Error(`the libraries found ${libCount} and ${legacyCount} entries`);
-  }
-
-  const t = race(
-    {
-      baseline: () => baseline(small),
-      parsePlaylist: () => parsePlaylist(small),
-      'iptv-playlist-parser': () => legacyParser.parse(small),
-      '@iptv/playlist': () => parseM3U(small),
-    },
-    9,
-  );
-  for (const [name, value] of Object.entries(t)) console.log(`  ${name.padEnd(22)} median ${ms(value)}`);
-  const vsBaseline = t.parsePlaylist / t.baseline;
-  verdict('parsePlaylist / baseline', `${vsBaseline.toFixed(2)}x`, '<= 3x', vsBaseline <= 3);
-  for (const lib of ['iptv-playlist-parser', '@iptv/playlist']) {
-    const speedup = t[lib] / t.parsePlaylist;
-    verdict(`parsePlaylist vs ${lib}`, `${speedup.toFixed(1)}x faster`, '>= 5x faster', speedup >= 5);
-  }
-
-  const big = makePlaylist(1_000_000);
-  console.log(`playlist: 1,000,000 entries, ${mb(Buffer.byteLength(big))} of UTF-8`);
-  let heap = 0;
-  const bigTime = race(
-    {
-      parsePlaylist: () => {
-        const parsed = parsePlaylist(big).length;
-        heap = Math.max(heap, process.memoryUsage().heapUsed);
-        if (parsed !== 1_000_000) throw new Error(`parsePlaylist found ${parsed} entries`);
-      },
-    },
-    5,
-  ).parsePlaylist;
-  const growth = bigTime / t.parsePlaylist;
-  console.log(`  parsePlaylist          ${ms(bigTime)}, heap with the result ${mb(heap)}`);
-  // How much of the growth is the garbage collector's: the same records built without any parsing.
-  const floorSmall = race({ records: () => recordsOnly(small, 100_000) }, 9).records;
-  const floorBig = race({ records: () => recordsOnly(big, 1_000_000) }, 5).records;
-  console.log(
-    `  records alone          ${ms(floorSmall)} and ${ms(floorBig)}: ${(floorBig / floorSmall).toFixed(1)}x ` +
-      'for ten times the entries (allocation and GC, no parsing)',
-  );
-  verdict('1,000,000 / 100,000 entries', `${growth.toFixed(1)}x the time`, '<= 12x', growth <= 12);
-}
-
-/** As many entry records as a parse of `text` keeps, with strings cut from it, but no parsing at all. */
-function recordsOnly(text: string, entries: number): number {
-  const out: object[] = [];
-  const step = Math.floor(text.length / entries) - 100;
-  for (let i = 0, at = 0; i < entries; i++, at += step) {
-    out.push({
-      kind: 'live',
-      name: text.slice(at, at + 20),
-      icon: text.slice(at + 20, at + 60),
-      group: 'AR',
-      id: 'm' + i,
-      url: text.slice(at + 60, at + 100),
+    const cases: Record<string, () => unknown> = {
+      split: () => lineSplit(text),
+      parse: () => readPlaylist(text),
+    };
+    if (small) {
+      cases['iptv-playlist-parser'] = () => legacyParser.parse(text);
+      cases['@iptv/playlist'] = () => parseM3U(text);
+    }
+    const runs = small ? 9 : 5;
+    const t = medians(race(cases, runs));
+    times[`split.${entries}`] = t.split;
+    times[`parse.${entries}`] = t.parse;
+    report({
+      bench,
+      engine: 'V8',
+      name: `parse ${label} entries`,
+      stat: 'median',
+      value: t.parse,
+      unit: 'ms',
+      runs,
+      baseline: { name: 'line split', value: t.split },
+      ratio: t.parse / t.split,
+      budget: '<= 2x',
+      ok: t.parse / t.split <= 2,
     });
+    if (small) {
+      for (const lib of ['iptv-playlist-parser', '@iptv/playlist']) {
+        report({
+          bench,
+          engine: 'V8',
+          name: `parse ${label} entries against ${lib}`,
+          stat: 'median',
+          value: t.parse,
+          unit: 'ms',
+          runs,
+          baseline: { name: lib, value: t[lib] },
+          ratio: t[lib] / t.parse,
+          budget: '>= 10x faster',
+          ok: t[lib] / t.parse >= 10,
+        });
+      }
+    }
+    const held = heapOf(() => readPlaylist(text));
+    report({
+      bench,
+      engine: 'V8',
+      name: `heap held by the parsed ${label} entries`,
+      stat: 'heap',
+      value: held / 1048576,
+      unit: 'MB',
+      baseline: { name: 'playlist size', value: bytes / 1048576 },
+      ratio: held / bytes,
+      budget: small ? '<= 0.7x' : 'reported only',
+      ok: !small || held / bytes <= 0.7,
+    });
+    if (small) {
+      // For comparison: every entry made into a record at once, as screens never need.
+      info(`every entry as a record: ${mb(heapOf(() => parsePlaylist(text)))} held`);
+    }
   }
-  return out.length;
+  return times;
 }
 
-main();
+function growth(engine: 'V8' | 'Hermes', t: Record<string, number>): void {
+  const [a, b] = SIZES;
+  const parse = t[`parse.${b}`] / t[`parse.${a}`];
+  const split = t[`split.${b}`] / t[`split.${a}`];
+  report({
+    bench,
+    engine,
+    name: 'growth from 100,000 to 1,000,000 entries',
+    stat: 'parse time x',
+    value: parse,
+    unit: 'x',
+    baseline: { name: 'line split time x', value: split },
+    ratio: parse / split,
+    budget: engine === 'V8' ? '<= 1x the split growth' : 'reported only',
+    ok: engine !== 'V8' || parse <= split,
+  });
+}
+
+/** A million entries read by a separate node whose heap may not grow beyond 1 GB. */
+function smallHeap(): void {
+  const child = spawnSync(
+    process.execPath,
+    ['--max-old-space-size=1024', '--expose-gc', '--import', 'tsx', path.join(__dirname, 'playlistHeap.ts')],
+    {
+      cwd: path.join(__dirname, '..'),
+      encoding: 'utf8',
+      env: { ...process.env, NODE_OPTIONS: '' },
+      timeout: 5 * 60_000,
+    },
+  );
+  const answer = /^parsed (\d+) entries, heap (\d+)/m.exec(child.stdout ?? '');
+  const ok = child.status === 0 && answer !== null && Number(answer[1]) === 1_000_000;
+  if (!ok) info(`${child.stdout ?? ''}${child.stderr ?? ''}`.split('\n').slice(-8).join('\n      '));
+  report({
+    bench,
+    engine: 'V8',
+    name: '1,000,000 entries in a 1 GB heap',
+    stat: 'peak heap',
+    value: answer ? Number(answer[2]) / 1048576 : NaN,
+    unit: 'MB',
+    budget: 'parses without running out of memory',
+    ok,
+  });
+}
+
+async function hermes(): Promise<void> {
+  const t = await runHermes('playlist.hermes.ts', { sizes: SIZES, rounds: 5 }, (name, value, so) => {
+    const [what, size] = name.split('.');
+    if (what !== 'parse') return;
+    const split = so[`split.${size}`];
+    report({
+      bench,
+      engine: 'Hermes',
+      name: `parse ${Number(size).toLocaleString('en')} entries`,
+      stat: 'median',
+      value,
+      unit: 'ms',
+      runs: 5,
+      baseline: { name: 'line split', value: split },
+      ratio: value / split,
+      budget: '<= 3x',
+      ok: value / split <= 3,
+    });
+  });
+  growth('Hermes', t);
+}
+
+runMain(async () => {
+  growth('V8', v8());
+  smallHeap();
+  // Hermes figures arrive one by one; the split of a size always comes before its parse.
+  await hermes();
+});

@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { Alert, StyleSheet, View } from 'react-native';
 
 import { BRAND, TEST_HOOKS } from '../config';
@@ -9,15 +9,8 @@ import type { Kind, MediaItem } from '../data/types';
 import { installFocusMover } from '../platform/focus';
 import { addBackListener } from '../platform/keys';
 import { rtlRootProps } from '../platform/layoutDirection';
-import { BrowseHier } from '../screens/browse/BrowseHier';
-import { Detail } from '../screens/detail/Detail';
-import { Epg } from '../screens/epg/Epg';
 import { Home } from '../screens/home/Home';
 import { Login } from '../screens/login/Login';
-import { Player } from '../screens/player/Player';
-import { Radio } from '../screens/radio/Radio';
-import { Search } from '../screens/search/Search';
-import { Settings } from '../screens/settings/Settings';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { ErrorBoundaryProbe } from '../ui/ErrorBoundaryProbe';
 import { SignInAgainContext } from '../ui/ErrorView';
@@ -27,6 +20,7 @@ import { useResponsive } from '../ui/metrics';
 import { Splash } from '../ui/Splash';
 import { FILL, T } from '../ui/theme';
 import { backActionOf, headerFor, initialNav, navReducer, type Header, type Route } from './navigation';
+import { BrowseHier, Detail, Epg, Player, Radio, Search, Settings } from './lazyScreens';
 import { Sidebar } from './Sidebar';
 import { checkAppUpdate, checkOta, updateAlertMessage, type UpdateOffer } from './updateChecks';
 import { useAppFonts } from './useAppFonts';
@@ -173,16 +167,18 @@ function Shell() {
             <View style={[styles.section, { paddingStart: metrics.sidebarW }]} testID={`section-${route}`}>
               <ErrorBoundary name="section" message={SECTION_FAILURE_TEXT} resetKey={route}>
                 <ErrorBoundaryProbe layer="section" />
-                {renderSection(route, {
-                  onPlay,
-                  onOpenDetail,
-                  onNavigate,
-                  header,
-                  refresh,
-                  onChanged: resolveAccount,
-                  onAdd,
-                  onLogout,
-                })}
+                <Suspense fallback={<Loading />}>
+                  {renderSection(route, {
+                    onPlay,
+                    onOpenDetail,
+                    onNavigate,
+                    header,
+                    refresh,
+                    onChanged: resolveAccount,
+                    onAdd,
+                    onLogout,
+                  })}
+                </Suspense>
               </ErrorBoundary>
             </View>
             <Sidebar route={route} onNavigate={onNavigate} />
@@ -193,7 +189,9 @@ function Shell() {
             <FocusLock locked={!!player}>
               <ErrorBoundary name="detail" onClose={closeDetail}>
                 <ErrorBoundaryProbe layer="detail" />
-                <Detail kind={detail.kind} item={detail.item} onClose={closeDetail} onPlay={onPlay} />
+                <Suspense fallback={<Loading />}>
+                  <Detail kind={detail.kind} item={detail.item} onClose={closeDetail} onPlay={onPlay} />
+                </Suspense>
               </ErrorBoundary>
             </FocusLock>
           </View>
@@ -203,7 +201,9 @@ function Shell() {
             <FocusLock locked={false}>
               <ErrorBoundary name="player" onClose={closePlayer}>
                 <ErrorBoundaryProbe layer="player" />
-                <Player item={player.item} resumeAt={player.resumeAt} onClose={closePlayer} />
+                <Suspense fallback={<Loading />}>
+                  <Player item={player.item} resumeAt={player.resumeAt} onClose={closePlayer} />
+                </Suspense>
               </ErrorBoundary>
             </FocusLock>
           </View>

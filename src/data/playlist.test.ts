@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { orderGroups, parsePlaylist, playlistCategories } from './playlist';
+import { orderGroups, parsePlaylist, playlistCategories, readPlaylist } from './playlist';
 
 const LF = [
   '#EXTM3U',
@@ -123,13 +123,21 @@ describe('parsePlaylist', () => {
       '\uFEFF',
       '=',
       "'",
+      // The reader finds group titles through "p-" and keeps the previous title when it repeats.
+      ' group-title="G"',
+      ' grouP-Title="G"',
+      ' GROUP-TITLE="H"',
+      'p-',
+      'P-',
+      'o="',
+      'G"',
     ];
     let seed = 7;
     const random = () => {
       seed = (seed * 1103515245 + 12345) % 2147483648;
       return seed / 2147483648;
     };
-    for (let round = 0; round < 400; round++) {
+    for (let round = 0; round < 1500; round++) {
       let text = '';
       const n = 1 + Math.floor(random() * 60);
       for (let i = 0; i < n; i++) text += parts[Math.floor(random() * parts.length)];
@@ -186,6 +194,40 @@ describe('parsePlaylist', () => {
     ['an #EXTINF without address', '#EXTM3U\n#EXTINF:-1,Lost\n'],
   ])('gives no entries for %s', (_, text) => {
     expect(parsePlaylist(text)).toEqual([]);
+  });
+});
+
+describe('readPlaylist', () => {
+  it('gives the same entries as records, one at a time, with the group table in first-seen order', () => {
+    const text = [
+      '#EXTINF:-1 tvg-id="top-10" tvg-logo="L" group-title="B",  One ',
+      'http://h/p-1.ts ',
+      '#EXTINF:-1 GROUP-TITLE="B",Two',
+      '\thttp://h/2.ts\r',
+      '#EXTINF:-1 group-title="A",Three',
+      'http://h/3.ts',
+      '#EXTINF:-1,Four',
+      'http://h/4.ts',
+    ].join('\n');
+    const playlist = readPlaylist(text);
+    const records = parsePlaylist(text);
+    expect(playlist.length).toBe(4);
+    expect(playlist.groups).toEqual(['B', 'A', 'عام']);
+    expect([0, 1, 2, 3].map((i) => playlist.groupOf(i))).toEqual([0, 0, 1, 2]);
+    expect([0, 1, 2, 3].map((i) => [playlist.name(i), playlist.url(i)])).toEqual(
+      records.map((r) => [r.name, r.url]),
+    );
+    expect(records[0]).toEqual({
+      kind: 'live',
+      name: 'One',
+      icon: 'L',
+      group: 'B',
+      id: 'm0',
+      url: 'http://h/p-1.ts',
+    });
+    expect(records[1].url).toBe('http://h/2.ts');
+    expect(playlist.entry(3)).toEqual(records[3]);
+    expect(() => playlist.entry(4)).toThrow(RangeError);
   });
 });
 

@@ -2,76 +2,192 @@ import type { Category, MediaItem } from './types';
 
 export const DEFAULT_GROUP = 'عام';
 
-// Playlists of a few hundred thousand entries are common, so the parser walks the text once with
-// indexOf/charCodeAt and slices only the fields it keeps. indexOf cannot stop at the line end, so the
-// position it found last is kept and used again while it lies ahead: no stretch of text is searched twice.
+// Playlists of a few hundred thousand entries are common, and on the TV box every object costs time
+// and memory. So the reader makes no record per entry: it notes where each entry's lines lie in the text
+// (five numbers per entry in one typed array, each group title once in a table) and reads an entry's
+// name, logo and address only when the entry is asked for, as a page is shown.
+//
+// The box runs an engine without a JIT, where each step of a JavaScript loop costs many machine
+// instructions and each call of a string method about as much as a bare split spends on a whole line.
+// So the reader calls as few of them per line as it can: two for most lines, about five for an #EXTINF
+// line (the group title is the one field every entry needs at once: categories count them). indexOf
+// cannot stop at the line end, so the position a search found last is kept and used again while it lies
+// ahead: no stretch of text is searched twice for the same thing.
 
-/** Reads an M3U text into its completed entries, in file order. Text that is no playlist gives []. */
-export function parsePlaylist(text: string): MediaItem[] {
-  const out: MediaItem[] = [];
+/** A parsed playlist: its completed entries in file order, each made into a record on demand. */
+export type Playlist = {
+  readonly length: number;
+  /** The entry at `i` as a new record (the fields `parsePlaylist` gives). */
+  entry(i: number): MediaItem;
+  name(i: number): string;
+  url(i: number): string;
+  /** Index into `groups` of the entry's group title. */
+  groupOf(i: number): number;
+  /** The distinct group titles, in the order of their first entries. */
+  readonly groups: readonly string[];
+};
+
+// Per entry: the #EXTINF line's start and end, the address line's start and end (ends before trimming),
+// the group index.
+const STRIDE = 5;
+const NONE_LEFT = -2;
+// The first tvg-logo attribute of a line in any capitalisation, and its value up to the next quote.
+const LOGO = /tvg-logo="([^"]*)"/i;
+
+/** Reads an M3U text into its completed entries. Text that is no playlist gives none. */
+export function readPlaylist(text: string): Playlist {
+  let cols = new Int32Array(STRIDE * 256);
+  let count = 0;
+  const groups: string[] = [];
+  const groupIds = new Map<string, number>();
   let pending = false;
-  let name = '';
-  let icon = '';
+  let infoS = 0;
+  let infoE = 0;
   let group = DEFAULT_GROUP; // never "", which the reuse check below relies on
+  let groupId = -1;
+  // Entries of a group usually stand together, so the group title is first compared with the previous
+  // entry's: one startsWith confirms the attribute's name and its value together.
+  let sameGroup = 'group-title="' + DEFAULT_GROUP + '"';
   const len = text.length;
-  let nextComma = -1;
-  let nextAttr = -1;
+  // The group-title attribute in any capitalisation is found through a mark inside every spelling of it:
+  // "p-" or "P-", its fifth and sixth characters. Each mark found is a candidate that the whole name,
+  // compared in any case, confirms or not. Next places: -1 not searched yet, NONE_LEFT none in the rest
+  // of the text; a mark that the playlist never uses (the capital one, usually) costs one search in all.
+  let markSmall = -1;
+  let markCapital = -1;
   let pos = 0;
   while (pos < len) {
-    let lineEnd = text.indexOf('\n', pos);
-    if (lineEnd < 0) lineEnd = len;
+    let e = text.indexOf('\n', pos);
+    if (e < 0) e = len;
     let s = pos;
-    let e = lineEnd;
-    pos = lineEnd + 1;
-    while (s < e && isSpace(text.charCodeAt(s))) s++;
-    while (e > s && isSpace(text.charCodeAt(e - 1))) e--;
+    pos = e + 1;
+    // White space is rare at a line's start; the test stays inline for the common case. The end is
+    // trimmed (mostly of the CR before the line feed) only when an entry is read: nothing the reader
+    // looks for in a line is white space, so the untrimmed end bounds it as well.
+    let c = text.charCodeAt(s);
+    while (s < e && (c <= 32 || c >= 160) && isSpace(c)) c = text.charCodeAt(++s);
     if (s === e) continue;
-    if (text.charCodeAt(s) !== 35 /* # */) {
+    if (c !== 35 /* # */) {
       if (pending) {
-        out.push({ kind: 'live', name, icon, group, id: 'm' + out.length, url: text.slice(s, e) });
+        if (groupId < 0) {
+          groupId = groupIds.get(group) ?? groups.length;
+          if (groupId === groups.length) {
+            groups.push(group);
+            groupIds.set(group, groupId);
+          }
+        }
+        if ((count + 1) * STRIDE > cols.length) {
+          const wider = new Int32Array(cols.length * 2);
+          wider.set(cols);
+          cols = wider;
+        }
+        const at = count * STRIDE;
+        cols[at] = infoS;
+        cols[at + 1] = infoE;
+        cols[at + 2] = s;
+        cols[at + 3] = e;
+        cols[at + 4] = groupId;
+        count++;
         pending = false;
       }
       continue;
     }
     if (!text.startsWith('#EXTINF', s)) continue;
     pending = true;
+    infoS = s;
+    infoE = e;
 
-    if (nextComma < s && nextComma !== -2) nextComma = text.indexOf(',', s);
-    if (nextComma === -1) nextComma = -2; // none left in the text
-    name = nextComma >= 0 && nextComma < e ? trimmedSlice(text, nextComma + 1, e) : '';
-
-    // Attributes: every '="' of the line, the name before it compared in any case.
-    let logoAt = -1;
-    let groupAt = -1;
-    if (nextAttr < s && nextAttr !== -2) nextAttr = text.indexOf('="', s);
-    while (nextAttr >= 0 && nextAttr < e && (logoAt < 0 || groupAt < 0)) {
-      if (logoAt < 0 && nextAttr - s >= 8 && sameIgnoringCase(text, nextAttr - 8, 'tvg-logo'))
-        logoAt = nextAttr;
-      else if (groupAt < 0 && nextAttr - s >= 11 && sameIgnoringCase(text, nextAttr - 11, 'group-title')) {
-        groupAt = nextAttr;
+    let from = -1;
+    for (;;) {
+      if (markSmall < s && markSmall !== NONE_LEFT) markSmall = orNone(text.indexOf('p-', s));
+      if (markCapital < s && markCapital !== NONE_LEFT) markCapital = orNone(text.indexOf('P-', s));
+      const at = nearer(markSmall, markCapital, e);
+      if (at < 0) break;
+      const name = at - 4;
+      if (name >= s && text.startsWith(sameGroup, name)) {
+        from = -2; // the previous entry's title
+        break;
       }
-      nextAttr = text.indexOf('="', nextAttr + 1);
-    }
-    if (nextAttr === -1) nextAttr = -2;
-    icon = logoAt < 0 ? '' : quoted(text, logoAt + 2, e);
-    if (groupAt < 0) group = DEFAULT_GROUP;
-    else {
-      // Entries of a group usually stand together: the previous title is kept when it is the same,
-      // which spares a string per entry.
-      const from = groupAt + 2;
-      const end = from + group.length;
-      if (!(end < e && text.charCodeAt(end) === 34 && text.startsWith(group, from))) {
-        group = quoted(text, from, e) || DEFAULT_GROUP;
+      if (
+        name >= s &&
+        (text.startsWith('group-title="', name) ||
+          (sameIgnoringCase(text, name, 'group-title') && text.startsWith('="', name + 11)))
+      ) {
+        from = name + 13;
+        break;
       }
+      if (at === markSmall) markSmall = orNone(text.indexOf('p-', at + 1));
+      else markCapital = orNone(text.indexOf('P-', at + 1));
     }
+    if (from === -2) continue;
+    let title = DEFAULT_GROUP;
+    if (from >= 0) {
+      const close = text.indexOf('"', from);
+      if (close >= 0 && close < e && close > from) title = text.slice(from, close);
+    }
+    if (title !== group) {
+      group = title;
+      groupId = -1;
+    }
+    // Only the exact lower-case spelling is compared in one go; others take the path above each time.
+    sameGroup = 'group-title="' + group + '"';
   }
-  return out;
+
+  const table = cols;
+  const size = count;
+  const check = (i: number) => {
+    if (!(i >= 0 && i < size)) throw new RangeError(`no playlist entry ${i}`);
+    return i * STRIDE;
+  };
+  // The #EXTINF line, trimmed at its end; it starts with "#", so its start needs no trimming.
+  const infoLine = (at: number) => text.slice(table[at], trimmedEnd(text, table[at], table[at + 1]));
+  const nameAt = (at: number) => {
+    const line = infoLine(at);
+    const comma = line.indexOf(',');
+    return comma < 0 ? '' : line.slice(comma + 1).trim();
+  };
+  const urlAt = (at: number) => text.slice(table[at + 2], trimmedEnd(text, table[at + 2], table[at + 3]));
+  return {
+    length: size,
+    groups,
+    name: (i) => nameAt(check(i)),
+    url: (i) => urlAt(check(i)),
+    groupOf: (i) => table[check(i) + 4],
+    entry: (i) => {
+      const at = check(i);
+      return {
+        kind: 'live',
+        name: nameAt(at),
+        icon: LOGO.exec(infoLine(at))?.[1] ?? '',
+        group: groups[table[at + 4]],
+        id: 'm' + i,
+        url: urlAt(at),
+      };
+    },
+  };
 }
 
-/** The text from `from` to the next double quote before `e`; "" when the quote is not closed. */
-function quoted(text: string, from: number, e: number): string {
-  const close = text.indexOf('"', from);
-  return close >= 0 && close < e ? text.slice(from, close) : '';
+function trimmedEnd(text: string, s: number, e: number): number {
+  while (e > s && isSpace(text.charCodeAt(e - 1))) e--;
+  return e;
+}
+
+const orNone = (at: number) => (at < 0 ? NONE_LEFT : at);
+
+/** The nearer of two candidate places that lies before the line end `e`, or -1. */
+function nearer(a: number, b: number, e: number): number {
+  const okA = a >= 0 && a < e;
+  const okB = b >= 0 && b < e;
+  if (okA && okB) return a < b ? a : b;
+  return okA ? a : okB ? b : -1;
+}
+
+/** Every completed entry of an M3U text as a record, in file order. Text that is no playlist gives []. */
+export function parsePlaylist(text: string): MediaItem[] {
+  const playlist = readPlaylist(text);
+  const out: MediaItem[] = [];
+  for (let i = 0; i < playlist.length; i++) out.push(playlist.entry(i));
+  return out;
 }
 
 /** `lower` is all lower case; text's ASCII capitals match their small letters. */
@@ -82,12 +198,6 @@ function sameIgnoringCase(text: string, at: number, lower: string): boolean {
     if (c !== want && !(c >= 65 && c <= 90 && c + 32 === want)) return false;
   }
   return true;
-}
-
-function trimmedSlice(text: string, s: number, e: number): string {
-  while (s < e && isSpace(text.charCodeAt(s))) s++;
-  while (e > s && isSpace(text.charCodeAt(e - 1))) e--;
-  return text.slice(s, e);
 }
 
 // The white space of String.prototype.trim, byte-order mark included.
@@ -125,6 +235,18 @@ export function isIndexTitle(title: string): boolean {
 export function orderGroups(titles: readonly string[]): string[] {
   const numbers = titles.filter(isIndexTitle).sort((a, b) => Number(a) - Number(b));
   return numbers.concat(titles.filter((t) => !isIndexTitle(t)));
+}
+
+/** One category per group title of a parsed playlist, with its entry count, in the order of `orderGroups`. */
+export function playlistGroups(playlist: Playlist): Category[] {
+  const counts = new Array<number>(playlist.groups.length).fill(0);
+  for (let i = 0; i < playlist.length; i++) counts[playlist.groupOf(i)]++;
+  const countOf = new Map(playlist.groups.map((title, g) => [title, counts[g]]));
+  return orderGroups(playlist.groups).map((title) => ({
+    id: title,
+    name: title,
+    count: countOf.get(title) ?? 0,
+  }));
 }
 
 /** One category per group title of the entries, with its entry count, in the order of `orderGroups`. */

@@ -33,8 +33,11 @@ import {
   normaliseBase,
   pageOf,
   parseRating,
+  playlistUrl,
   searchIndex,
+  streamList,
 } from './providerClient';
+import { readPlaylist } from './playlist';
 import type { Account, Kind, MediaItem, MediaMeta } from './types';
 
 let portal: Portal;
@@ -839,6 +842,64 @@ describe('searching a cached list by name', () => {
       expect([...found(search, 2, 1), ...found(search, 2, 2), ...found(search, 2, 3)]).toEqual(expected);
       expect(pageOf(items, { search, index, limit: 2 }).total).toBe(expected.length);
     }
+  });
+});
+
+describe('lists read by position', () => {
+  // Titles of every shape a portal sends, damaged ones included.
+  const answer: unknown[] = [
+    { stream_id: 1001, name: 'Nahr', stream_icon: 'i', rating: '7.5', container_extension: 'mp4' },
+    null,
+    'text',
+    [1, 2],
+    { stream_id: '1003', name: 12, rating: null },
+    { name: { nested: true } },
+    { stream_id: 1005, name: 'Bab Al Hara' },
+  ];
+
+  it('gives each title the record and name that mapping the whole answer gives, made once', () => {
+    const list = streamList('vod', answer);
+    const all = mapStreams('vod', answer);
+    expect(list.length).toBe(all.length);
+    for (let i = 0; i < all.length; i++) {
+      expect(list.at(i)).toEqual(all[i]);
+      expect(list.name(i)).toBe(all[i].name);
+      expect(list.at(i)).toBe(list.at(i));
+    }
+    for (const search of ['', 'a', 'ba', '12', 'object']) {
+      const index = searchIndex(list);
+      expect(pageOf(list, { search, index, limit: 3, page: 2 })).toEqual(
+        pageOf(all, { search, index, limit: 3, page: 2 }),
+      );
+    }
+  });
+
+  it('makes records only for the page asked for', () => {
+    let reads = 0;
+    const counted = Array.from({ length: 1000 }, (_, i) => ({
+      name: `t${i}`,
+      get stream_id() {
+        reads++;
+        return i;
+      },
+    }));
+    const page = pageOf(streamList('vod', counted), { page: 3, limit: 42 });
+    expect(page).toMatchObject({ total: 1000, pages: 24, page: 3 });
+    expect(page.items.map((m) => m.id)).toEqual(Array.from({ length: 42 }, (_, k) => String(84 + k)));
+    expect(reads).toBe(42);
+  });
+
+  it.each([
+    ['m0', 'http://s/0.ts'],
+    ['m1', 'http://s/1.ts'],
+    ['m2', ''],
+    ['m01', ''],
+    ['m-1', ''],
+    ['x0', ''],
+    ['m99999999999', ''],
+  ])('a playlist entry id %j gives the address %j', (id, url) => {
+    const playlist = readPlaylist('#EXTINF:-1,A\nhttp://s/0.ts\n#EXTINF:-1,B\nhttp://s/1.ts\n');
+    expect(playlistUrl(playlist, id)).toBe(url);
   });
 });
 

@@ -1,5 +1,5 @@
 import { httpGet } from '../platform/http';
-import { parsePlaylist, playlistCategories } from './playlist';
+import { type Playlist, playlistGroups, readPlaylist } from './playlist';
 import type {
   Account,
   Category,
@@ -56,10 +56,24 @@ function isSignedIn(auth: unknown): boolean {
  */
 export type SearchIndex = { text: string; starts: Int32Array };
 
-/** A whole stream list as it is cached; `index` is built the first time the list is searched. */
-type CachedList = { request: Promise<MediaItem[]>; index?: SearchIndex };
+/**
+ * A whole list read by position. Portal lists and playlists run to a quarter of a million titles, and a
+ * screen shows a page of 42: so a list keeps the portal's answer (or the playlist's table) as it came and
+ * makes the record of a title the first time a page or a search result needs it, then keeps that record.
+ * Searching reads only the names.
+ */
+export type ItemList = {
+  readonly length: number;
+  at(i: number): MediaItem;
+  name(i: number): string;
+  /** The playlist group of the title; undefined for portal titles. */
+  group(i: number): string | undefined;
+};
 
-type PlaylistCache = CachedList & { categories?: Category[] };
+/** A whole stream list as it is cached; `index` is built the first time the list is searched. */
+type CachedList = { request: Promise<ItemList>; index?: SearchIndex };
+
+type PlaylistCache = CachedList & { playlist?: Playlist; categories?: Category[] };
 
 // ---------------------------------------------------------------------------------------------------------
 // Pure rules
@@ -314,6 +328,50 @@ export function mapStreams(kind: Kind, answer: unknown): MediaItem[] {
   return asList(answer).map((o) => toItem(kind, o));
 }
 
+/** A stream-list answer read by position; each title becomes a record when first asked for. */
+export function streamList(kind: Kind, answer: unknown): ItemList {
+  const raw = asList(answer) as Json[];
+  const made: MediaItem[] = new Array(raw.length);
+  return {
+    length: raw.length,
+    at: (i) => (made[i] ??= toItem(kind, raw[i])),
+    // The name toItem gives, without making the record.
+    name: (i) => {
+      const o = raw[i];
+      return o !== null && typeof o === 'object' ? text(o.name) : '';
+    },
+    group: () => undefined,
+  };
+}
+
+/** Records already made, read as a list. */
+export function itemList(items: readonly MediaItem[]): ItemList {
+  return {
+    length: items.length,
+    at: (i) => items[i],
+    name: (i) => text(items[i].name),
+    group: (i) => items[i].group,
+  };
+}
+
+/** A parsed playlist read as a list; an entry's record is made once, when first asked for. */
+export function playlistList(playlist: Playlist): ItemList {
+  const made: MediaItem[] = new Array(playlist.length);
+  return {
+    length: playlist.length,
+    at: (i) => (made[i] ??= playlist.entry(i)),
+    name: (i) => playlist.name(i),
+    group: (i) => playlist.groups[playlist.groupOf(i)],
+  };
+}
+
+/** The address of the playlist entry with this id ("m" and its running number), or "". */
+export function playlistUrl(playlist: Playlist, id: string): string {
+  if (!/^m(0|[1-9]\d{0,9})$/.test(id)) return '';
+  const n = Number(id.slice(1));
+  return n < playlist.length ? playlist.url(n) : '';
+}
+
 export function mapSeriesInfo(answer: unknown): SeriesInfo {
   const a: Json = answer !== null && typeof answer === 'object' ? answer : {};
   const raw: Json = a.episodes;
@@ -369,12 +427,16 @@ function wholeAtLeastOne(v: number | undefined, fallback: number): number {
   return n >= 1 ? n : 1;
 }
 
-export function searchIndex(items: readonly MediaItem[]): SearchIndex {
+const asItemList = (items: ItemList | readonly MediaItem[]): ItemList =>
+  Array.isArray(items) ? itemList(items) : (items as ItemList);
+
+export function searchIndex(list: ItemList | readonly MediaItem[]): SearchIndex {
+  const items = asItemList(list);
   const starts = new Int32Array(items.length + 1);
   const parts: string[] = new Array(items.length);
   let at = 0;
   for (let i = 0; i < items.length; i++) {
-    const name = String(items[i].name ?? '').toLowerCase();
+    const name = items.name(i).toLowerCase();
     starts[i] = at;
     parts[i] = name;
     at += name.length + 1;
@@ -388,9 +450,10 @@ export function searchIndex(items: readonly MediaItem[]): SearchIndex {
  * with a `search` (already trimmed and lower-cased).
  */
 export function pageOf(
-  items: readonly MediaItem[],
+  list: ItemList | readonly MediaItem[],
   opts: { page?: number; limit?: number; search?: string; index?: SearchIndex; group?: string },
 ): PageResult {
+  const items = asItemList(list);
   const page = wholeAtLeastOne(opts.page, 1);
   const limit = wholeAtLeastOne(opts.limit, 40);
   const from = (page - 1) * limit;
@@ -399,13 +462,14 @@ export function pageOf(
   let total = 0;
   const out: MediaItem[] = [];
   const take = (i: number) => {
-    if (group !== undefined && items[i].group !== group) return;
-    if (total >= from && total < to) out.push(items[i]);
+    if (group !== undefined && items.group(i) !== group) return;
+    if (total >= from && total < to) out.push(items.at(i));
     total++;
   };
   if (!search && group === undefined) {
+    for (let i = from; i < to && i < items.length; i++) out.push(items.at(i));
     return {
-      items: items.slice(from, to),
+      items: out,
       total: items.length,
       pages: Math.max(1, Math.ceil(items.length / limit)),
       page,
@@ -431,7 +495,7 @@ export function pageOf(
   return { items: out, total, pages: Math.max(1, Math.ceil(total / limit)), page };
 }
 
-function indexOf(entry: CachedList, items: readonly MediaItem[]): SearchIndex {
+function indexOf(entry: CachedList, items: ItemList): SearchIndex {
   entry.index ??= searchIndex(items);
   return entry.index;
 }
@@ -450,7 +514,8 @@ export class ProviderClient {
   private categoryCache = new Map<string, Promise<Category[]>>();
   private listCache = new Map<string, Map<string, CachedList>>();
   private playlistCache: PlaylistCache | null = null;
-  private playlistUrls = new Map<string, string>();
+  // The last parsed playlist of this account: stream addresses by entry id come from it.
+  private playlistUrls: Playlist | null = null;
   private refusalListeners = new Set<() => void>();
 
   constructor(opts: { timeoutMs?: number } = {}) {
@@ -471,7 +536,7 @@ export class ProviderClient {
     this.categoryCache = new Map();
     this.listCache = new Map();
     this.playlistCache = null;
-    this.playlistUrls = new Map();
+    this.playlistUrls = null;
   }
 
   getAccount(): Account | null {
@@ -491,9 +556,9 @@ export class ProviderClient {
 
   async login(account: Account): Promise<LoginResult> {
     if (account?.type === 'm3u') {
-      const entries = parsePlaylist(await this.getText(playlistAddress(account)));
-      if (entries.length === 0) throw new Error(MSG_EMPTY_PLAYLIST);
-      return { ok: true, info: { type: 'm3u', count: entries.length } };
+      const count = readPlaylist(await this.getText(playlistAddress(account))).length;
+      if (count === 0) throw new Error(MSG_EMPTY_PLAYLIST);
+      return { ok: true, info: { type: 'm3u', count } };
     }
     return loginFrom(await this.getJSON(apiUrl(account)));
   }
@@ -511,8 +576,8 @@ export class ProviderClient {
   private startCategories(kind: Kind): Promise<Category[]> {
     if (this.isPlaylist()) {
       const entry = this.playlist();
-      return entry.request.then((items) => {
-        entry.categories ??= playlistCategories(items);
+      return entry.request.then(() => {
+        entry.categories ??= entry.playlist ? playlistGroups(entry.playlist) : [];
         return entry.categories;
       });
     }
@@ -588,7 +653,7 @@ export class ProviderClient {
   /** The address the player opens. Throws "no xtream account" without a portal or playlist account. */
   streamUrl(item: MediaItem, altAudio = false): string {
     if (this.isPlaylist()) {
-      return this.playlistUrls.get(text(item?.id)) || text(item?.url);
+      return (this.playlistUrls && playlistUrl(this.playlistUrls, text(item?.id))) || text(item?.url);
     }
     const account = this.portalAccount();
     const root = normaliseBase(account.host);
@@ -621,7 +686,7 @@ export class ProviderClient {
     return entry;
   }
 
-  private fetchStreams(kind: Kind, category: string): Promise<MediaItem[]> {
+  private fetchStreams(kind: Kind, category: string): Promise<ItemList> {
     let account: Account;
     try {
       account = this.portalAccount();
@@ -631,22 +696,21 @@ export class ProviderClient {
     return settle(() => {
       const extra = category && category !== 'all' ? `&category_id=${encode(category)}` : '';
       return this.getApiJSON(apiUrl(account, STREAM_ACTION[kind] ?? 'get_series', extra));
-    }).then((answer) => mapStreams(kind, answer));
+    }).then((answer) => streamList(kind, answer));
   }
 
   private playlist(): PlaylistCache {
     if (this.playlistCache) return this.playlistCache;
     const generation = this.generation;
-    const request = settle(() => this.getText(playlistAddress(this.account))).then((body) => {
-      const entries = parsePlaylist(body);
-      if (this.generation === generation) {
-        const urls = new Map<string, string>();
-        for (const e of entries) urls.set(e.id, e.url ?? '');
-        this.playlistUrls = urls;
-      }
-      return entries;
-    });
-    const entry: PlaylistCache = { request };
+    const entry: PlaylistCache = {
+      request: settle(() => this.getText(playlistAddress(this.account))).then((body) => {
+        const playlist = readPlaylist(body);
+        entry.playlist = playlist;
+        if (this.generation === generation) this.playlistUrls = playlist;
+        return playlistList(playlist);
+      }),
+    };
+    const { request } = entry;
     this.playlistCache = entry;
     request.catch(() => {
       if (this.generation === generation) this.playlistCache = null;
@@ -703,4 +767,4 @@ function seasonOrder(a: number, b: number): number {
 }
 
 /** The one client of the process; screens read through it, the root and account screens set its account. */
-export const providerClient = new ProviderClient();
+export const providerClient = /* @__PURE__ */ new ProviderClient();

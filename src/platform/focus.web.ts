@@ -85,12 +85,15 @@ function moveFocus(e: KeyboardEvent) {
   e.preventDefault();
 
   const scope: ParentNode = topModal() ?? document;
-  const clips = new Map<Element, Clip | null>();
+  // Only boxes are read for every control (one layout, then cheap reads); whether a control may take the
+  // focus and can be seen is asked of the one the geometry picks, and of the next best while it cannot.
+  // On a grid of a few hundred cards that is the difference between a fraction of a frame and several.
   const elements: HTMLElement[] = [];
   const candidates: Candidate[] = [];
   for (const el of scope.querySelectorAll(FOCUSABLE)) {
-    if (el === active || !isUsable(el) || !visibleBox(el, clips)) continue;
+    if (el === active || !(el instanceof HTMLElement) || el.getAttribute('tabindex') === '-1') continue;
     const r = el.getBoundingClientRect();
+    if (r.width <= 0 || r.height <= 0) continue;
     elements.push(el);
     candidates.push({
       x: r.left,
@@ -108,10 +111,17 @@ function moveFocus(e: KeyboardEvent) {
     if (r.width > 0 && r.height > 0)
       current = { x: r.left, y: r.top, width: r.width, height: r.height, region: regionOf(active) };
   }
-  const next = elements[chooseNext(current, candidates, dir)];
-  if (next) {
-    next.focus({ preventScroll: true });
-    next.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+  const clips = new Map<Element, Clip | null>();
+  for (;;) {
+    const pick = chooseNext(current, candidates, dir);
+    const next = elements[pick];
+    if (!next) return;
+    if (isUsable(next) && visibleBox(next, clips)) {
+      next.focus({ preventScroll: true });
+      next.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+      return;
+    }
+    candidates[pick] = { ...candidates[pick], focusable: false };
   }
 }
 

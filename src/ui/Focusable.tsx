@@ -7,10 +7,11 @@ import {
   type Ref,
   type RefCallback,
 } from 'react';
-import { Animated, Pressable, StyleSheet, type StyleProp, type View, type ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type View, type ViewStyle } from 'react-native';
 
-import { isTV, nativeAnimations } from '../platform/device';
+import { isTV } from '../platform/device';
 import { preferredFocusProps, usePreferredFocus } from '../platform/focus';
+import { GrowthBox, useGrowth } from '../platform/growth';
 import { useFocusLocked } from './FocusLock';
 import { T } from './theme';
 
@@ -27,8 +28,6 @@ export type FocusableProps = {
   accessibilityLabel?: string;
   ref?: Ref<View>;
 };
-
-const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
 
 type FocusState = { focused: boolean; seq: number };
 
@@ -47,7 +46,7 @@ export function Focusable({
   const locked = useFocusLocked();
   const wanted = preferredFocus && !locked;
   const [state, setState] = useState<FocusState>({ focused: false, seq: 0 });
-  const [scale] = useState(() => new Animated.Value(1));
+  const { style: growth, springTo } = useGrowth();
 
   const hostRef = useRef<View | null>(null);
   usePreferredFocus(hostRef, wanted);
@@ -74,18 +73,6 @@ export function Focusable({
       else callbacks.current.onBlur?.();
     }
   }, [state.seq]);
-
-  const springTo = useCallback(
-    (toValue: number) => {
-      Animated.spring(scale, {
-        toValue,
-        speed: 30,
-        bounciness: 8,
-        useNativeDriver: nativeAnimations,
-      }).start();
-    },
-    [scale],
-  );
 
   const focusedNow = useRef(false);
   const handleFocus = useCallback(() => {
@@ -118,7 +105,7 @@ export function Focusable({
   const { focused } = state;
   const own = typeof style === 'function' ? style(focused) : style;
   return (
-    <AnimatedPressable
+    <GrowthBox
       ref={setRef}
       testID={testID}
       accessibilityLabel={accessibilityLabel}
@@ -131,10 +118,10 @@ export function Focusable({
       onPressIn={isTV ? undefined : handlePressIn}
       onPressOut={isTV ? undefined : handlePressOut}
       {...preferredFocusProps(wanted)}
-      style={[styles.box, focused && styles.glow, own, { transform: [{ scale }] }]}
+      style={[styles.box, focused && styles.glow, own, growth]}
     >
       {typeof children === 'function' ? children(focused) : children}
-    </AnimatedPressable>
+    </GrowthBox>
   );
 }
 

@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
@@ -33,6 +34,25 @@ export function Poster({
 }: PosterProps) {
   const rating = typeof item.rating === 'number' ? item.rating : 0;
   const picture = usePicture(item.icon);
+  // The picture does not change with the focus: the same element is handed back on each focus change,
+  // so only the frame and the title are drawn again.
+  const face = useMemo(
+    () =>
+      picture.uri ? (
+        <Image
+          source={{ uri: picture.uri }}
+          style={FILL}
+          contentFit="cover"
+          transition={180}
+          onError={picture.onError}
+        />
+      ) : (
+        <View style={styles.placeholder}>
+          <Txt size={44}>{item.kind === 'series' ? '📼' : '🎬'}</Txt>
+        </View>
+      ),
+    [picture.uri, picture.onError, item.kind],
+  );
   return (
     <Focusable
       focusScale={1.09}
@@ -49,19 +69,7 @@ export function Poster({
             style={[styles.frame, { width: w, height: posterFrameHeight(w) }, focused && styles.frameFocused]}
             testID="poster-frame"
           >
-            {picture.uri ? (
-              <Image
-                source={{ uri: picture.uri }}
-                style={FILL}
-                contentFit="cover"
-                transition={180}
-                onError={picture.onError}
-              />
-            ) : (
-              <View style={styles.placeholder}>
-                <Txt size={44}>{item.kind === 'series' ? '📼' : '🎬'}</Txt>
-              </View>
-            )}
+            {face}
             {rating > 0 && (
               <View style={styles.badge}>
                 <Txt size={12} weight="700" color={T.onAccent}>

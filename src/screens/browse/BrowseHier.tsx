@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 
 import { groupByLang, type LangGroup } from '../../data/langGroup';
@@ -188,24 +188,17 @@ export function BrowseHier({ kind, onPlay, onOpenDetail }: BrowseHierProps) {
   const rowGap = m.gap + 4;
 
   const renderCell = useCallback<ListRenderItem<MediaItem>>(
-    ({ item, index }) =>
-      live ? (
-        <ChannelCard
-          item={item}
-          w={cardW}
-          preferredFocus={index === 0}
-          onPress={() => onPlay(item)}
-          testID={`card-${item.id}`}
-        />
-      ) : (
-        <Poster
-          item={item}
-          w={cardW}
-          preferredFocus={index === 0}
-          onPress={() => onOpenDetail(kind, item)}
-          testID={`card-${item.id}`}
-        />
-      ),
+    ({ item, index }) => (
+      <GridCell
+        item={item}
+        first={index === 0}
+        live={live}
+        w={cardW}
+        kind={kind}
+        onPlay={onPlay}
+        onOpenDetail={onOpenDetail}
+      />
+    ),
     [live, cardW, kind, onPlay, onOpenDetail],
   );
 
@@ -235,6 +228,9 @@ export function BrowseHier({ kind, onPlay, onOpenDetail }: BrowseHierProps) {
           ItemSeparatorComponent={RowGap}
           contentContainerStyle={[styles.gridContent, { paddingHorizontal: m.pad }]}
           onEndReached={loadMore}
+          // Two screens above and below: every arrow key scrolls the grid, and each mounted card is work
+          // for every scroll and every focus search.
+          windowSize={5}
           onEndReachedThreshold={END_THRESHOLD}
         />
       </FadeIn>
@@ -300,6 +296,38 @@ export function BrowseHier({ kind, onPlay, onOpenDetail }: BrowseHierProps) {
     </View>
   );
 }
+
+type GridCellProps = {
+  item: MediaItem;
+  first: boolean;
+  live: boolean;
+  w: number;
+  kind: Kind;
+  onPlay: (item: MediaItem) => void;
+  onOpenDetail: (kind: Kind, item: MediaItem) => void;
+};
+
+// Memoised: the list draws its rows again whenever it scrolls, and a card whose title has not changed
+// must not be drawn again with it (each arrow key scrolls the grid on a remote).
+const GridCell = memo(function GridCell({ item, first, live, w, kind, onPlay, onOpenDetail }: GridCellProps) {
+  return live ? (
+    <ChannelCard
+      item={item}
+      w={w}
+      preferredFocus={first}
+      onPress={() => onPlay(item)}
+      testID={`card-${item.id}`}
+    />
+  ) : (
+    <Poster
+      item={item}
+      w={w}
+      preferredFocus={first}
+      onPress={() => onOpenDetail(kind, item)}
+      testID={`card-${item.id}`}
+    />
+  );
+});
 
 type SegmentProps = { label: string; icon: IconName; active: boolean; onPress: () => void; testID: string };
 

@@ -1,0 +1,91 @@
+// The home against a demo portal that holds back every answer by 30 ms, as a distant portal does: how
+// many requests the home makes, how many are under way at once (at most three), and the time from the
+// home's first drawing to its last rail, as a ratio to one answer's delay.
+import { DEMO_PASS, DEMO_USER, type LogEntry, startPortal } from '../tools/demo-portal/portal';
+import { info, median, report, runMain } from './measure';
+import { buildWeb, launch, markTime, newPage, serve } from './web';
+
+const bench = 'homeLoad';
+const DELAY_MS = 30;
+const RUNS = 3;
+
+type When = (mark: string, selector: string) => void;
+
+/** The most requests whose times overlap, from the log's arrival and end times. */
+function mostAtOnce(entries: LogEntry[]): number {
+  const edges = entries.flatMap((e) => [
+    { t: e.time, d: 1 },
+    { t: e.end ?? Infinity, d: -1 },
+  ]);
+  // An answer that ends at the moment the next request comes in is not under way beside it.
+  edges.sort((a, b) => a.t - b.t || a.d - b.d);
+  let now = 0;
+  let most = 0;
+  for (const e of edges) most = Math.max(most, (now += e.d));
+  return most;
+}
+
+runMain(async () => {
+  const portal = await startPortal();
+  const closers: (() => unknown)[] = [() => portal.close()];
+  try {
+    const web = await serve(buildWeb('home', portal.url));
+    closers.unshift(() => web.close());
+    const browser = await launch();
+    closers.unshift(() => browser.close());
+    const times: number[] = [];
+    let requests = 0;
+    let atOnce = 0;
+    for (let r = 0; r < RUNS; r++) {
+      const page = await newPage(browser);
+      await page.goto(web.url);
+      await page.getByTestId('login-user').fill(DEMO_USER);
+      await page.getByTestId('login-pass').fill(DEMO_PASS);
+      portal.clearFaults();
+      portal.addFault({ mode: 'delay-head', ms: DELAY_MS });
+      await page.evaluate(() => {
+        const when = (window as unknown as { __benchWhen: When }).__benchWhen;
+        when('home', '[data-testid="section-home"]');
+        when('rails', '[data-testid="home-page"]');
+      });
+      await page.getByTestId('login-submit').click();
+      const start = await markTime(page, 'home');
+      const end = await markTime(page, 'rails');
+      times.push(end - start);
+      // Sign-in itself is the login screen's request; the home's are the ones after it.
+      const api = portal.log.filter((e) => e.path === '/player_api.php' && e.action !== '');
+      requests = api.length;
+      atOnce = Math.max(atOnce, mostAtOnce(api));
+      await page.context().close();
+      portal.clearLog();
+    }
+    info(`${requests} requests to the portal's API while the home loads`);
+    const t = median(times);
+    report({
+      bench,
+      engine: 'Chromium',
+      name: `home's first drawing to its last rail, every answer ${DELAY_MS} ms late`,
+      stat: 'median',
+      value: t,
+      unit: 'ms',
+      runs: RUNS,
+      baseline: { name: 'one answer delay', value: DELAY_MS },
+      ratio: t / DELAY_MS,
+      budget: 'reported only',
+      ok: true,
+    });
+    report({
+      bench,
+      engine: 'Chromium',
+      name: 'home requests under way at once',
+      stat: 'most',
+      value: atOnce,
+      unit: 'requests',
+      budget: '<= 3',
+      ok: atOnce <= 3,
+      note: `${requests} requests in all`,
+    });
+  } finally {
+    for (const close of closers) await Promise.resolve(close()).catch(() => undefined);
+  }
+});

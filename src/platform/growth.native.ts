@@ -1,0 +1,27 @@
+import { useCallback, useMemo, useState } from 'react';
+import { Animated, Pressable, type ViewStyle } from 'react-native';
+
+import { nativeAnimations } from './device';
+import type * as G from './growth';
+
+// Animated's driver runs the spring on the native side where it can.
+export const GrowthBox = Animated.createAnimatedComponent(Pressable) as unknown as typeof Pressable;
+
+export const useGrowth: typeof G.useGrowth = () => {
+  const [scale] = useState(() => new Animated.Value(1));
+  const springTo = useCallback(
+    (toValue: number) => {
+      Animated.spring(scale, {
+        toValue,
+        speed: 30,
+        bounciness: 8,
+        useNativeDriver: nativeAnimations,
+      }).start();
+    },
+    [scale],
+  );
+  return useMemo(
+    () => ({ style: { transform: [{ scale }] } as unknown as ViewStyle, springTo }),
+    [scale, springTo],
+  );
+};

@@ -1,0 +1,15 @@
+// The growth of a focused or touched control: its scale, moved by a spring of speed 30 and bounciness 8,
+// and the pressable box that draws it.
+import type { Pressable, StyleProp, ViewStyle } from 'react-native';
+
+export type Growth = {
+  /** The box's transform (and whatever drives it), applied after the caller's style. */
+  style: StyleProp<ViewStyle>;
+  /** Starts a spring towards the scale, replacing one in progress. */
+  springTo(scale: number): void;
+};
+
+export declare function useGrowth(): Growth;
+
+/** The pressable box that carries `Growth.style`. */
+export declare const GrowthBox: typeof Pressable;
