@@ -1,37 +1,14 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import { DEMO_PASS, DEMO_USER, startPortal, type Portal } from '../../../tools/demo-portal/portal';
 import { providerClient } from '../../data/providerClient';
 import type { Kind, MediaItem } from '../../data/types';
 import { Dropdown } from '../../ui/Dropdown';
 import { BrowseHier } from './BrowseHier';
 import { ALL_TOO_BIG, EMPTY_TEXT } from './browseModel';
+import { withDemoPortal } from '../../testing/demoPortal';
 
-// The jest-expo runtime puts a stub of the native fetch module in place of fetch; these tests talk to a real
-// server, so they take back Node's own, which the runtime keeps under this name.
-const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
-if (nodeFetch) globalThis.fetch = nodeFetch;
-
-let portal: Portal;
-
-beforeAll(async () => {
-  portal = await startPortal({ port: 0 });
-});
-afterAll(() => portal.close());
-
-beforeEach(() => {
-  portal.clearFaults();
-  portal.clearLog();
-  providerClient.setAccount({
-    id: 't',
-    name: '',
-    type: 'xtream',
-    host: portal.url,
-    user: DEMO_USER,
-    pass: DEMO_PASS,
-  });
-});
+const demo = withDemoPortal();
 
 function show(kind: Kind) {
   const onPlay = jest.fn();
@@ -60,11 +37,11 @@ function chooseFar(picker: string, id: string) {
 }
 
 const endReached = () => fireEvent(screen.getByTestId('browse-grid'), 'endReached', { distanceFromEnd: 10 });
-const listRequests = () => portal.log.filter((e) => e.action === 'get_vod_streams');
+const listRequests = () => demo.portal.log.filter((e) => e.action === 'get_vod_streams');
 
 describe('BrowseHier loading and failures', () => {
   it('shows a failed category list with its reason, and retry loads the first category of the first group', async () => {
-    portal.addFault({ mode: 'status', status: 500, action: 'get_vod_categories', times: 1 });
+    demo.portal.addFault({ mode: 'status', status: 500, action: 'get_vod_categories', times: 1 });
     const { onOpenDetail } = show('vod');
     expect(screen.getByText('الأفلام')).toBeTruthy();
     await screen.findByText('تعذّر الاتصال بالسيرفر (HTTP 500)');
@@ -81,7 +58,7 @@ describe('BrowseHier loading and failures', () => {
   });
 
   it('turns a failed first page into the content error, and retry starts over', async () => {
-    portal.addFault({ mode: 'status', status: 404, action: 'get_vod_streams', category: '1', times: 1 });
+    demo.portal.addFault({ mode: 'status', status: 404, action: 'get_vod_streams', category: '1', times: 1 });
     show('vod');
     await screen.findByText('تعذّر تحميل المحتوى (HTTP 404)');
     expect(screen.queryByTestId('seg-lang')).toBeNull();
@@ -91,7 +68,7 @@ describe('BrowseHier loading and failures', () => {
   });
 
   it('keeps the pickers when the whole catalogue cannot be loaded, and real categories then load', async () => {
-    portal.addFault({ mode: 'status', status: 500, action: 'get_vod_streams', category: 'none' });
+    demo.portal.addFault({ mode: 'status', status: 500, action: 'get_vod_streams', category: 'none' });
     show('vod');
     await screen.findByText('12 عنصر');
 
@@ -151,7 +128,7 @@ describe('BrowseHier selection and paging', () => {
   it('drops the answer for a category that is no longer selected', async () => {
     show('vod');
     await screen.findByText('12 عنصر');
-    portal.addFault({ mode: 'delay-head', ms: 300, action: 'get_vod_streams', category: '95' });
+    demo.portal.addFault({ mode: 'delay-head', ms: 300, action: 'get_vod_streams', category: '95' });
 
     choose('dd-cat', '95');
     await waitFor(() => expect(listRequests().some((e) => e.params.category_id === '95')).toBe(true));

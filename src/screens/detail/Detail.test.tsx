@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { DEMO_PASS, DEMO_USER, startPortal, type Portal } from '../../../tools/demo-portal/portal';
 import { favoriteStore } from '../../data/favoriteStore';
 import { progressStore } from '../../data/progressStore';
 import { providerClient } from '../../data/providerClient';
@@ -8,33 +7,14 @@ import type { Kind, MediaItem } from '../../data/types';
 import { openLink } from '../../platform/links';
 import { storage } from '../../platform/storage';
 import { Detail } from './Detail';
+import { withDemoPortal } from '../../testing/demoPortal';
 
 jest.mock('../../platform/links', () => ({ openLink: jest.fn(() => Promise.resolve()) }));
 
-// The jest-expo runtime puts a stub of the native fetch module in place of fetch; these tests talk to a real
-// server, so they take back Node's own, which the runtime keeps under this name.
-const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
-if (nodeFetch) globalThis.fetch = nodeFetch;
-
-let portal: Portal;
-
-beforeAll(async () => {
-  portal = await startPortal({ port: 0 });
-});
-afterAll(() => portal.close());
+const demo = withDemoPortal();
 
 beforeEach(() => {
-  portal.clearFaults();
-  portal.clearLog();
   jest.mocked(openLink).mockClear();
-  providerClient.setAccount({
-    id: 't',
-    name: '',
-    type: 'xtream',
-    host: portal.url,
-    user: DEMO_USER,
-    pass: DEMO_PASS,
-  });
 });
 
 // The demo catalogue: movie 1001 has the full set of facts, 1003 neither trailer nor backdrop; series 501
@@ -86,7 +66,7 @@ describe('Detail of a movie', () => {
     fireEvent.press(screen.getByTestId('detail-trailer'));
     expect(openLink).toHaveBeenCalledWith('https://www.youtube.com/watch?v=kelu1001');
     expect(screen.getByTestId('detail-backdrop').props.source).toEqual([
-      { uri: `${portal.url}/img/backdrop/1001.svg` },
+      { uri: `${demo.portal.url}/img/backdrop/1001.svg` },
     ]);
     expect(screen.getByTestId('detail-backdrop').props.blurRadius).toBe(8);
     fireEvent.press(screen.getByTestId('detail-back'));
@@ -130,7 +110,7 @@ describe('Detail of a movie', () => {
   });
 
   it('after a failed request still offers play with the item name and rating, and shows no error', async () => {
-    portal.addFault({ mode: 'status', status: 500, action: 'get_vod_info' });
+    demo.portal.addFault({ mode: 'status', status: 500, action: 'get_vod_info' });
     const item = movie('1001');
     const { onPlay } = show('vod', item);
     await loaded();
@@ -154,7 +134,7 @@ describe('Detail of a movie', () => {
   });
 
   it('drops the answer for a title it no longer shows', async () => {
-    portal.addFault({ mode: 'delay-head', ms: 300, action: 'get_vod_info', times: 1 });
+    demo.portal.addFault({ mode: 'delay-head', ms: 300, action: 'get_vod_info', times: 1 });
     const asked = jest.spyOn(providerClient, 'vodInfo');
     const onPlay = jest.fn();
     const view = render(<Detail kind="vod" item={movie('1001')} onPlay={onPlay} onClose={jest.fn()} />);
@@ -190,7 +170,7 @@ describe('Detail of a series', () => {
         id: epId(501, 1, 1),
         name: 'الحلقة 1',
         ext: 'mp4',
-        icon: `${portal.url}/img/still/${epId(501, 1, 1)}.svg`,
+        icon: `${demo.portal.url}/img/still/${epId(501, 1, 1)}.svg`,
       },
       0,
     );
@@ -202,7 +182,7 @@ describe('Detail of a series', () => {
     fireEvent.press(screen.getByTestId('strip-2')); // episode 3 has no still
     fireEvent.press(screen.getByTestId('ep-play'));
     expect(onPlay).toHaveBeenLastCalledWith(
-      expect.objectContaining({ id: epId(501, 1, 3), icon: `${portal.url}/img/poster/501.svg` }),
+      expect.objectContaining({ id: epId(501, 1, 3), icon: `${demo.portal.url}/img/poster/501.svg` }),
       0,
     );
   });
@@ -239,7 +219,7 @@ describe('Detail of a series', () => {
   ])(
     'after %s shows name and buttons only, without an episode section or a trailer',
     async (_name, fault) => {
-      portal.addFault({ ...fault, action: 'get_series_info' });
+      demo.portal.addFault({ ...fault, action: 'get_series_info' });
       show('series', series('501'));
       await loaded();
       expect(screen.getByText('مسلسل 501')).toBeTruthy();

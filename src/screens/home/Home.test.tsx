@@ -1,36 +1,12 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { DEMO_PASS, DEMO_USER, startPortal, type Portal } from '../../../tools/demo-portal/portal';
 import { favoriteStore } from '../../data/favoriteStore';
 import { progressStore } from '../../data/progressStore';
-import { providerClient } from '../../data/providerClient';
 import { Home, type HomeProps } from './Home';
 import { NOTHING_TEXT } from './homeModel';
+import { withDemoPortal } from '../../testing/demoPortal';
 
-// The jest-expo runtime puts a stub of the native fetch module in place of fetch; these tests talk to a real
-// server, so they take back Node's own, which the runtime keeps under this name.
-const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
-if (nodeFetch) globalThis.fetch = nodeFetch;
-
-let portal: Portal;
-
-beforeAll(async () => {
-  portal = await startPortal({ port: 0 });
-});
-afterAll(() => portal.close());
-
-beforeEach(() => {
-  portal.clearFaults();
-  portal.clearLog();
-  providerClient.setAccount({
-    id: 't',
-    name: '',
-    type: 'xtream',
-    host: portal.url,
-    user: DEMO_USER,
-    pass: DEMO_PASS,
-  });
-});
+const demo = withDemoPortal();
 
 const saved: { kind: string; id: string }[] = [];
 afterEach(async () => {
@@ -71,7 +47,7 @@ describe('Home', () => {
     const { onPlay, onOpenDetail } = props;
     await ready();
     expect(railIds()).toEqual(['rail-0', 'rail-1', 'rail-2', 'rail-3', 'rail-4', 'rail-5', 'rail-6']);
-    const asked = portal.log.length;
+    const asked = demo.portal.log.length;
 
     const movie = { kind: 'vod', id: '1003', name: 'سر القمر', icon: '', ext: 'mp4' };
     const episode = { kind: 'series', id: '9001', name: 'حلقة 1', icon: '', ext: 'mkv' };
@@ -86,7 +62,7 @@ describe('Home', () => {
     await screen.findByTestId('rail-continue');
     await screen.findByTestId('rail-favourites');
     expect(railIds().slice(0, 3)).toEqual(['rail-continue', 'rail-favourites', 'rail-0']);
-    expect(portal.log.length).toBe(asked);
+    expect(demo.portal.log.length).toBe(asked);
 
     // Newest first; each plays at once from where it stopped, the episode as a series title.
     fireEvent.press(screen.getByTestId('continue-vod-1003'));
@@ -113,8 +89,8 @@ describe('Home', () => {
   });
 
   it('leaves out the kind whose categories fail and the category whose page fails', async () => {
-    portal.addFault({ mode: 'status', status: 500, action: 'get_series_categories' });
-    portal.addFault({ mode: 'status', status: 500, action: 'get_vod_streams', category: '2' });
+    demo.portal.addFault({ mode: 'status', status: 500, action: 'get_series_categories' });
+    demo.portal.addFault({ mode: 'status', status: 500, action: 'get_vod_streams', category: '2' });
     show();
     await ready();
     expect(railIds()).toHaveLength(4);
@@ -129,7 +105,7 @@ describe('Home', () => {
 
   it('with nothing to show greets the account and says there is nothing', async () => {
     for (const action of ['get_vod_categories', 'get_series_categories', 'get_live_categories'])
-      portal.addFault({ mode: 'status', status: 500, action });
+      demo.portal.addFault({ mode: 'status', status: 500, action });
     const { onNavigate } = show({ accountName: 'قائمتك' });
     await ready();
     expect(screen.getByText('أهلاً قائمتك 👋')).toBeTruthy();

@@ -2,36 +2,15 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { LinearGradient } from 'expo-linear-gradient';
 import { FlatList } from 'react-native';
 
-import { DEMO_PASS, DEMO_USER, startPortal, type Portal } from '../../../tools/demo-portal/portal';
+import { DEMO_PASS, DEMO_USER } from '../../../tools/demo-portal/portal';
 import { providerClient } from '../../data/providerClient';
 import type { MediaItem } from '../../data/types';
 import { Dropdown } from '../../ui/Dropdown';
 import { LiveZap } from './LiveZap';
+import { withDemoPortal } from '../../testing/demoPortal';
 
-// The jest-expo runtime replaces fetch with a stub; these tests talk to a real portal over HTTP.
-const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
-if (nodeFetch) globalThis.fetch = nodeFetch;
-
-let portal: Portal;
-
-beforeAll(async () => {
-  // Enough channels that the big category holds more than one list can show.
-  portal = await startPortal({ port: 0, live: 1000 });
-});
-afterAll(() => portal.close());
-
-beforeEach(() => {
-  portal.clearFaults();
-  portal.clearLog();
-  providerClient.setAccount({
-    id: 't',
-    name: '',
-    type: 'xtream',
-    host: portal.url,
-    user: DEMO_USER,
-    pass: DEMO_PASS,
-  });
-});
+// Enough channels that the big category holds more than one list can show.
+const demo = withDemoPortal({ live: 1000 });
 
 function show(currentId = '103') {
   const onPick = jest.fn();
@@ -48,7 +27,7 @@ const choose = (id: string) => {
   const dd = screen.UNSAFE_getByType(Dropdown);
   act(() => dd.props.onChange(id));
 };
-const streamRequests = () => portal.log.filter((e) => e.action === 'get_live_streams');
+const streamRequests = () => demo.portal.log.filter((e) => e.action === 'get_live_streams');
 
 describe('LiveZap', () => {
   it('opens on the first category with the playing channel marked and the first row focused first', async () => {
@@ -77,7 +56,7 @@ describe('LiveZap', () => {
   it('keeps only the answer of the category chosen last', async () => {
     show();
     await waitFor(() => expect(channels().length).toBe(12));
-    portal.addFault({ mode: 'delay-head', ms: 400, action: 'get_live_streams', category: '95' });
+    demo.portal.addFault({ mode: 'delay-head', ms: 400, action: 'get_live_streams', category: '95' });
     choose('95');
     choose('3');
     await waitFor(() => expect(channels().length).toBe(8));
@@ -93,7 +72,7 @@ describe('LiveZap', () => {
   it('keeps the channels shown when a category fails, and stays empty when the categories fail', async () => {
     show();
     await waitFor(() => expect(channels().length).toBe(12));
-    portal.addFault({ mode: 'status', status: 500, action: 'get_live_streams', category: '3' });
+    demo.portal.addFault({ mode: 'status', status: 500, action: 'get_live_streams', category: '3' });
     choose('3');
     await waitFor(() => expect(screen.queryByText('جارٍ التحميل…')).toBeNull());
     expect(channels().length).toBe(12);
@@ -103,11 +82,11 @@ describe('LiveZap', () => {
       id: 't2',
       name: '',
       type: 'xtream',
-      host: portal.url,
+      host: demo.portal.url,
       user: DEMO_USER,
       pass: DEMO_PASS,
     });
-    portal.addFault({ mode: 'status', status: 500, action: 'get_live_categories', times: 1 });
+    demo.portal.addFault({ mode: 'status', status: 500, action: 'get_live_categories', times: 1 });
     show();
     await waitFor(() => expect(screen.queryByText('جارٍ التحميل…')).toBeNull());
     expect(channels()).toEqual([]);

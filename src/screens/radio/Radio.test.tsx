@@ -1,34 +1,15 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import { DEMO_PASS, DEMO_USER, startPortal, type Portal } from '../../../tools/demo-portal/portal';
 import { providerClient } from '../../data/providerClient';
 import type { MediaItem } from '../../data/types';
 import { Radio } from './Radio';
+import { withDemoPortal } from '../../testing/demoPortal';
 
-// The jest-expo runtime replaces fetch with a stub; these tests talk to a real server through Node's own.
-const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
-if (nodeFetch) globalThis.fetch = nodeFetch;
-
-let portal: Portal;
-
-beforeAll(async () => {
-  portal = await startPortal({ port: 0 });
-});
-afterAll(() => portal.close());
+const demo = withDemoPortal();
 
 beforeEach(() => {
   jest.restoreAllMocks();
-  portal.clearFaults();
-  portal.clearLog();
-  providerClient.setAccount({
-    id: 't',
-    name: '',
-    type: 'xtream',
-    host: portal.url,
-    user: DEMO_USER,
-    pass: DEMO_PASS,
-  });
 });
 
 function show() {
@@ -47,7 +28,7 @@ function choose(id: string) {
   fireEvent.press(screen.getByTestId(`dropdown-row-${id}`));
 }
 
-const stationRequests = () => portal.log.filter((e) => e.action === 'get_live_streams');
+const stationRequests = () => demo.portal.log.filter((e) => e.action === 'get_live_streams');
 
 describe('Radio', () => {
   it('offers only the radio categories, in provider order, and plays a station as a live item', async () => {
@@ -72,11 +53,17 @@ describe('Radio', () => {
   });
 
   it('after a failed category list and a retry, a failing station list shows its own text', async () => {
-    portal.addFault({ mode: 'status', status: 500, action: 'get_live_categories', times: 1 });
+    demo.portal.addFault({ mode: 'status', status: 500, action: 'get_live_categories', times: 1 });
     show();
     await screen.findByText('تعذّر الاتصال بالسيرفر (HTTP 500)');
 
-    portal.addFault({ mode: 'status', status: 503, action: 'get_live_streams', category: '18', times: 1 });
+    demo.portal.addFault({
+      mode: 'status',
+      status: 503,
+      action: 'get_live_streams',
+      category: '18',
+      times: 1,
+    });
     fireEvent.press(screen.getByTestId('error-retry'));
     await screen.findByText('تعذّر التحميل.');
     expect(screen.queryByText(/تعذّر الاتصال بالسيرفر/)).toBeNull();
@@ -88,7 +75,7 @@ describe('Radio', () => {
   it('drops the stations of a category that is no longer selected', async () => {
     show();
     await screen.findByText('4 محطة');
-    portal.addFault({ mode: 'delay-head', ms: 300, action: 'get_live_streams', category: '19' });
+    demo.portal.addFault({ mode: 'delay-head', ms: 300, action: 'get_live_streams', category: '19' });
 
     choose('19');
     await waitFor(() => expect(stationRequests().some((e) => e.params.category_id === '19')).toBe(true));
@@ -101,7 +88,7 @@ describe('Radio', () => {
   });
 
   it('with a playlist profile takes the playlist group named Radio and lists its entries', async () => {
-    providerClient.setAccount({ id: 'm', name: '', type: 'm3u', url: `${portal.url}/playlist.m3u` });
+    providerClient.setAccount({ id: 'm', name: '', type: 'm3u', url: `${demo.portal.url}/playlist.m3u` });
     const { onPlay } = show();
     await waitFor(() => expect(gridItems().length).toBeGreaterThan(0));
     fireEvent.press(screen.getByTestId('dd-radio'));

@@ -1,39 +1,20 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import { DEMO_PASS, DEMO_USER, startPortal, type Portal } from '../../../tools/demo-portal/portal';
+import { DEMO_PASS, DEMO_USER } from '../../../tools/demo-portal/portal';
 import { providerClient } from '../../data/providerClient';
 import type { MediaItem } from '../../data/types';
 import { Search } from './Search';
 import { FAILED_TEXT, HINT_TEXT, NO_RESULTS_TEXT } from './searchModel';
+import { withDemoPortal } from '../../testing/demoPortal';
 
-// The jest-expo runtime puts a stub of the native fetch module in place of fetch; these tests talk to a real
-// server, so they take back Node's own, which the runtime keeps under this name.
-const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
-if (nodeFetch) globalThis.fetch = nodeFetch;
-
-let portal: Portal;
-
-beforeAll(async () => {
-  portal = await startPortal({ port: 0 });
-});
-afterAll(() => portal.close());
+const demo = withDemoPortal();
 
 beforeEach(() => {
   // The typing pause runs on fake time; the sockets and the promises between them stay real.
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  portal.clearFaults();
-  portal.clearLog();
   // Watched, not replaced: every call still goes to the portal.
   jest.spyOn(providerClient, 'list');
-  providerClient.setAccount({
-    id: 't',
-    name: '',
-    type: 'xtream',
-    host: portal.url,
-    user: DEMO_USER,
-    pass: DEMO_PASS,
-  });
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -44,9 +25,9 @@ type Raw = { name: string; stream_id?: unknown; series_id?: unknown };
 
 /** Names of the portal's whole catalogue of a kind containing the text, in catalogue order. */
 async function matching(action: string, text: string): Promise<string[]> {
-  const url = `${portal.url}/player_api.php?username=${DEMO_USER}&password=${DEMO_PASS}&action=${action}`;
-  const list = (await (await nodeFetch!(url)).json()) as Raw[];
-  portal.clearLog();
+  const url = `${demo.portal.url}/player_api.php?username=${DEMO_USER}&password=${DEMO_PASS}&action=${action}`;
+  const list = (await (await fetch(url)).json()) as Raw[];
+  demo.portal.clearLog();
   return list.map((r) => r.name).filter((n) => n.toLowerCase().includes(text.toLowerCase()));
 }
 
@@ -59,7 +40,7 @@ function show(isM3U = false) {
 
 const type = (text: string) => fireEvent.changeText(screen.getByTestId('search-field'), text);
 const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
-const searches = () => portal.log.filter((e) => /^get_(live|vod)_streams$|^get_series$/.test(e.action));
+const searches = () => demo.portal.log.filter((e) => /^get_(live|vod)_streams$|^get_series$/.test(e.action));
 /** Waits until the newest request of the screen has been answered or has failed, and the screen has taken it in. */
 async function lastSettled() {
   const calls = jest.mocked(providerClient.list).mock.results;
@@ -148,7 +129,7 @@ describe('Search', () => {
     expect(channels.every((c) => c.kind === 'live')).toBe(true);
 
     // The movie list is held back at the portal; the series search after it is answered first.
-    portal.addFault({ mode: 'delay-head', ms: 5000, action: 'get_vod_streams' });
+    demo.portal.addFault({ mode: 'delay-head', ms: 5000, action: 'get_vod_streams' });
     fireEvent.press(screen.getByTestId('chip-vod'));
     await waitFor(() => expect(searches().map((e) => e.action)).toContain('get_vod_streams'));
     expect(results()).toEqual(channels);
@@ -170,7 +151,7 @@ describe('Search', () => {
 
   it('a failed search shows its text only when nothing is on screen', async () => {
     show();
-    portal.addFault({ mode: 'status', status: 500, action: 'get_live_streams', times: 1 });
+    demo.portal.addFault({ mode: 'status', status: 500, action: 'get_live_streams', times: 1 });
     type('hd');
     wait(400);
     await screen.findByText(FAILED_TEXT);
@@ -179,10 +160,10 @@ describe('Search', () => {
     wait(400);
     await waitFor(() => expect(results().length).toBeGreaterThan(0));
     const shown = results();
-    portal.addFault({ mode: 'status', status: 500, action: 'get_series', times: 1 });
+    demo.portal.addFault({ mode: 'status', status: 500, action: 'get_series', times: 1 });
     fireEvent.press(screen.getByTestId('chip-series'));
     await lastSettled();
-    expect(portal.log.find((e) => e.action === 'get_series')?.status).toBe(500);
+    expect(demo.portal.log.find((e) => e.action === 'get_series')?.status).toBe(500);
     expect(results()).toEqual(shown);
     expect(screen.queryByText(FAILED_TEXT)).toBeNull();
   });
