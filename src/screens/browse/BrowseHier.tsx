@@ -232,9 +232,9 @@ export function BrowseHier({ kind, onPlay, onOpenDetail }: BrowseHierProps) {
           ItemSeparatorComponent={RowGap}
           contentContainerStyle={[styles.gridContent, { paddingHorizontal: m.pad }]}
           onEndReached={loadMore}
-          // Two screens above and below: every arrow key scrolls the grid, and each mounted card is work
+          // One screen above and below: every arrow key scrolls the grid, and each mounted card is work
           // for every scroll and every focus search.
-          windowSize={5}
+          windowSize={3}
           onEndReachedThreshold={END_THRESHOLD}
         />
       </FadeIn>
