@@ -232,9 +232,9 @@ export function BrowseHier({ kind, onPlay, onOpenDetail }: BrowseHierProps) {
           ItemSeparatorComponent={RowGap}
           contentContainerStyle={[styles.gridContent, { paddingHorizontal: m.pad }]}
           onEndReached={loadMore}
-          // One screen above and below: every arrow key scrolls the grid, and each mounted card is work
+          // Two screens above and below: every arrow key scrolls the grid, and each mounted card is work
           // for every scroll and every focus search.
-          windowSize={3}
+          windowSize={5}
           onEndReachedThreshold={END_THRESHOLD}
         />
       </FadeIn>
