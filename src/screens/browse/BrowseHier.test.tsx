@@ -5,7 +5,7 @@ import { providerClient } from '../../data/providerClient';
 import type { Kind, MediaItem } from '../../data/types';
 import { Dropdown } from '../../ui/Dropdown';
 import { BrowseHier } from './BrowseHier';
-import { ALL_TOO_BIG, EMPTY_TEXT } from './browseModel';
+import { ALL_TOO_BIG, EMPTY_TEXT, type GridRowData } from './browseModel';
 import { withDemoPortal } from '../../testing/demoPortal';
 
 const demo = withDemoPortal();
@@ -20,7 +20,7 @@ function show(kind: Kind) {
 /** The items the grid holds (cells far down are not drawn without a layout pass, so read its data). */
 function gridItems(): MediaItem[] {
   const grid = screen.UNSAFE_getAllByType(FlatList).find((l) => l.props.testID === 'browse-grid');
-  return grid ? (grid.props.data as MediaItem[]) : [];
+  return grid ? (grid.props.data as GridRowData[]).flatMap((row) => row.items) : [];
 }
 
 /** Opens a picker and presses one of its rows, as a user does. */

@@ -23,6 +23,8 @@ import {
   countText,
   EMPTY_TEXT,
   END_THRESHOLD,
+  gridRows,
+  type GridRowData,
   KIND_TEXTS,
   languageOptions,
   type Mode,
@@ -187,11 +189,15 @@ export function BrowseHier({ kind, onPlay, onOpenDetail }: BrowseHierProps) {
   const cardW = live ? m.liveW : m.posterW;
   const rowGap = m.gap + 4;
 
-  const renderCell = useCallback<ListRenderItem<MediaItem>>(
-    ({ item, index }) => (
-      <GridCell
-        item={item}
-        first={index === 0}
+  // The grid is a list of rows, each a memoised row of cards: the list draws all its rows again whenever
+  // the focus enters another row (it keeps the focused row's neighbourhood drawn), and a row whose cards
+  // have not changed must then cost nothing.
+  const rows = useMemo(() => gridRows(items, cols), [items, cols]);
+  const renderRow = useCallback<ListRenderItem<GridRowData>>(
+    ({ item }) => (
+      <GridRow
+        row={item}
+        gap={m.gap}
         live={live}
         w={cardW}
         kind={kind}
@@ -199,7 +205,7 @@ export function BrowseHier({ kind, onPlay, onOpenDetail }: BrowseHierProps) {
         onOpenDetail={onOpenDetail}
       />
     ),
-    [live, cardW, kind, onPlay, onOpenDetail],
+    [m.gap, live, cardW, kind, onPlay, onOpenDetail],
   );
 
   const RowGap = useMemo(
@@ -220,11 +226,9 @@ export function BrowseHier({ kind, onPlay, onOpenDetail }: BrowseHierProps) {
         <FlatList
           key={`cols-${cols}`}
           testID="browse-grid"
-          data={items}
-          numColumns={cols}
-          keyExtractor={(item, index) => `${item.id}_${index}`}
-          renderItem={renderCell}
-          columnWrapperStyle={{ columnGap: m.gap }}
+          data={rows}
+          keyExtractor={rowKey}
+          renderItem={renderRow}
           ItemSeparatorComponent={RowGap}
           contentContainerStyle={[styles.gridContent, { paddingHorizontal: m.pad }]}
           onEndReached={loadMore}
@@ -297,9 +301,9 @@ export function BrowseHier({ kind, onPlay, onOpenDetail }: BrowseHierProps) {
   );
 }
 
-type GridCellProps = {
-  item: MediaItem;
-  first: boolean;
+type GridRowProps = {
+  row: GridRowData;
+  gap: number;
   live: boolean;
   w: number;
   kind: Kind;
@@ -307,25 +311,33 @@ type GridCellProps = {
   onOpenDetail: (kind: Kind, item: MediaItem) => void;
 };
 
-// Memoised: the list draws its rows again whenever it scrolls, and a card whose title has not changed
-// must not be drawn again with it (each arrow key scrolls the grid on a remote).
-const GridCell = memo(function GridCell({ item, first, live, w, kind, onPlay, onOpenDetail }: GridCellProps) {
-  return live ? (
-    <ChannelCard
-      item={item}
-      w={w}
-      preferredFocus={first}
-      onPress={() => onPlay(item)}
-      testID={`card-${item.id}`}
-    />
-  ) : (
-    <Poster
-      item={item}
-      w={w}
-      preferredFocus={first}
-      onPress={() => onOpenDetail(kind, item)}
-      testID={`card-${item.id}`}
-    />
+const rowKey = (row: GridRowData) => `${row.start}`;
+
+const GridRow = memo(function GridRow({ row, gap, live, w, kind, onPlay, onOpenDetail }: GridRowProps) {
+  return (
+    <View style={[styles.row, { columnGap: gap }]}>
+      {row.items.map((item, i) =>
+        live ? (
+          <ChannelCard
+            key={`${item.id}_${row.start + i}`}
+            item={item}
+            w={w}
+            preferredFocus={row.start + i === 0}
+            onPress={() => onPlay(item)}
+            testID={`card-${item.id}`}
+          />
+        ) : (
+          <Poster
+            key={`${item.id}_${row.start + i}`}
+            item={item}
+            w={w}
+            preferredFocus={row.start + i === 0}
+            onPress={() => onOpenDetail(kind, item)}
+            testID={`card-${item.id}`}
+          />
+        ),
+      )}
+    </View>
   );
 });
 
@@ -374,4 +386,5 @@ const styles = StyleSheet.create({
   segmentActive: { backgroundColor: T.panel2, borderColor: T.line2 },
   segmentFocused: { backgroundColor: T.accent, borderColor: 'transparent' },
   gridContent: { paddingTop: 8, paddingBottom: 40 },
+  row: { flexDirection: 'row' },
 });

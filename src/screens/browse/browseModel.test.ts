@@ -1,6 +1,7 @@
 import type { LangGroup } from '../../data/langGroup';
-import type { Category } from '../../data/types';
+import type { Category, MediaItem } from '../../data/types';
 import {
+  gridRows,
   afterCategories,
   ALL_TOO_BIG,
   categoriesFailureMessage,
@@ -177,4 +178,28 @@ describe('further pages', () => {
   ] as const)('%s', (_name, listStatus, loadingMore, page, pages, expected) => {
     expect(shouldLoadMore({ listStatus, loadingMore, page, pages })).toBe(expected);
   });
+});
+
+describe('gridRows', () => {
+  const items = Array.from({ length: 7 }, (_, i) => ({ id: String(i) }) as MediaItem);
+  it.each([
+    [
+      'full rows and a short last one',
+      3,
+      [
+        [0, 3],
+        [3, 3],
+        [6, 1],
+      ],
+    ],
+    ['one row when the list is narrower than the grid', 10, [[0, 7]]],
+    ['one card a row for a column count below one', 0, items.map((_, i) => [i, 1])],
+  ])('%s', (_name, cols, want) => {
+    const rows = gridRows(items, cols);
+    expect(rows.map((r) => [r.start, r.items.length])).toEqual(want);
+    // Every card once, in order, the same objects the list holds.
+    expect(rows.flatMap((r) => r.items)).toEqual(items);
+    expect(rows[0].items[0]).toBe(items[0]);
+  });
+  it('gives no rows for an empty list', () => expect(gridRows([], 6)).toEqual([]));
 });

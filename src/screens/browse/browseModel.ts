@@ -1,5 +1,5 @@
 import type { LangGroup } from '../../data/langGroup';
-import type { Category, Kind } from '../../data/types';
+import type { Category, Kind, MediaItem } from '../../data/types';
 import type { DropdownOption } from '../../ui/Dropdown';
 import { formatCount, withReason } from '../../ui/format';
 
@@ -128,4 +128,16 @@ export type PagingState = { listStatus: 'load' | 'ready'; loadingMore: boolean; 
 /** Whether the end of the grid coming into reach should load the next page. */
 export function shouldLoadMore(s: PagingState): boolean {
   return s.listStatus === 'ready' && !s.loadingMore && s.page < s.pages;
+}
+
+/** One row of the grid: its cards and the index of its first card in the whole list. */
+export type GridRowData = { start: number; items: MediaItem[] };
+
+/** Cuts the list into rows of `cols` cards (the last one may be shorter); rows keep their items' identity. */
+export function gridRows(items: MediaItem[], cols: number): GridRowData[] {
+  const per = Math.max(1, Math.floor(cols));
+  const rows: GridRowData[] = [];
+  for (let start = 0; start < items.length; start += per)
+    rows.push({ start, items: items.slice(start, start + per) });
+  return rows;
 }
