@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { focusedId, openFresh, portal, press, signIn, DEMO_PASS, DEMO_USER } from './helpers';
+import { focusedId, openFresh, portal, press, signIn, DEMO_PASS, DEMO_USER, watchConsole } from './helpers';
 import { PORTAL } from './env';
 
 // Not UTC, and half an hour off it: a time written in universal time, or by whole hours, shows wrong.
@@ -8,21 +8,6 @@ const ZONE = 'Asia/Kolkata';
 test.use({ timezoneId: ZONE });
 
 test.beforeEach(() => portal.reset());
-
-/**
- * The app's own errors and warnings on the console; the flows below must leave none. The browser's note on
- * an answer with an error status (the tests ask the portal for those) is not the app's.
- */
-function watchConsole(page: Page): string[] {
-  const bad: string[] = [];
-  page.on('console', (m) => {
-    if (m.type() !== 'error' && m.type() !== 'warning') return;
-    if (m.text().startsWith('Failed to load resource: the server responded with a status of')) return;
-    bad.push(m.text());
-  });
-  page.on('pageerror', (e) => bad.push(String(e)));
-  return bad;
-}
 
 const rows = (page: Page) => page.locator('[data-testid^="epg-ch-"]');
 const programmes = (page: Page) => page.getByTestId('epg-programme');

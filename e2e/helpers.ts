@@ -76,3 +76,18 @@ export async function settle(page: Page) {
       new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 0)))),
   );
 }
+
+/**
+ * The app's own errors and warnings on the console, and uncaught errors; a flow must leave none. The browser's
+ * note on an answer with an error status (tests ask the portal for those) is not the app's.
+ */
+export function watchConsole(page: Page): string[] {
+  const bad: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() !== 'error' && m.type() !== 'warning') return;
+    if (m.text().startsWith('Failed to load resource: the server responded with a status of')) return;
+    bad.push(m.text());
+  });
+  page.on('pageerror', (e) => bad.push(String(e)));
+  return bad;
+}

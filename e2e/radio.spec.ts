@@ -1,24 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { Catalog } from '../tools/demo-portal/catalog';
-import { focusedId, openFresh, portal, press, signIn } from './helpers';
+import { focusedId, openFresh, portal, press, signIn, watchConsole } from './helpers';
 
 test.beforeEach(() => portal.reset());
-
-/**
- * The app's own errors and warnings on the console; the flows below must leave none. The browser's note on
- * an answer with an error status (the tests ask the portal for those) is not the app's.
- */
-function watchConsole(page: Page): string[] {
-  const bad: string[] = [];
-  page.on('console', (m) => {
-    if (m.type() !== 'error' && m.type() !== 'warning') return;
-    if (m.text().startsWith('Failed to load resource: the server responded with a status of')) return;
-    bad.push(m.text());
-  });
-  page.on('pageerror', (e) => bad.push(String(e)));
-  return bad;
-}
 
 const radioCats = new Catalog().cats.live.filter((c) => c.radio);
 

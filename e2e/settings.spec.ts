@@ -1,24 +1,18 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { SPECIAL_PASS, SPECIAL_USER } from '../tools/demo-portal/portal';
-import { collectConsole, DEMO_PASS, DEMO_USER, openFresh, portal, press, signIn } from './helpers';
+import {
+  collectConsole,
+  DEMO_PASS,
+  DEMO_USER,
+  openFresh,
+  portal,
+  press,
+  signIn,
+  watchConsole,
+} from './helpers';
 
 test.beforeEach(() => portal.reset());
-
-/**
- * The app's own errors and warnings on the console; the flows below must leave none. The browser's note on
- * an answer with an error status (the tests ask the portal for those) is not the app's.
- */
-function watchConsole(page: Page): string[] {
-  const bad: string[] = [];
-  page.on('console', (m) => {
-    if (m.type() !== 'error' && m.type() !== 'warning') return;
-    if (m.text().startsWith('Failed to load resource: the server responded with a status of')) return;
-    bad.push(m.text());
-  });
-  page.on('pageerror', (e) => bad.push(String(e)));
-  return bad;
-}
 
 const SECRETS = [DEMO_PASS, SPECIAL_PASS, encodeURIComponent(DEMO_PASS), encodeURIComponent(SPECIAL_PASS)];
 

@@ -1,4 +1,5 @@
 import type { Category } from './types';
+import { isSpace } from './whiteSpace';
 
 // Providers put a language or country code in front of category names ("AR | Sports", "[FR] | Films",
 // "EN - News"). This reads the code, labels it, strips it for display and groups categories by it.
@@ -97,23 +98,6 @@ const OTHER_LABEL = 'متنوّع';
 // Each prefix form is read by one forward scan: every character is looked at once at most, whatever the
 // name holds. Regular expressions with adjacent optional white-space runs backtrack on long runs of blanks
 // (a 60,000-character name took seconds), and names are the portal's to choose.
-
-// The white space of JavaScript's \s and trim, byte-order mark included; letters are ASCII only.
-function isSpace(c: number): boolean {
-  if (c <= 32) return c === 32 || (c >= 9 && c <= 13);
-  if (c < 160) return false;
-  return (
-    c === 160 ||
-    c === 0x1680 ||
-    (c >= 0x2000 && c <= 0x200a) ||
-    c === 0x2028 ||
-    c === 0x2029 ||
-    c === 0x202f ||
-    c === 0x205f ||
-    c === 0x3000 ||
-    c === 0xfeff
-  );
-}
 
 const isLetter = (c: number) => (c >= 65 && c <= 90) || (c >= 97 && c <= 122);
 const isDigit = (c: number) => c >= 48 && c <= 57;

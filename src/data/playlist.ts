@@ -1,4 +1,5 @@
 import type { Category, MediaItem } from './types';
+import { isSpace } from './whiteSpace';
 
 export const DEFAULT_GROUP = 'عام';
 
@@ -198,23 +199,6 @@ function sameIgnoringCase(text: string, at: number, lower: string): boolean {
     if (c !== want && !(c >= 65 && c <= 90 && c + 32 === want)) return false;
   }
   return true;
-}
-
-// The white space of String.prototype.trim, byte-order mark included.
-function isSpace(c: number): boolean {
-  if (c <= 32) return c === 32 || (c >= 9 && c <= 13);
-  if (c < 160) return false;
-  return (
-    c === 160 ||
-    c === 0x1680 ||
-    (c >= 0x2000 && c <= 0x200a) ||
-    c === 0x2028 ||
-    c === 0x2029 ||
-    c === 0x202f ||
-    c === 0x205f ||
-    c === 0x3000 ||
-    c === 0xfeff
-  );
 }
 
 /** Canonical decimal whole numbers up to 4294967294 ("0", "17"; not "07", "1.5", "+3"). */
