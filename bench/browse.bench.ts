@@ -57,6 +57,9 @@ async function pickCategory(page: Page, grid: Grid): Promise<number> {
 async function arrowTimes(page: Page, grid: Grid, presses: number): Promise<number[]> {
   const first = page.locator('[data-testid^="card-"]').first();
   await first.focus();
+  // A remote has no pointer: the one left over the grid by picking the category would have the browser
+  // send hover events to the cards that scroll under it on every key.
+  await page.mouse.move(0, 0);
   const cols = await page.evaluate(() => {
     const cards = [...document.querySelectorAll('[data-testid^="card-"]')];
     const top = cards[0]?.getBoundingClientRect().top;

@@ -73,13 +73,20 @@ test('a category picked in the dropdown fills the grid page by page up to its 95
   await expect(page.getByText('95 عنصر')).toBeVisible();
   await expect(cards(page)).toHaveCount(42);
 
-  const grid = page.getByTestId('browse-grid');
-  await grid.hover();
+  // The grid draws only the rows near the screen: the titles are counted as they pass.
+  const seen = new Set<string>();
+  const look = async () => {
+    const ids = await cards(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-testid') ?? ''));
+    expect(new Set(ids).size).toBe(ids.length);
+    for (const id of ids) seen.add(id);
+    return seen.size;
+  };
+  await page.getByTestId('browse-grid').hover();
   await expect
     .poll(
       async () => {
-        await page.mouse.wheel(0, 4000);
-        return cards(page).count();
+        await page.mouse.wheel(0, 600);
+        return look();
       },
       { timeout: 20_000 },
     )
@@ -87,9 +94,8 @@ test('a category picked in the dropdown fills the grid page by page up to its 95
   // Past the last page nothing more is asked for: the grid stays at 95.
   await page.mouse.wheel(0, 4000);
   await page.mouse.wheel(0, 4000);
-  await expect(cards(page)).toHaveCount(95);
-  const ids = await cards(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
-  expect(new Set(ids).size).toBe(95);
+  await expect.poll(look).toBe(95);
+  await expect(page.getByText('95 عنصر')).toBeVisible();
 });
 
 test('"الكل" failing shows its message and a real category then loads', async ({ page }) => {

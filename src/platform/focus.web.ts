@@ -85,6 +85,9 @@ function moveFocus(e: KeyboardEvent) {
   e.preventDefault();
 
   const scope: ParentNode = topModal() ?? document;
+  // Regions only matter for up and down (see chooseNext), and asking each control for its region is a walk
+  // up the tree from every one of them.
+  const vertical = dir === 'up' || dir === 'down';
   // Only boxes are read for every control (one layout, then cheap reads); whether a control may take the
   // focus and can be seen is asked of the one the geometry picks, and of the next best while it cannot.
   // On a grid of a few hundred cards that is the difference between a fraction of a frame and several.
@@ -101,7 +104,7 @@ function moveFocus(e: KeyboardEvent) {
       width: r.width,
       height: r.height,
       preferred: el.hasAttribute(PREFERRED),
-      region: regionOf(el),
+      region: vertical ? regionOf(el) : undefined,
     });
   }
 
@@ -109,7 +112,13 @@ function moveFocus(e: KeyboardEvent) {
   if (active instanceof HTMLElement && active !== document.body && scope.contains(active)) {
     const r = active.getBoundingClientRect();
     if (r.width > 0 && r.height > 0)
-      current = { x: r.left, y: r.top, width: r.width, height: r.height, region: regionOf(active) };
+      current = {
+        x: r.left,
+        y: r.top,
+        width: r.width,
+        height: r.height,
+        region: vertical ? regionOf(active) : undefined,
+      };
   }
   const clips = new Map<Element, Clip | null>();
   for (;;) {

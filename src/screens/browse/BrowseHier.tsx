@@ -34,10 +34,12 @@ import {
   pickLanguage,
   pressLangSegment,
   pressRawSegment,
+  sameRow,
   shouldLoadMore,
   type Status,
   type Transition,
 } from './browseModel';
+import { GridCell } from './GridCell';
 
 export type BrowseHierProps = {
   kind: Kind;
@@ -191,7 +193,7 @@ export function BrowseHier({ kind, onPlay, onOpenDetail }: BrowseHierProps) {
 
   // The grid is a list of rows, each a memoised row of cards: the list draws all its rows again whenever
   // the focus enters another row (it keeps the focused row's neighbourhood drawn), and a row whose cards
-  // have not changed must then cost nothing.
+  // have not changed must then cost nothing. A new page cuts every row anew, so rows compare by their cards.
   const rows = useMemo(() => gridRows(items, cols), [items, cols]);
   const renderRow = useCallback<ListRenderItem<GridRowData>>(
     ({ item }) => (
@@ -230,11 +232,12 @@ export function BrowseHier({ kind, onPlay, onOpenDetail }: BrowseHierProps) {
           keyExtractor={rowKey}
           renderItem={renderRow}
           ItemSeparatorComponent={RowGap}
+          CellRendererComponent={GridCell}
           contentContainerStyle={[styles.gridContent, { paddingHorizontal: m.pad }]}
           onEndReached={loadMore}
-          // Two screens above and below: every arrow key scrolls the grid, and each mounted card is work
-          // for every scroll and every focus search.
-          windowSize={5}
+          // One screen above and one below: every arrow key scrolls the grid, and each mounted card is work
+          // for every scroll, every style pass and every focus search.
+          windowSize={3}
           onEndReachedThreshold={END_THRESHOLD}
         />
       </FadeIn>
@@ -313,6 +316,15 @@ type GridRowProps = {
 
 const rowKey = (row: GridRowData) => `${row.start}`;
 
+const sameGridRow = (a: GridRowProps, b: GridRowProps) =>
+  sameRow(a.row, b.row) &&
+  a.gap === b.gap &&
+  a.live === b.live &&
+  a.w === b.w &&
+  a.kind === b.kind &&
+  a.onPlay === b.onPlay &&
+  a.onOpenDetail === b.onOpenDetail;
+
 const GridRow = memo(function GridRow({ row, gap, live, w, kind, onPlay, onOpenDetail }: GridRowProps) {
   return (
     <View style={[styles.row, { columnGap: gap }]}>
@@ -339,7 +351,7 @@ const GridRow = memo(function GridRow({ row, gap, live, w, kind, onPlay, onOpenD
       )}
     </View>
   );
-});
+}, sameGridRow);
 
 type SegmentProps = { label: string; icon: IconName; active: boolean; onPress: () => void; testID: string };
 

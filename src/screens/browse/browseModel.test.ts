@@ -2,6 +2,7 @@ import type { LangGroup } from '../../data/langGroup';
 import type { Category, MediaItem } from '../../data/types';
 import {
   gridRows,
+  sameRow,
   afterCategories,
   ALL_TOO_BIG,
   categoriesFailureMessage,
@@ -202,4 +203,18 @@ describe('gridRows', () => {
     expect(rows[0].items[0]).toBe(items[0]);
   });
   it('gives no rows for an empty list', () => expect(gridRows([], 6)).toEqual([]));
+});
+
+describe('sameRow', () => {
+  const items = Array.from({ length: 9 }, (_, i) => ({ id: String(i) }) as MediaItem);
+  const before = gridRows(items.slice(0, 7), 3);
+  const after = gridRows(items, 3);
+  it.each([
+    ['a full row kept by a new page', 0, true],
+    ['the short last row that the new page completes', 2, false],
+  ])('%s', (_name, row, same) => expect(sameRow(before[row], after[row])).toBe(same));
+  it.each([
+    ['another place', { start: 3, items: items.slice(0, 3) }],
+    ['an equal but other item', { start: 0, items: [{ ...items[0] }, items[1], items[2]] }],
+  ])('tells apart a row in %s', (_name, other) => expect(sameRow(before[0], other)).toBe(false));
 });

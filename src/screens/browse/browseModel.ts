@@ -141,3 +141,13 @@ export function gridRows(items: MediaItem[], cols: number): GridRowData[] {
     rows.push({ start, items: items.slice(start, start + per) });
   return rows;
 }
+
+/**
+ * Whether two rows show the same cards: the same place and the same item objects. A new page makes every
+ * row anew, and the rows already drawn must then not be drawn again.
+ */
+export function sameRow(a: GridRowData, b: GridRowData): boolean {
+  if (a === b) return true;
+  if (a.start !== b.start || a.items.length !== b.items.length) return false;
+  return a.items.every((item, i) => item === b.items[i]);
+}
