@@ -93,12 +93,35 @@ async function arrowTimes(page: Page, grid: Grid, presses: number): Promise<numb
       ),
       5000,
       `the focus to move on press ${i + 1} (${key}) in category ${grid.id}`,
-    );
+    ).catch(async (e: unknown) => {
+      throw new Error(`${(e as Error).message}; ${await focusState(page)}`);
+    });
   }
+  // Every press is planned to land on a card: one that left the grid walked somewhere else than measured.
+  const offGrid = await page.evaluate(() => (window as unknown as { __benchOffGrid: number }).__benchOffGrid);
+  if (offGrid > 0)
+    throw new Error(
+      `${offGrid} presses took the focus off the grid in category ${grid.id}; ${await focusState(page)}`,
+    );
   return page.evaluate(
     (from) => (window as unknown as { __benchKeyTimes: number[] }).__benchKeyTimes.slice(from),
     start,
   );
+}
+
+/** Where the focus is and which cards are drawn where, for a walk that went wrong. */
+function focusState(page: Page): Promise<string> {
+  return page
+    .evaluate(() => {
+      const where = (el: Element) => {
+        const r = el.getBoundingClientRect();
+        return `${el.getAttribute('data-testid') ?? el.tagName}@${Math.round(r.left)},${Math.round(r.top)}`;
+      };
+      const active = document.activeElement;
+      const cards = [...document.querySelectorAll('[data-testid^="card-"]')].map(where);
+      return `focus on ${active ? where(active) : 'nothing'}; cards ${cards.join(' ')}`;
+    })
+    .catch(() => 'the page did not answer');
 }
 
 /** Holds the down key for `repeats` auto-repeats; resolves with the focus losses seen and where it ended. */

@@ -146,8 +146,8 @@ export async function newPage(browser: Browser): Promise<Page> {
  * - `__benchWhen(name, selector, text?)`: places the mark `name` at the first frame drawn after an element
  *   matching `selector` (and holding `text`, when given) appears; a MutationObserver notices it.
  * - `__benchKeys()`: from then on, each keydown and the frame drawn after the focus moved in answer to it
- *   become a pair of marks; the gaps are in `__benchKeyTimes`, and focus lost to the page body is counted
- *   in `__benchFocusLost`.
+ *   become a pair of marks; the gaps are in `__benchKeyTimes`, focus lost to the page body is counted
+ *   in `__benchFocusLost`, and keys that took the focus to something other than a card in `__benchOffGrid`.
  * - `__benchWait(count)`: resolves once that many key answers are recorded.
  */
 const PROBES = `
@@ -168,6 +168,7 @@ window.__benchWhen = (name, selector, text) => {
 };
 window.__benchKeyTimes = [];
 window.__benchFocusLost = 0;
+window.__benchOffGrid = 0;
 window.__benchWaiters = [];
 window.__benchKeys = () => {
   let n = 0;
@@ -177,10 +178,11 @@ window.__benchKeys = () => {
     open = 'k' + ++n;
     performance.mark(open);
   }, { capture: true });
-  document.addEventListener('focusin', () => {
+  document.addEventListener('focusin', (e) => {
     const key = open;
     if (key === null) return;
     open = null;
+    if (!(e.target instanceof Element) || !e.target.closest('[data-testid^="card-"]')) window.__benchOffGrid++;
     requestAnimationFrame(() => {
       const m = performance.measure(key + '-drawn', key);
       window.__benchKeyTimes.push(m.duration);

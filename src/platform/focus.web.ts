@@ -77,6 +77,15 @@ function visibleBox(el: HTMLElement, clips: Map<Element, Clip | null>): { x: Spa
   return x.hi > x.lo && y.hi > y.lo ? { x, y } : null;
 }
 
+/** The nearest ancestor that scrolls, if any. */
+function scrollerOf(el: HTMLElement): HTMLElement | null {
+  for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
+    const cs = getComputedStyle(a);
+    if (scrolls(cs.overflowX) || scrolls(cs.overflowY)) return a;
+  }
+  return null;
+}
+
 function moveFocus(e: KeyboardEvent) {
   const dir = DIRECTIONS[e.key];
   if (!dir || e.defaultPrevented || e.altKey || e.ctrlKey || e.metaKey) return;
@@ -93,6 +102,7 @@ function moveFocus(e: KeyboardEvent) {
   // On a grid of a few hundred cards that is the difference between a fraction of a frame and several.
   const elements: HTMLElement[] = [];
   const candidates: Candidate[] = [];
+  const scroller = active instanceof HTMLElement ? scrollerOf(active) : null;
   for (const el of scope.querySelectorAll(FOCUSABLE)) {
     if (el === active || !(el instanceof HTMLElement) || el.getAttribute('tabindex') === '-1') continue;
     const r = el.getBoundingClientRect();
@@ -105,6 +115,7 @@ function moveFocus(e: KeyboardEvent) {
       height: r.height,
       preferred: el.hasAttribute(PREFERRED),
       region: vertical ? regionOf(el) : undefined,
+      inOwnScroller: scroller !== null && scroller.contains(el),
     });
   }
 
@@ -178,3 +189,5 @@ export const preferredFocusProps: typeof Focus.preferredFocusProps = () => ({});
 export const focusRegionProps: typeof Focus.focusRegionProps = (region) => ({
   dataSet: { focusRegion: region },
 });
+
+export const focusWithinProp: typeof Focus.focusWithinProp = 'onFocus';

@@ -4,7 +4,7 @@ import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 import { groupByLang, type LangGroup } from '../../data/langGroup';
 import { providerClient } from '../../data/providerClient';
 import type { Category, Kind, MediaItem } from '../../data/types';
-import { ChannelCard } from '../../ui/ChannelCard';
+import { ChannelCard, channelFrameHeight } from '../../ui/ChannelCard';
 import { Dropdown } from '../../ui/Dropdown';
 import { Empty } from '../../ui/Empty';
 import { ErrorView } from '../../ui/ErrorView';
@@ -13,7 +13,7 @@ import { Focusable } from '../../ui/Focusable';
 import { Icon, type IconName } from '../../ui/Icon';
 import { Loading } from '../../ui/Loading';
 import { useResponsive } from '../../ui/metrics';
-import { Poster } from '../../ui/Poster';
+import { Poster, posterFrameHeight } from '../../ui/Poster';
 import { T } from '../../ui/theme';
 import { Txt } from '../../ui/Txt';
 import {
@@ -23,6 +23,7 @@ import {
   countText,
   EMPTY_TEXT,
   END_THRESHOLD,
+  firstRows,
   gridRows,
   type GridRowData,
   KIND_TEXTS,
@@ -190,6 +191,11 @@ export function BrowseHier({ kind, onPlay, onOpenDetail }: BrowseHierProps) {
   const cols = live ? m.liveCols : m.posterCols;
   const cardW = live ? m.liveW : m.posterW;
   const rowGap = m.gap + 4;
+  // The frame alone is less than a row (its title sits below), so this draws a little more than a screen.
+  const initialRows = firstRows(
+    m.height,
+    (live ? channelFrameHeight(cardW) : posterFrameHeight(cardW)) + rowGap,
+  );
 
   // The grid is a list of rows, each a memoised row of cards: the list draws all its rows again whenever
   // the focus enters another row (it keeps the focused row's neighbourhood drawn), and a row whose cards
@@ -235,9 +241,11 @@ export function BrowseHier({ kind, onPlay, onOpenDetail }: BrowseHierProps) {
           CellRendererComponent={GridCell}
           contentContainerStyle={[styles.gridContent, { paddingHorizontal: m.pad }]}
           onEndReached={loadMore}
-          // One screen above and one below: every arrow key scrolls the grid, and each mounted card is work
-          // for every scroll, every style pass and every focus search.
-          windowSize={3}
+          // Two screens above and below: every arrow key scrolls the grid, and each mounted card is work
+          // for every scroll, every style pass and every focus search; but the rows near the screen must be
+          // there before the list has caught up with a remote walking the grid.
+          windowSize={5}
+          initialNumToRender={initialRows}
           onEndReachedThreshold={END_THRESHOLD}
         />
       </FadeIn>

@@ -1,15 +1,20 @@
 import { type ComponentProps, useEffect, useRef } from 'react';
 import { type FlatListProps, View } from 'react-native';
 
+import { focusWithinProp } from '../../platform/focus';
+
 type GridCellProps = ComponentProps<NonNullable<FlatListProps<unknown>['CellRendererComponent']>>;
-// The list's typings name the browser's focus event; the list itself never reads the event.
 type FocusEvent = Parameters<NonNullable<GridCellProps['onFocusCapture']>>[0];
 
 /**
- * A row of the browse grid as the list holds it. The list hears of the focus entering a row so that it
- * keeps that row drawn however far the grid scrolls; but it then works out its window again at once, and
- * after an arrow key has scrolled the grid that means drawing a whole new row of cards before the key's
- * answer can show. It hears of it once the frame is drawn instead: the focused row is on screen anyway.
+ * A row of the browse grid as the list holds it. The list must hear of the focus entering a row: it then
+ * keeps the rows around that one drawn, whatever its own account of the scrolling says, which runs behind
+ * a remote walking the grid. Without it the rows above were at times not drawn yet on the way up, and the
+ * focus jumped over them to the first rows, which the list never takes down.
+ *
+ * It hears of it once the key's frame is drawn: at once, it would draw the next row of cards before the
+ * focus could show, on every step up or down. The rows drawn on either side of the screen cover the
+ * moment in between.
  */
 export function GridCell({ style, onLayout, onFocusCapture, children }: GridCellProps) {
   const latest = useRef(onFocusCapture);
@@ -38,11 +43,7 @@ export function GridCell({ style, onLayout, onFocusCapture, children }: GridCell
     pending.current = p;
   };
   return (
-    <View
-      style={style}
-      onLayout={onLayout}
-      onFocusCapture={onFocusCapture ? (e) => tell(e as unknown as FocusEvent) : undefined}
-    >
+    <View style={style} onLayout={onLayout} {...{ [focusWithinProp]: onFocusCapture ? tell : undefined }}>
       {children}
     </View>
   );
