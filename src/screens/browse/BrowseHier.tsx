@@ -241,10 +241,10 @@ export function BrowseHier({ kind, onPlay, onOpenDetail }: BrowseHierProps) {
           CellRendererComponent={GridCell}
           contentContainerStyle={[styles.gridContent, { paddingHorizontal: m.pad }]}
           onEndReached={loadMore}
-          // Two screens above and below: every arrow key scrolls the grid, and each mounted card is work
-          // for every scroll, every style pass and every focus search; but the rows near the screen must be
-          // there before the list has caught up with a remote walking the grid.
-          windowSize={5}
+          // One screen above and one below: every arrow key scrolls the grid, and each mounted card is work
+          // for every scroll, every style pass and every focus search. The rows next to the focused one
+          // come from the focus itself (see GridCell), not from this margin.
+          windowSize={3}
           initialNumToRender={initialRows}
           onEndReachedThreshold={END_THRESHOLD}
         />

@@ -1,6 +1,7 @@
 import { type ComponentProps, useEffect, useRef } from 'react';
 import { type FlatListProps, View } from 'react-native';
 
+import { flushNow } from '../../platform/flush';
 import { focusWithinProp } from '../../platform/focus';
 
 type GridCellProps = ComponentProps<NonNullable<FlatListProps<unknown>['CellRendererComponent']>>;
@@ -14,7 +15,7 @@ type FocusEvent = Parameters<NonNullable<GridCellProps['onFocusCapture']>>[0];
  *
  * It hears of it once the key's frame is drawn: at once, it would draw the next row of cards before the
  * focus could show, on every step up or down. The rows drawn on either side of the screen cover the
- * moment in between.
+ * frame in between.
  */
 export function GridCell({ style, onLayout, onFocusCapture, children }: GridCellProps) {
   const latest = useRef(onFocusCapture);
@@ -37,7 +38,9 @@ export function GridCell({ style, onLayout, onFocusCapture, children }: GridCell
     p.frame = requestAnimationFrame(() => {
       p.timer = setTimeout(() => {
         pending.current = null;
-        latest.current?.(e);
+        // Drawn in this turn, right after the frame: in a turn of its own it would run after the next key
+        // had come, and hold back that key's frame.
+        flushNow(() => latest.current?.(e));
       }, 0);
     });
     pending.current = p;
