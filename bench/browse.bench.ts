@@ -16,6 +16,9 @@ type Grid = { id: string; firstCard: string; titles: number };
 
 let picks = 0;
 
+/** Each press's key-to-drawn time; `waits`: how long each key waited before the page took it. */
+type KeyTimes = number[] & { waits: number[] };
+
 /** Opens the category picker and presses the row; resolves with press-to-first-card-drawn in ms. */
 async function pickCategory(page: Page, grid: Grid): Promise<number> {
   await page.getByTestId('dd-cat').click();
@@ -54,18 +57,22 @@ async function pickCategory(page: Page, grid: Grid): Promise<number> {
  * Presses arrow keys over the grid, snaking along its rows of full columns and turning back at the last
  * full row, so that every press has a card to go to. Resolves with each press's key-to-drawn time.
  */
-async function arrowTimes(page: Page, grid: Grid, presses: number): Promise<number[]> {
+async function arrowTimes(page: Page, grid: Grid, presses: number): Promise<KeyTimes> {
   const first = page.locator('[data-testid^="card-"]').first();
   await first.focus();
+  // A remote has no pointer: the one left over the grid by picking the category would have the browser
+  // send hover events to the cards that scroll under it on every key.
+  await page.mouse.move(0, 0);
   const cols = await page.evaluate(() => {
     const cards = [...document.querySelectorAll('[data-testid^="card-"]')];
     const top = cards[0]?.getBoundingClientRect().top;
     return cards.filter((c) => Math.abs(c.getBoundingClientRect().top - top) < 2).length;
   });
   const rows = Math.floor(grid.titles / cols);
-  const start = await page.evaluate(
-    () => (window as unknown as { __benchKeyTimes: number[] }).__benchKeyTimes.length,
-  );
+  const [start, waitsStart] = await page.evaluate(() => {
+    const w = window as unknown as { __benchKeyTimes: number[]; __benchKeyWaits: number[] };
+    return [w.__benchKeyTimes.length, w.__benchKeyWaits.length];
+  });
   let row = 0;
   let col = 0;
   let down = true;
@@ -90,12 +97,39 @@ async function arrowTimes(page: Page, grid: Grid, presses: number): Promise<numb
       ),
       5000,
       `the focus to move on press ${i + 1} (${key}) in category ${grid.id}`,
-    );
+    ).catch(async (e: unknown) => {
+      throw new Error(`${(e as Error).message}; ${await focusState(page)}`);
+    });
   }
-  return page.evaluate(
-    (from) => (window as unknown as { __benchKeyTimes: number[] }).__benchKeyTimes.slice(from),
-    start,
+  // Every press is planned to land on a card: one that left the grid walked somewhere else than measured.
+  const offGrid = await page.evaluate(() => (window as unknown as { __benchOffGrid: number }).__benchOffGrid);
+  if (offGrid > 0)
+    throw new Error(
+      `${offGrid} presses took the focus off the grid in category ${grid.id}; ${await focusState(page)}`,
+    );
+  const { times, waits } = await page.evaluate(
+    ([from, waitsFrom]) => {
+      const w = window as unknown as { __benchKeyTimes: number[]; __benchKeyWaits: number[] };
+      return { times: w.__benchKeyTimes.slice(from), waits: w.__benchKeyWaits.slice(waitsFrom) };
+    },
+    [start, waitsStart],
   );
+  return Object.assign(times, { waits });
+}
+
+/** Where the focus is and which cards are drawn where, for a walk that went wrong. */
+function focusState(page: Page): Promise<string> {
+  return page
+    .evaluate(() => {
+      const where = (el: Element) => {
+        const r = el.getBoundingClientRect();
+        return `${el.getAttribute('data-testid') ?? el.tagName}@${Math.round(r.left)},${Math.round(r.top)}`;
+      };
+      const active = document.activeElement;
+      const cards = [...document.querySelectorAll('[data-testid^="card-"]')].map(where);
+      return `focus on ${active ? where(active) : 'nothing'}; cards ${cards.join(' ')}`;
+    })
+    .catch(() => 'the page did not answer');
 }
 
 /** Holds the down key for `repeats` auto-repeats; resolves with the focus losses seen and where it ended. */
@@ -116,7 +150,7 @@ async function hold(page: Page, repeats: number): Promise<{ lost: number; onCard
   }, before);
 }
 
-function keyReport(name: string, times: number[], base: number[], budgetMs: number): void {
+function keyReport(name: string, times: KeyTimes, base: number[], budgetMs: number): void {
   const p95 = quantile(times, 0.95);
   const baseP95 = quantile(base, 0.95);
   report({
@@ -131,7 +165,9 @@ function keyReport(name: string, times: number[], base: number[], budgetMs: numb
     ratio: p95 / baseP95,
     budget: `<= ${budgetMs} ms`,
     ok: p95 <= budgetMs,
-    note: `median ${quantile(times, 0.5).toFixed(1)} ms, slowest ${Math.max(...times).toFixed(1)} ms`,
+    note:
+      `median ${quantile(times, 0.5).toFixed(1)} ms, slowest ${Math.max(...times).toFixed(1)} ms; ` +
+      `keys waited before they were taken: p95 ${quantile(times.waits, 0.95).toFixed(1)} ms`,
   });
 }
 

@@ -146,8 +146,9 @@ export async function newPage(browser: Browser): Promise<Page> {
  * - `__benchWhen(name, selector, text?)`: places the mark `name` at the first frame drawn after an element
  *   matching `selector` (and holding `text`, when given) appears; a MutationObserver notices it.
  * - `__benchKeys()`: from then on, each keydown and the frame drawn after the focus moved in answer to it
- *   become a pair of marks; the gaps are in `__benchKeyTimes`, and focus lost to the page body is counted
- *   in `__benchFocusLost`.
+ *   become a pair of marks; the gaps are in `__benchKeyTimes`, focus lost to the page body is counted
+ *   in `__benchFocusLost`, and keys that took the focus to something other than a card in `__benchOffGrid`;
+ *   how long each key waited before the page took it is in `__benchKeyWaits`.
  * - `__benchWait(count)`: resolves once that many key answers are recorded.
  */
 const PROBES = `
@@ -167,20 +168,25 @@ window.__benchWhen = (name, selector, text) => {
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 };
 window.__benchKeyTimes = [];
+window.__benchKeyWaits = [];
 window.__benchFocusLost = 0;
+window.__benchOffGrid = 0;
 window.__benchWaiters = [];
 window.__benchKeys = () => {
   let n = 0;
   let open = null;
   // On the window in the capture phase: before the focus mover's own listener on the document.
-  window.addEventListener('keydown', () => {
+  window.addEventListener('keydown', (e) => {
     open = 'k' + ++n;
     performance.mark(open);
+    // How long the key waited for the page to take it, behind whatever the page was still doing.
+    window.__benchKeyWaits.push(Math.max(0, performance.now() - e.timeStamp));
   }, { capture: true });
-  document.addEventListener('focusin', () => {
+  document.addEventListener('focusin', (e) => {
     const key = open;
     if (key === null) return;
     open = null;
+    if (!(e.target instanceof Element) || !e.target.closest('[data-testid^="card-"]')) window.__benchOffGrid++;
     requestAnimationFrame(() => {
       const m = performance.measure(key + '-drawn', key);
       window.__benchKeyTimes.push(m.duration);

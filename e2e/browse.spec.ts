@@ -71,15 +71,24 @@ test('a category picked in the dropdown fills the grid page by page up to its 95
   await openMovies(page);
   await pick(page, 'dd-cat', '95');
   await expect(page.getByText('95 عنصر')).toBeVisible();
-  await expect(cards(page)).toHaveCount(42);
+  await expect(cards(page).first()).toBeVisible();
+  // The first page is 42 titles, of which the grid draws the rows near the screen.
+  expect(await cards(page).count()).toBeLessThanOrEqual(42);
 
-  const grid = page.getByTestId('browse-grid');
-  await grid.hover();
+  // The grid draws only the rows near the screen: the titles are counted as they pass.
+  const seen = new Set<string>();
+  const look = async () => {
+    const ids = await cards(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-testid') ?? ''));
+    expect(new Set(ids).size).toBe(ids.length);
+    for (const id of ids) seen.add(id);
+    return seen.size;
+  };
+  await page.getByTestId('browse-grid').hover();
   await expect
     .poll(
       async () => {
-        await page.mouse.wheel(0, 4000);
-        return cards(page).count();
+        await page.mouse.wheel(0, 600);
+        return look();
       },
       { timeout: 20_000 },
     )
@@ -87,9 +96,52 @@ test('a category picked in the dropdown fills the grid page by page up to its 95
   // Past the last page nothing more is asked for: the grid stays at 95.
   await page.mouse.wheel(0, 4000);
   await page.mouse.wheel(0, 4000);
-  await expect(cards(page)).toHaveCount(95);
-  const ids = await cards(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
-  expect(new Set(ids).size).toBe(95);
+  await expect.poll(look).toBe(95);
+  await expect(page.getByText('95 عنصر')).toBeVisible();
+});
+
+test('the remote walks down the grid and back up row by row, and only the top row leaves it for the bar', async ({
+  page,
+}) => {
+  await openMovies(page);
+  await pick(page, 'dd-cat', '95');
+  const first = cards(page).first();
+  const firstId = await first.getAttribute('data-testid');
+  await first.focus();
+  // Where the focused card stands in the grid's content (not on the screen, which scrolls with it).
+  const focusedCard = () =>
+    page.evaluate(() => {
+      const card = document.activeElement?.closest('[data-testid^="card-"]');
+      const grid = document.querySelector('[data-testid="browse-grid"]');
+      if (!card || !grid) return null;
+      const box = card.getBoundingClientRect();
+      const y = box.top - grid.getBoundingClientRect().top + grid.scrollTop;
+      return { id: card.getAttribute('data-testid'), y, height: box.height };
+    });
+  // Within the first page of seven rows, so that no step waits for the next page.
+  const rows = 6;
+  // On the way up the row above has scrolled out of sight, farther off than the bar over the grid: the
+  // grid still comes first, one row each press.
+  let last = await focusedCard();
+  for (const [key, step] of [
+    ['ArrowDown', 1],
+    ['ArrowUp', -1],
+  ] as const) {
+    for (let i = 0; i < rows; i++) {
+      await press(page, key);
+      await expect.poll(async () => (await focusedCard())?.id).not.toBe(last!.id);
+      const now = await focusedCard();
+      expect(now, `${key} #${i + 1}`).not.toBeNull();
+      // One row on: the next row's card, never one farther off.
+      const moved = (now!.y - last!.y) * step;
+      expect(moved, `${key} #${i + 1}`).toBeGreaterThan(last!.height / 2);
+      expect(moved, `${key} #${i + 1}`).toBeLessThan(last!.height * 1.5);
+      last = now;
+    }
+  }
+  expect(last!.id).toBe(firstId);
+  await press(page, 'ArrowUp');
+  await expect.poll(() => focusedId(page)).toMatch(/^(seg-|dd-)/);
 });
 
 test('"الكل" failing shows its message and a real category then loads', async ({ page }) => {

@@ -126,11 +126,11 @@ test('a movie poster opens its detail with the portal plot, cast and buttons; th
   expect(problems).toEqual([]);
 });
 
-/** The posters drawn with the focused look (the frame's wider accent border). */
+/** The posters drawn with the focused look (the frame's accent outline). */
 const litPosters = (page: Page) =>
   page
     .getByTestId('poster-frame')
-    .evaluateAll((els) => els.filter((e) => getComputedStyle(e).borderTopWidth === '2px').length);
+    .evaluateAll((els) => els.filter((e) => getComputedStyle(e).outlineStyle === 'solid').length);
 
 test('the poster that opened the detail is not left drawn focused beneath it or after it closes', async ({
   page,

@@ -11,3 +11,5 @@ export const installFocusMover: typeof Focus.installFocusMover = () => () => {};
 
 // Android's focus engine has no notion of regions; it chooses the next control on its own.
 export const focusRegionProps: typeof Focus.focusRegionProps = () => ({});
+
+export const focusWithinProp: typeof Focus.focusWithinProp = 'onFocusCapture';

@@ -23,3 +23,10 @@ export declare function installFocusMover(): () => void;
  * focus engine decides).
  */
 export declare function focusRegionProps(region: string): Record<string, unknown>;
+
+/**
+ * The prop through which a container hears of the focus entering anything inside it. Native: its focus
+ * capture handler. Web: React Native Web passes no capture handler on, but the DOM renderer's focus event
+ * bubbles.
+ */
+export declare const focusWithinProp: 'onFocusCapture' | 'onFocus';

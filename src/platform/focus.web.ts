@@ -77,6 +77,15 @@ function visibleBox(el: HTMLElement, clips: Map<Element, Clip | null>): { x: Spa
   return x.hi > x.lo && y.hi > y.lo ? { x, y } : null;
 }
 
+/** The nearest ancestor that scrolls, if any. */
+function scrollerOf(el: HTMLElement): HTMLElement | null {
+  for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
+    const cs = getComputedStyle(a);
+    if (scrolls(cs.overflowX) || scrolls(cs.overflowY)) return a;
+  }
+  return null;
+}
+
 function moveFocus(e: KeyboardEvent) {
   const dir = DIRECTIONS[e.key];
   if (!dir || e.defaultPrevented || e.altKey || e.ctrlKey || e.metaKey) return;
@@ -85,11 +94,15 @@ function moveFocus(e: KeyboardEvent) {
   e.preventDefault();
 
   const scope: ParentNode = topModal() ?? document;
+  // Regions only matter for up and down (see chooseNext), and asking each control for its region is a walk
+  // up the tree from every one of them.
+  const vertical = dir === 'up' || dir === 'down';
   // Only boxes are read for every control (one layout, then cheap reads); whether a control may take the
   // focus and can be seen is asked of the one the geometry picks, and of the next best while it cannot.
   // On a grid of a few hundred cards that is the difference between a fraction of a frame and several.
   const elements: HTMLElement[] = [];
   const candidates: Candidate[] = [];
+  const scroller = active instanceof HTMLElement ? scrollerOf(active) : null;
   for (const el of scope.querySelectorAll(FOCUSABLE)) {
     if (el === active || !(el instanceof HTMLElement) || el.getAttribute('tabindex') === '-1') continue;
     const r = el.getBoundingClientRect();
@@ -101,7 +114,8 @@ function moveFocus(e: KeyboardEvent) {
       width: r.width,
       height: r.height,
       preferred: el.hasAttribute(PREFERRED),
-      region: regionOf(el),
+      region: vertical ? regionOf(el) : undefined,
+      inOwnScroller: scroller !== null && scroller.contains(el),
     });
   }
 
@@ -109,7 +123,13 @@ function moveFocus(e: KeyboardEvent) {
   if (active instanceof HTMLElement && active !== document.body && scope.contains(active)) {
     const r = active.getBoundingClientRect();
     if (r.width > 0 && r.height > 0)
-      current = { x: r.left, y: r.top, width: r.width, height: r.height, region: regionOf(active) };
+      current = {
+        x: r.left,
+        y: r.top,
+        width: r.width,
+        height: r.height,
+        region: vertical ? regionOf(active) : undefined,
+      };
   }
   const clips = new Map<Element, Clip | null>();
   for (;;) {
@@ -169,3 +189,5 @@ export const preferredFocusProps: typeof Focus.preferredFocusProps = () => ({});
 export const focusRegionProps: typeof Focus.focusRegionProps = (region) => ({
   dataSet: { focusRegion: region },
 });
+
+export const focusWithinProp: typeof Focus.focusWithinProp = 'onFocus';

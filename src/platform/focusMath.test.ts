@@ -125,3 +125,28 @@ describe('regions: up and down stay where they start, left and right cross', () 
     expect(chooseNext(current, candidates, dir)).toBe(expected);
   });
 });
+
+describe('a scrolling area keeps the focus while it has a control that way', () => {
+  // A bar above a grid that has scrolled: the row above the focused one is out of sight, farther up than
+  // the bar's buttons, which stand just over the grid's top edge.
+  const bar = [r(1040, 84, 150, 50), r(880, 84, 150, 50)];
+  const inGrid = (x: number, y: number): Candidate => ({ ...r(x, y, 190, 300), inOwnScroller: true });
+  const above = [inGrid(1000, -176), inGrid(810, -176)];
+  const focused = inGrid(1000, 145);
+  const beside = inGrid(810, 145);
+  const screen = [...bar, ...above, focused, beside];
+  it.each<Case>([
+    ['up takes the row scrolled out above, not the nearer bar', focused, screen, 'up', 2],
+    ['sideways stays in the row', focused, screen, 'left', 5],
+    ['up from the top row leaves for the bar', focused, [...bar, focused, beside], 'up', 0],
+    [
+      'without the mark the nearer bar wins',
+      r(1000, 145, 190, 300),
+      [...bar, r(1000, -176, 190, 300)],
+      'up',
+      0,
+    ],
+  ])('%s', (_name, current, candidates, dir, expected) => {
+    expect(chooseNext(current, candidates, dir)).toBe(expected);
+  });
+});

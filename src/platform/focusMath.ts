@@ -15,6 +15,12 @@ export type Candidate = Rect & {
    * sidebar button that happens to sit below the content is never reached with "down".
    */
   region?: string;
+  /**
+   * Lies in the same scrolling area as the current control. Such a control wins over any outside it, as a
+   * scrolling list moves the focus through its own items, scrolling them in, before the focus may leave
+   * it: a row of the grid scrolled out of sight above still comes before the bar that stands over it.
+   */
+  inOwnScroller?: boolean;
 };
 
 export type Direction = 'left' | 'right' | 'up' | 'down';
@@ -129,7 +135,8 @@ function firstInReadingOrder(candidates: Candidate[], usable: number[]): number 
 /**
  * Index of the candidate that an arrow key in `dir` moves the focus to, or -1 when none lies that way
  * (the focus then stays). The current control itself never qualifies, so it may be among the candidates.
- * Up and down only consider candidates of the current control's region.
+ * Up and down only consider candidates of the current control's region; candidates in the current control's
+ * scrolling area come first.
  * With nothing focused (`current` null) the preferred candidate wins, else the first in reading order.
  */
 export function chooseNext(
@@ -148,11 +155,25 @@ export function chooseNext(
     return preferred ?? firstInReadingOrder(candidates, usable);
   }
 
+  const inside = usable.filter((i) => candidates[i].inOwnScroller);
+  if (inside.length > 0) {
+    const best = nearest(current, candidates, inside, dir);
+    if (best >= 0) return best;
+  }
+  return nearest(current, candidates, usable, dir);
+}
+
+function nearest(
+  current: Rect & { region?: string },
+  candidates: Candidate[],
+  among: number[],
+  dir: Direction,
+) {
   const src = box(current);
   const ownRegion = horizontal(dir) ? null : (current.region ?? '');
   let best = -1;
   let bestBox: Box | null = null;
-  for (const i of usable) {
+  for (const i of among) {
     if (ownRegion !== null && (candidates[i].region ?? '') !== ownRegion) continue;
     const dest = box(candidates[i]);
     if (!isCandidate(src, dest, dir)) continue;

@@ -7,6 +7,9 @@ import type * as G from './growth';
 // Animated's driver runs the spring on the native side where it can.
 export const GrowthBox = Animated.createAnimatedComponent(Pressable) as unknown as typeof Pressable;
 
+// Animated drives the transform through the style.
+const noRef = () => undefined;
+
 export const useGrowth: typeof G.useGrowth = () => {
   const [scale] = useState(() => new Animated.Value(1));
   const springTo = useCallback(
@@ -21,7 +24,7 @@ export const useGrowth: typeof G.useGrowth = () => {
     [scale],
   );
   return useMemo(
-    () => ({ style: { transform: [{ scale }] } as unknown as ViewStyle, springTo }),
+    () => ({ style: { transform: [{ scale }] } as unknown as ViewStyle, ref: noRef, springTo }),
     [scale, springTo],
   );
 };

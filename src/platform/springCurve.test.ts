@@ -1,4 +1,4 @@
-import { cssEasing, springConstants, springCurve } from './springCurve';
+import { cssEasing, curveAt, springConstants, springCurve } from './springCurve';
 
 describe('the focus growth spring as a curve', () => {
   it("has Animated.spring's constants for speed 30 and bounciness 8", () => {
@@ -25,5 +25,19 @@ describe('the focus growth spring as a curve', () => {
 
   it('is written as a CSS linear() easing', () => {
     expect(cssEasing({ durationMs: 100, points: [0, 0.123456, 1.05, 1] })).toBe('linear(0, 0.1235, 1.05, 1)');
+  });
+
+  it.each([
+    // share of the run, progress
+    [-1, 0],
+    [0, 0],
+    [0.125, 0.4],
+    [0.5, 1.2],
+    [0.625, 1.1],
+    [1, 1],
+    [2, 1],
+    [NaN, 0],
+  ])('at %p of its run stands at %p, between its points', (share, progress) => {
+    expect(curveAt({ durationMs: 100, points: [0, 0.8, 1.2, 1, 1] }, share)).toBeCloseTo(progress, 10);
   });
 });

@@ -53,3 +53,13 @@ export function springCurve(speed: number, bounciness: number, samples = 40, res
 export function cssEasing(curve: SpringCurve): string {
   return `linear(${curve.points.map((p) => Number(p.toFixed(4))).join(', ')})`;
 }
+
+/** The curve's progress at a share of its run (0 to 1), between its points as the CSS easing draws it. */
+export function curveAt(curve: SpringCurve, share: number): number {
+  const { points } = curve;
+  if (!(share > 0)) return points[0];
+  if (share >= 1) return points[points.length - 1];
+  const at = share * (points.length - 1);
+  const i = Math.floor(at);
+  return points[i] + (points[i + 1] - points[i]) * (at - i);
+}

@@ -48,6 +48,11 @@ describe('ChannelCard', () => {
     expect(title()).toHaveStyle({ color: T.muted });
     fireEvent(screen.getByTestId('card'), 'focus');
     expect(title()).toHaveStyle({ color: T.txt });
-    expect(frame()).toHaveStyle({ borderWidth: 2, borderColor: T.accent });
+    expect(frame()).toHaveStyle({
+      borderWidth: 1,
+      borderColor: T.accent,
+      outlineWidth: 1,
+      outlineColor: T.accent,
+    });
   });
 });

@@ -80,7 +80,9 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: T.line,
   },
-  frameFocused: { borderWidth: 2, borderColor: T.accent },
+  // The focused frame is 2 wide, its second unit drawn as an outline: a wider border would lay out the
+  // card (and its row) again on every arrow key, an outline is only painted.
+  frameFocused: { borderColor: T.accent, outlineColor: T.accent, outlineWidth: 1, outlineStyle: 'solid' },
   logo: { position: 'absolute', top: '8%', start: '11%', width: '78%', height: '70%' },
   placeholder: { ...FILL, alignItems: 'center', justifyContent: 'center' },
   live: {

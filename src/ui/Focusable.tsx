@@ -46,17 +46,18 @@ export function Focusable({
   const locked = useFocusLocked();
   const wanted = preferredFocus && !locked;
   const [state, setState] = useState<FocusState>({ focused: false, seq: 0 });
-  const { style: growth, springTo } = useGrowth();
+  const { style: growth, ref: growthRef, springTo } = useGrowth();
 
   const hostRef = useRef<View | null>(null);
   usePreferredFocus(hostRef, wanted);
   const setRef = useCallback<RefCallback<View>>(
     (node) => {
       hostRef.current = node;
+      growthRef(node);
       if (typeof ref === 'function') return ref(node);
       if (ref) ref.current = node;
     },
-    [ref],
+    [ref, growthRef],
   );
 
   // The callers' onFocus/onBlur run after the box has been drawn with the new flag, so a caller that

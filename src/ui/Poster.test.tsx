@@ -91,7 +91,12 @@ describe('Poster', () => {
 
     fireEvent(screen.getByTestId('card'), 'focus');
     expect(title()).toHaveStyle({ color: T.txt });
-    expect(frame()).toHaveStyle({ borderWidth: 2, borderColor: T.accent });
+    expect(frame()).toHaveStyle({
+      borderWidth: 1,
+      borderColor: T.accent,
+      outlineWidth: 1,
+      outlineColor: T.accent,
+    });
     fireEvent.press(title());
     expect(onPress).toHaveBeenCalledTimes(1);
   });

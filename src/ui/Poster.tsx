@@ -34,8 +34,8 @@ export function Poster({
 }: PosterProps) {
   const rating = typeof item.rating === 'number' ? item.rating : 0;
   const picture = usePicture(item.icon);
-  // The picture does not change with the focus: the same element is handed back on each focus change,
-  // so only the frame and the title are drawn again.
+  // The picture and the rating do not change with the focus: the same elements are handed back on each
+  // focus change, so only the frame and the title are drawn again.
   const face = useMemo(
     () =>
       picture.uri ? (
@@ -52,6 +52,17 @@ export function Poster({
         </View>
       ),
     [picture.uri, picture.onError, item.kind],
+  );
+  const badge = useMemo(
+    () =>
+      rating > 0 ? (
+        <View style={styles.badge}>
+          <Txt size={12} weight="700" color={T.onAccent}>
+            {`★ ${Math.round(rating * 10) / 10}`}
+          </Txt>
+        </View>
+      ) : null,
+    [rating],
   );
   return (
     <Focusable
@@ -70,13 +81,7 @@ export function Poster({
             testID="poster-frame"
           >
             {face}
-            {rating > 0 && (
-              <View style={styles.badge}>
-                <Txt size={12} weight="700" color={T.onAccent}>
-                  {`★ ${Math.round(rating * 10) / 10}`}
-                </Txt>
-              </View>
-            )}
+            {badge}
             {progress > 0 && (
               <View style={styles.track} testID="poster-progress">
                 <View style={[styles.fill, { width: `${Math.min(100, progress * 100)}%` }]} />
@@ -101,7 +106,9 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: T.line,
   },
-  frameFocused: { borderWidth: 2, borderColor: T.accent },
+  // The focused frame is 2 wide, its second unit drawn as an outline: a wider border would lay out the
+  // card (and its row) again on every arrow key, an outline is only painted.
+  frameFocused: { borderColor: T.accent, outlineColor: T.accent, outlineWidth: 1, outlineStyle: 'solid' },
   placeholder: { ...FILL, alignItems: 'center', justifyContent: 'center' },
   badge: {
     position: 'absolute',

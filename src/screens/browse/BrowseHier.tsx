@@ -4,7 +4,7 @@ import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 import { groupByLang, type LangGroup } from '../../data/langGroup';
 import { providerClient } from '../../data/providerClient';
 import type { Category, Kind, MediaItem } from '../../data/types';
-import { ChannelCard } from '../../ui/ChannelCard';
+import { ChannelCard, channelFrameHeight } from '../../ui/ChannelCard';
 import { Dropdown } from '../../ui/Dropdown';
 import { Empty } from '../../ui/Empty';
 import { ErrorView } from '../../ui/ErrorView';
@@ -13,7 +13,7 @@ import { Focusable } from '../../ui/Focusable';
 import { Icon, type IconName } from '../../ui/Icon';
 import { Loading } from '../../ui/Loading';
 import { useResponsive } from '../../ui/metrics';
-import { Poster } from '../../ui/Poster';
+import { Poster, posterFrameHeight } from '../../ui/Poster';
 import { T } from '../../ui/theme';
 import { Txt } from '../../ui/Txt';
 import {
@@ -23,6 +23,7 @@ import {
   countText,
   EMPTY_TEXT,
   END_THRESHOLD,
+  firstRows,
   gridRows,
   type GridRowData,
   KIND_TEXTS,
@@ -34,10 +35,12 @@ import {
   pickLanguage,
   pressLangSegment,
   pressRawSegment,
+  sameRow,
   shouldLoadMore,
   type Status,
   type Transition,
 } from './browseModel';
+import { GridCell } from './GridCell';
 
 export type BrowseHierProps = {
   kind: Kind;
@@ -188,10 +191,15 @@ export function BrowseHier({ kind, onPlay, onOpenDetail }: BrowseHierProps) {
   const cols = live ? m.liveCols : m.posterCols;
   const cardW = live ? m.liveW : m.posterW;
   const rowGap = m.gap + 4;
+  // The frame alone is less than a row (its title sits below), so this draws a little more than a screen.
+  const initialRows = firstRows(
+    m.height,
+    (live ? channelFrameHeight(cardW) : posterFrameHeight(cardW)) + rowGap,
+  );
 
   // The grid is a list of rows, each a memoised row of cards: the list draws all its rows again whenever
   // the focus enters another row (it keeps the focused row's neighbourhood drawn), and a row whose cards
-  // have not changed must then cost nothing.
+  // have not changed must then cost nothing. A new page cuts every row anew, so rows compare by their cards.
   const rows = useMemo(() => gridRows(items, cols), [items, cols]);
   const renderRow = useCallback<ListRenderItem<GridRowData>>(
     ({ item }) => (
@@ -230,11 +238,14 @@ export function BrowseHier({ kind, onPlay, onOpenDetail }: BrowseHierProps) {
           keyExtractor={rowKey}
           renderItem={renderRow}
           ItemSeparatorComponent={RowGap}
+          CellRendererComponent={GridCell}
           contentContainerStyle={[styles.gridContent, { paddingHorizontal: m.pad }]}
           onEndReached={loadMore}
-          // Two screens above and below: every arrow key scrolls the grid, and each mounted card is work
-          // for every scroll and every focus search.
-          windowSize={5}
+          // One screen above and one below: every arrow key scrolls the grid, and each mounted card is work
+          // for every scroll, every style pass and every focus search. The rows next to the focused one
+          // come from the focus itself (see GridCell), not from this margin.
+          windowSize={3}
+          initialNumToRender={initialRows}
           onEndReachedThreshold={END_THRESHOLD}
         />
       </FadeIn>
@@ -313,6 +324,15 @@ type GridRowProps = {
 
 const rowKey = (row: GridRowData) => `${row.start}`;
 
+const sameGridRow = (a: GridRowProps, b: GridRowProps) =>
+  sameRow(a.row, b.row) &&
+  a.gap === b.gap &&
+  a.live === b.live &&
+  a.w === b.w &&
+  a.kind === b.kind &&
+  a.onPlay === b.onPlay &&
+  a.onOpenDetail === b.onOpenDetail;
+
 const GridRow = memo(function GridRow({ row, gap, live, w, kind, onPlay, onOpenDetail }: GridRowProps) {
   return (
     <View style={[styles.row, { columnGap: gap }]}>
@@ -339,7 +359,7 @@ const GridRow = memo(function GridRow({ row, gap, live, w, kind, onPlay, onOpenD
       )}
     </View>
   );
-});
+}, sameGridRow);
 
 type SegmentProps = { label: string; icon: IconName; active: boolean; onPress: () => void; testID: string };
 

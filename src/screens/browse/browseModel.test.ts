@@ -1,7 +1,9 @@
 import type { LangGroup } from '../../data/langGroup';
 import type { Category, MediaItem } from '../../data/types';
 import {
+  firstRows,
   gridRows,
+  sameRow,
   afterCategories,
   ALL_TOO_BIG,
   categoriesFailureMessage,
@@ -202,4 +204,32 @@ describe('gridRows', () => {
     expect(rows[0].items[0]).toBe(items[0]);
   });
   it('gives no rows for an empty list', () => expect(gridRows([], 6)).toEqual([]));
+});
+
+describe('sameRow', () => {
+  const items = Array.from({ length: 9 }, (_, i) => ({ id: String(i) }) as MediaItem);
+  const before = gridRows(items.slice(0, 7), 3);
+  const after = gridRows(items, 3);
+  it.each([
+    ['a full row kept by a new page', 0, true],
+    ['the short last row that the new page completes', 2, false],
+  ])('%s', (_name, row, same) => expect(sameRow(before[row], after[row])).toBe(same));
+  it.each([
+    ['another place', { start: 3, items: items.slice(0, 3) }],
+    ['an equal but other item', { start: 0, items: [{ ...items[0] }, items[1], items[2]] }],
+  ])('tells apart a row in %s', (_name, other) => expect(sameRow(before[0], other)).toBe(false));
+});
+
+describe('firstRows', () => {
+  it.each([
+    // screen height, row height, rows
+    [720, 300, 4],
+    [720, 240, 4],
+    [844, 200, 6],
+    [720, 0, 1],
+    [0, 300, 1],
+    [NaN, 300, 1],
+  ])('a %p screen of rows %p high starts with %p rows', (screen, row, rows) =>
+    expect(firstRows(screen, row)).toBe(rows),
+  );
 });

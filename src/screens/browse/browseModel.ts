@@ -141,3 +141,22 @@ export function gridRows(items: MediaItem[], cols: number): GridRowData[] {
     rows.push({ start, items: items.slice(start, start + per) });
   return rows;
 }
+
+/**
+ * Whether two rows show the same cards: the same place and the same item objects. A new page makes every
+ * row anew, and the rows already drawn must then not be drawn again.
+ */
+export function sameRow(a: GridRowData, b: GridRowData): boolean {
+  if (a === b) return true;
+  if (a.start !== b.start || a.items.length !== b.items.length) return false;
+  return a.items.every((item, i) => item === b.items[i]);
+}
+
+/**
+ * How many rows the grid draws first: enough to fill a screen of `screenHeight` with rows at least
+ * `rowHeight` high, and one more. The list keeps its first rows drawn for good, however far it scrolls.
+ */
+export function firstRows(screenHeight: number, rowHeight: number): number {
+  if (!(screenHeight > 0) || !(rowHeight > 0)) return 1;
+  return Math.ceil(screenHeight / rowHeight) + 1;
+}
