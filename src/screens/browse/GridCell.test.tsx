@@ -7,7 +7,14 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 const cell = (onFocusCapture: jest.Mock) => (
-  <GridCell cellKey="0" index={0} item={null} onFocusCapture={onFocusCapture} onLayout={() => undefined}>
+  <GridCell
+    cellKey="0"
+    index={0}
+    item={null}
+    style={null}
+    onFocusCapture={onFocusCapture}
+    onLayout={() => undefined}
+  >
     <Text testID="card">card</Text>
   </GridCell>
 );
