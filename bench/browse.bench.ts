@@ -121,13 +121,15 @@ async function arrowTimes(page: Page, grid: Grid, presses: number): Promise<KeyT
 function focusState(page: Page): Promise<string> {
   return page
     .evaluate(() => {
+      const first = (window as unknown as { __benchFirstOffGrid?: string }).__benchFirstOffGrid;
       const where = (el: Element) => {
         const r = el.getBoundingClientRect();
         return `${el.getAttribute('data-testid') ?? el.tagName}@${Math.round(r.left)},${Math.round(r.top)}`;
       };
       const active = document.activeElement;
       const cards = [...document.querySelectorAll('[data-testid^="card-"]')].map(where);
-      return `focus on ${active ? where(active) : 'nothing'}; cards ${cards.join(' ')}`;
+      const off = first ? `the first key off the grid: ${first}; ` : '';
+      return `${off}focus on ${active ? where(active) : 'nothing'}; cards ${cards.join(' ')}`;
     })
     .catch(() => 'the page did not answer');
 }

@@ -186,7 +186,10 @@ window.__benchKeys = () => {
     const key = open;
     if (key === null) return;
     open = null;
-    if (!(e.target instanceof Element) || !e.target.closest('[data-testid^="card-"]')) window.__benchOffGrid++;
+    if (!(e.target instanceof Element) || !e.target.closest('[data-testid^="card-"]')) {
+      window.__benchOffGrid++;
+      window.__benchFirstOffGrid ??= key + ' to ' + (e.target instanceof Element ? e.target.getAttribute('data-testid') : 'nothing');
+    }
     requestAnimationFrame(() => {
       const m = performance.measure(key + '-drawn', key);
       window.__benchKeyTimes.push(m.duration);

@@ -92,7 +92,32 @@ function moveFocus(e: KeyboardEvent) {
   const active = document.activeElement;
   if ((dir === 'left' || dir === 'right') && isTextField(active)) return;
   e.preventDefault();
+  if (!moveFrom(active, dir) && active instanceof HTMLElement) moveLater(active, dir);
+}
 
+/**
+ * A list draws its rows a moment after it scrolls or the focus enters a row. A key that found no control
+ * that way inside the list it is in, while the list can still scroll that way, scrolls it by a step and
+ * tries again once the list has drawn: the row it was after is usually there by then.
+ */
+function moveLater(from: HTMLElement, dir: Direction) {
+  if (dir !== 'up' && dir !== 'down') return;
+  const scroller = scrollerOf(from);
+  if (!scroller) return;
+  const room =
+    dir === 'down' ? scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop : scroller.scrollTop;
+  if (room < 1) return;
+  const step = Math.min(room, from.getBoundingClientRect().height);
+  scroller.scrollBy({ top: dir === 'down' ? step : -step });
+  requestAnimationFrame(() =>
+    requestAnimationFrame(() => {
+      if (document.activeElement === from) moveFrom(from, dir);
+    }),
+  );
+}
+
+/** Moves the focus from `active` to the next control in `dir`; false when there is none. */
+function moveFrom(active: Element | null, dir: Direction): boolean {
   const scope: ParentNode = topModal() ?? document;
   // Regions only matter for up and down (see chooseNext), and asking each control for its region is a walk
   // up the tree from every one of them.
@@ -135,11 +160,11 @@ function moveFocus(e: KeyboardEvent) {
   for (;;) {
     const pick = chooseNext(current, candidates, dir);
     const next = elements[pick];
-    if (!next) return;
+    if (!next) return false;
     if (isUsable(next) && visibleBox(next, clips)) {
       next.focus({ preventScroll: true });
       next.scrollIntoView({ block: 'nearest', inline: 'nearest' });
-      return;
+      return true;
     }
     candidates[pick] = { ...candidates[pick], focusable: false };
   }

@@ -4,7 +4,7 @@ import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 import { groupByLang, type LangGroup } from '../../data/langGroup';
 import { providerClient } from '../../data/providerClient';
 import type { Category, Kind, MediaItem } from '../../data/types';
-import { ChannelCard, channelFrameHeight } from '../../ui/ChannelCard';
+import { ChannelCard } from '../../ui/ChannelCard';
 import { Dropdown } from '../../ui/Dropdown';
 import { Empty } from '../../ui/Empty';
 import { ErrorView } from '../../ui/ErrorView';
@@ -13,7 +13,7 @@ import { Focusable } from '../../ui/Focusable';
 import { Icon, type IconName } from '../../ui/Icon';
 import { Loading } from '../../ui/Loading';
 import { useResponsive } from '../../ui/metrics';
-import { Poster, posterFrameHeight } from '../../ui/Poster';
+import { Poster } from '../../ui/Poster';
 import { T } from '../../ui/theme';
 import { Txt } from '../../ui/Txt';
 import {
@@ -23,7 +23,6 @@ import {
   countText,
   EMPTY_TEXT,
   END_THRESHOLD,
-  firstRows,
   gridRows,
   type GridRowData,
   KIND_TEXTS,
@@ -191,11 +190,6 @@ export function BrowseHier({ kind, onPlay, onOpenDetail }: BrowseHierProps) {
   const cols = live ? m.liveCols : m.posterCols;
   const cardW = live ? m.liveW : m.posterW;
   const rowGap = m.gap + 4;
-  // The frame alone is less than a row (its title sits below), so this draws a little more than a screen.
-  const initialRows = firstRows(
-    m.height,
-    (live ? channelFrameHeight(cardW) : posterFrameHeight(cardW)) + rowGap,
-  );
 
   // The grid is a list of rows, each a memoised row of cards: the list draws all its rows again whenever
   // the focus enters another row (it keeps the focused row's neighbourhood drawn), and a row whose cards
@@ -241,11 +235,10 @@ export function BrowseHier({ kind, onPlay, onOpenDetail }: BrowseHierProps) {
           CellRendererComponent={GridCell}
           contentContainerStyle={[styles.gridContent, { paddingHorizontal: m.pad }]}
           onEndReached={loadMore}
-          // One screen above and one below: every arrow key scrolls the grid, and each mounted card is work
-          // for every scroll, every style pass and every focus search. The rows next to the focused one
-          // come from the focus itself (see GridCell), not from this margin.
-          windowSize={3}
-          initialNumToRender={initialRows}
+          // Two screens above and below: every arrow key scrolls the grid, and each mounted card is work
+          // for every scroll, every style pass and every focus search; but with one the grid at times lost
+          // its rows around a remote walking it fast.
+          windowSize={5}
           onEndReachedThreshold={END_THRESHOLD}
         />
       </FadeIn>

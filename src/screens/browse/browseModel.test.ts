@@ -1,7 +1,6 @@
 import type { LangGroup } from '../../data/langGroup';
 import type { Category, MediaItem } from '../../data/types';
 import {
-  firstRows,
   gridRows,
   sameRow,
   afterCategories,
@@ -218,18 +217,4 @@ describe('sameRow', () => {
     ['another place', { start: 3, items: items.slice(0, 3) }],
     ['an equal but other item', { start: 0, items: [{ ...items[0] }, items[1], items[2]] }],
   ])('tells apart a row in %s', (_name, other) => expect(sameRow(before[0], other)).toBe(false));
-});
-
-describe('firstRows', () => {
-  it.each([
-    // screen height, row height, rows
-    [720, 300, 4],
-    [720, 240, 4],
-    [844, 200, 6],
-    [720, 0, 1],
-    [0, 300, 1],
-    [NaN, 300, 1],
-  ])('a %p screen of rows %p high starts with %p rows', (screen, row, rows) =>
-    expect(firstRows(screen, row)).toBe(rows),
-  );
 });

@@ -151,12 +151,3 @@ export function sameRow(a: GridRowData, b: GridRowData): boolean {
   if (a.start !== b.start || a.items.length !== b.items.length) return false;
   return a.items.every((item, i) => item === b.items[i]);
 }
-
-/**
- * How many rows the grid draws first: enough to fill a screen of `screenHeight` with rows at least
- * `rowHeight` high, and one more. The list keeps its first rows drawn for good, however far it scrolls.
- */
-export function firstRows(screenHeight: number, rowHeight: number): number {
-  if (!(screenHeight > 0) || !(rowHeight > 0)) return 1;
-  return Math.ceil(screenHeight / rowHeight) + 1;
-}
