@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { MediaItem } from '../data/types';
 import { Focusable } from './Focusable';
-import { roundHalfUp } from './metrics';
+import { CARD_TITLE_GAP, CARD_TITLE_SIZE, cardTitleLine, roundHalfUp } from './metrics';
 import { FILL, T } from './theme';
 import { usePicture } from './usePicture';
 import { Txt } from './Txt';
@@ -18,6 +18,9 @@ export type ChannelCardProps = {
 };
 
 export const channelFrameHeight = (w: number) => roundHalfUp(w * 0.6);
+
+/** The whole card: its picture and its title line. */
+export const channelCardHeight = (w: number) => channelFrameHeight(w) + CARD_TITLE_GAP + cardTitleLine();
 
 export function ChannelCard({ item, onPress, onFocus, preferredFocus, w = 230, testID }: ChannelCardProps) {
   const picture = usePicture(item.icon);
@@ -62,7 +65,12 @@ export function ChannelCard({ item, onPress, onFocus, preferredFocus, w = 230, t
               </Txt>
             </View>
           </View>
-          <Txt size={15} numberOfLines={1} color={focused ? T.txt : T.muted} style={styles.title}>
+          <Txt
+            size={CARD_TITLE_SIZE}
+            numberOfLines={1}
+            color={focused ? T.txt : T.muted}
+            style={[styles.title, { lineHeight: cardTitleLine() }]}
+          >
             {item.name}
           </Txt>
         </>
@@ -94,5 +102,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 7,
     paddingVertical: 1,
   },
-  title: { marginTop: 8 },
+  title: { marginTop: CARD_TITLE_GAP },
 });

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { MediaItem } from '../data/types';
 import { Focusable } from './Focusable';
-import { roundHalfUp } from './metrics';
+import { CARD_TITLE_GAP, CARD_TITLE_SIZE, cardTitleLine, roundHalfUp } from './metrics';
 import { FILL, T } from './theme';
 import { usePicture } from './usePicture';
 import { Txt } from './Txt';
@@ -22,6 +22,9 @@ export type PosterProps = {
 };
 
 export const posterFrameHeight = (w: number) => roundHalfUp(w * 1.49);
+
+/** The whole card: its picture and its title line. */
+export const posterCardHeight = (w: number) => posterFrameHeight(w) + CARD_TITLE_GAP + cardTitleLine();
 
 export function Poster({
   item,
@@ -88,7 +91,12 @@ export function Poster({
               </View>
             )}
           </View>
-          <Txt size={15} numberOfLines={1} color={focused ? T.txt : T.muted} style={styles.title}>
+          <Txt
+            size={CARD_TITLE_SIZE}
+            numberOfLines={1}
+            color={focused ? T.txt : T.muted}
+            style={[styles.title, { lineHeight: cardTitleLine() }]}
+          >
             {item.name}
           </Txt>
         </>
@@ -128,5 +136,5 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.55)',
   },
   fill: { position: 'absolute', top: 0, bottom: 0, end: 0, backgroundColor: T.accent },
-  title: { marginTop: 8, textAlign: 'center' },
+  title: { marginTop: CARD_TITLE_GAP, textAlign: 'center' },
 });

@@ -80,3 +80,17 @@ export function useResponsive(): LayoutMetrics {
   setTextScale(metrics.scale);
   return metrics;
 }
+
+/** Gap between a card's picture and its one-line title. */
+export const CARD_TITLE_GAP = 8;
+/** Size of a card's title, before `fs`. */
+export const CARD_TITLE_SIZE = 15;
+
+/**
+ * The line height of a card's title: fixed, rather than the typeface's own, so that a row of cards has a
+ * height known before it is drawn and a long grid can place rows it has not drawn. Twice the size is the
+ * height Cairo gives the line of itself.
+ */
+export function cardTitleLine(): number {
+  return roundHalfUp(fs(CARD_TITLE_SIZE) * 2);
+}

@@ -4,7 +4,7 @@ import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 import { groupByLang, type LangGroup } from '../../data/langGroup';
 import { providerClient } from '../../data/providerClient';
 import type { Category, Kind, MediaItem } from '../../data/types';
-import { ChannelCard } from '../../ui/ChannelCard';
+import { ChannelCard, channelCardHeight } from '../../ui/ChannelCard';
 import { Dropdown } from '../../ui/Dropdown';
 import { Empty } from '../../ui/Empty';
 import { ErrorView } from '../../ui/ErrorView';
@@ -13,7 +13,7 @@ import { Focusable } from '../../ui/Focusable';
 import { Icon, type IconName } from '../../ui/Icon';
 import { Loading } from '../../ui/Loading';
 import { useResponsive } from '../../ui/metrics';
-import { Poster } from '../../ui/Poster';
+import { Poster, posterCardHeight } from '../../ui/Poster';
 import { T } from '../../ui/theme';
 import { Txt } from '../../ui/Txt';
 import {
@@ -23,6 +23,7 @@ import {
   countText,
   EMPTY_TEXT,
   END_THRESHOLD,
+  firstRows,
   gridRows,
   type GridRowData,
   KIND_TEXTS,
@@ -34,6 +35,7 @@ import {
   pickLanguage,
   pressLangSegment,
   pressRawSegment,
+  rowLayout,
   sameRow,
   shouldLoadMore,
   type Status,
@@ -190,6 +192,9 @@ export function BrowseHier({ kind, onPlay, onOpenDetail }: BrowseHierProps) {
   const cols = live ? m.liveCols : m.posterCols;
   const cardW = live ? m.liveW : m.posterW;
   const rowGap = m.gap + 4;
+  // Every row is one card high: the list knows where each stands before drawing it.
+  const pitch = (live ? channelCardHeight(cardW) : posterCardHeight(cardW)) + rowGap;
+  const layout = useMemo(() => rowLayout(pitch, GRID_TOP), [pitch]);
 
   // The grid is a list of rows, each a memoised row of cards: the list draws all its rows again whenever
   // the focus enters another row (it keeps the focused row's neighbourhood drawn), and a row whose cards
@@ -235,10 +240,11 @@ export function BrowseHier({ kind, onPlay, onOpenDetail }: BrowseHierProps) {
           CellRendererComponent={GridCell}
           contentContainerStyle={[styles.gridContent, { paddingHorizontal: m.pad }]}
           onEndReached={loadMore}
-          // Two screens above and below: every arrow key scrolls the grid, and each mounted card is work
-          // for every scroll, every style pass and every focus search; but with one the grid at times lost
-          // its rows around a remote walking it fast.
-          windowSize={5}
+          getItemLayout={layout}
+          // One screen above and one below: every arrow key scrolls the grid, and each mounted card is work
+          // for every scroll, every style pass and every focus search.
+          windowSize={3}
+          initialNumToRender={firstRows(m.height, pitch)}
           onEndReachedThreshold={END_THRESHOLD}
         />
       </FadeIn>
@@ -316,6 +322,8 @@ type GridRowProps = {
 };
 
 const rowKey = (row: GridRowData) => `${row.start}`;
+
+const GRID_TOP = 8;
 
 const sameGridRow = (a: GridRowProps, b: GridRowProps) =>
   sameRow(a.row, b.row) &&
@@ -398,6 +406,6 @@ const styles = StyleSheet.create({
   segmentRest: { backgroundColor: T.panel, borderColor: T.line },
   segmentActive: { backgroundColor: T.panel2, borderColor: T.line2 },
   segmentFocused: { backgroundColor: T.accent, borderColor: 'transparent' },
-  gridContent: { paddingTop: 8, paddingBottom: 40 },
+  gridContent: { paddingTop: GRID_TOP, paddingBottom: 40 },
   row: { flexDirection: 'row' },
 });

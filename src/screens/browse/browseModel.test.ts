@@ -1,7 +1,9 @@
 import type { LangGroup } from '../../data/langGroup';
 import type { Category, MediaItem } from '../../data/types';
 import {
+  firstRows,
   gridRows,
+  rowLayout,
   sameRow,
   afterCategories,
   ALL_TOO_BIG,
@@ -217,4 +219,25 @@ describe('sameRow', () => {
     ['another place', { start: 3, items: items.slice(0, 3) }],
     ['an equal but other item', { start: 0, items: [{ ...items[0] }, items[1], items[2]] }],
   ])('tells apart a row in %s', (_name, other) => expect(sameRow(before[0], other)).toBe(false));
+});
+
+describe('the rows before they are drawn', () => {
+  it.each([
+    // screen height, row pitch, rows drawn first
+    [720, 322, 4],
+    [720, 240, 4],
+    [844, 200, 6],
+    [720, 0, 1],
+    [NaN, 300, 1],
+  ])('a %p screen of rows %p apart starts with %p rows', (screen, pitch, rows) =>
+    expect(firstRows(screen, pitch)).toBe(rows),
+  );
+  it('places every row one pitch below the one before, under the padding', () => {
+    const at = rowLayout(322, 8);
+    expect([0, 1, 40_000].map((i) => at(null, i))).toEqual([
+      { length: 322, offset: 8, index: 0 },
+      { length: 322, offset: 330, index: 1 },
+      { length: 322, offset: 8 + 322 * 40_000, index: 40_000 },
+    ]);
+  });
 });

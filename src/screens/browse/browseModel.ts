@@ -151,3 +151,24 @@ export function sameRow(a: GridRowData, b: GridRowData): boolean {
   if (a.start !== b.start || a.items.length !== b.items.length) return false;
   return a.items.every((item, i) => item === b.items[i]);
 }
+
+/**
+ * How many rows the grid draws first: enough to fill a screen of `screenHeight` with rows `rowHeight`
+ * apart, and one more. The list keeps its first rows drawn for good, however far it scrolls.
+ */
+export function firstRows(screenHeight: number, rowHeight: number): number {
+  if (!(screenHeight > 0) || !(rowHeight > 0)) return 1;
+  return Math.ceil(screenHeight / rowHeight) + 1;
+}
+
+/**
+ * Where each row of the grid stands, rows `pitch` apart (a card and the gap below it) under a top
+ * padding: the list can then place rows it has never drawn, instead of guessing from those it has.
+ */
+export function rowLayout(pitch: number, top: number) {
+  return (_rows: ArrayLike<GridRowData> | null | undefined, index: number) => ({
+    length: pitch,
+    offset: top + pitch * index,
+    index,
+  });
+}
