@@ -90,3 +90,12 @@ export function movieListJson(count: number): string {
   }
   return `[${parts.join(',')}]`;
 }
+
+/** The bare baseline of search: how many of the lower-cased `names` hold the text, by a plain loop. */
+export function bareSearch(names: readonly string[]): (text: string) => number {
+  return (text) => {
+    let found = 0;
+    for (let i = 0; i < names.length; i++) if (names[i].includes(text)) found++;
+    return found;
+  };
+}

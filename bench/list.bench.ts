@@ -6,6 +6,7 @@ import './nativeModules';
 import { apiUrl, mapStreams, ProviderClient } from '../src/data/providerClient';
 import type { Account } from '../src/data/types';
 import { DEMO_PASS, DEMO_USER, startPortal } from '../tools/demo-portal/portal';
+import { bareSearch } from './fixtures';
 import { runHermes } from './hermes';
 import { gc, info, median, medians, now, race, report, runMain } from './measure';
 
@@ -71,11 +72,7 @@ async function search(host: string): Promise<void> {
   // The first search builds the index; that belongs to the cold list, not to typing.
   await client.list('vod', { search: SEARCHES[0] });
   const names = all.items.map((m) => m.name.toLowerCase());
-  const bare = (s: string) => {
-    let found = 0;
-    for (let i = 0; i < names.length; i++) if (names[i].includes(s)) found++;
-    return found;
-  };
+  const bare = bareSearch(names);
   const searchTimes: number[] = [];
   const bareTimes: number[] = [];
   for (let r = 0; r < SEARCH_ROUNDS; r++) {

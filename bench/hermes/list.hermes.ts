@@ -2,7 +2,7 @@
 // what the provider client does once the body has arrived, against a bare JSON.parse of the same text and
 // a bare substring loop over the same names.
 import { mapStreams, pageOf, searchIndex, streamList } from '../../src/data/providerClient';
-import { movieListJson } from '../fixtures';
+import { bareSearch, movieListJson } from '../fixtures';
 import { emit, input, median, race, say, timePerCall } from './vm';
 
 const count = input.count as number;
@@ -24,11 +24,7 @@ const list = streamList('vod', JSON.parse(body));
 const index = searchIndex(list);
 const names: string[] = [];
 for (let i = 0; i < list.length; i++) names.push(list.name(i).toLowerCase());
-const bare = (s: string) => {
-  let found = 0;
-  for (let i = 0; i < names.length; i++) if (names[i].includes(s)) found++;
-  return found;
-};
+const bare = bareSearch(names);
 const searchTimes: number[] = [];
 const bareTimes: number[] = [];
 for (let r = 0; r < 3; r++) {

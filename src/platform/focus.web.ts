@@ -92,7 +92,9 @@ function moveFocus(e: KeyboardEvent) {
   const active = document.activeElement;
   if ((dir === 'left' || dir === 'right') && isTextField(active)) return;
   e.preventDefault();
-  if (!moveFrom(active, dir) && active instanceof HTMLElement) moveLater(active, dir);
+  const scroller = active instanceof HTMLElement ? scrollerOf(active) : null;
+  if (!moveFrom(active, dir, scroller) && active instanceof HTMLElement && scroller)
+    moveLater(active, dir, scroller);
 }
 
 /**
@@ -100,10 +102,8 @@ function moveFocus(e: KeyboardEvent) {
  * that way inside the list it is in, while the list can still scroll that way, scrolls it by a step and
  * tries again once the list has drawn: the row it was after is usually there by then.
  */
-function moveLater(from: HTMLElement, dir: Direction) {
+function moveLater(from: HTMLElement, dir: Direction, scroller: HTMLElement) {
   if (dir !== 'up' && dir !== 'down') return;
-  const scroller = scrollerOf(from);
-  if (!scroller) return;
   const room =
     dir === 'down' ? scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop : scroller.scrollTop;
   if (room < 1) return;
@@ -111,13 +111,16 @@ function moveLater(from: HTMLElement, dir: Direction) {
   scroller.scrollBy({ top: dir === 'down' ? step : -step });
   requestAnimationFrame(() =>
     requestAnimationFrame(() => {
-      if (document.activeElement === from) moveFrom(from, dir);
+      if (document.activeElement === from) moveFrom(from, dir, scroller);
     }),
   );
 }
 
-/** Moves the focus from `active` to the next control in `dir`; false when there is none. */
-function moveFrom(active: Element | null, dir: Direction): boolean {
+/**
+ * Moves the focus from `active` to the next control in `dir`; false when there is none. `scroller`: the
+ * scrolling area `active` lies in, whose controls come first.
+ */
+function moveFrom(active: Element | null, dir: Direction, scroller: HTMLElement | null): boolean {
   const scope: ParentNode = topModal() ?? document;
   // Regions only matter for up and down (see chooseNext), and asking each control for its region is a walk
   // up the tree from every one of them.
@@ -127,7 +130,6 @@ function moveFrom(active: Element | null, dir: Direction): boolean {
   // On a grid of a few hundred cards that is the difference between a fraction of a frame and several.
   const elements: HTMLElement[] = [];
   const candidates: Candidate[] = [];
-  const scroller = active instanceof HTMLElement ? scrollerOf(active) : null;
   for (const el of scope.querySelectorAll(FOCUSABLE)) {
     if (el === active || !(el instanceof HTMLElement) || el.getAttribute('tabindex') === '-1') continue;
     const r = el.getBoundingClientRect();
