@@ -92,36 +92,67 @@ function moveFocus(e: KeyboardEvent) {
   const active = document.activeElement;
   if ((dir === 'left' || dir === 'right') && isTextField(active)) return;
   e.preventDefault();
-  const scroller = active instanceof HTMLElement ? scrollerOf(active) : null;
-  if (!moveFrom(active, dir, scroller) && active instanceof HTMLElement && scroller)
-    moveLater(active, dir, scroller);
+  step(active, dir, active instanceof HTMLElement ? scrollerOf(active) : null, 0);
 }
 
+/** How far the area can still scroll up or down; 0 for the other directions. */
+function room(scroller: HTMLElement, dir: Direction): number {
+  if (dir === 'down') return scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop;
+  return dir === 'up' ? scroller.scrollTop : 0;
+}
+
+/** How many times a key looks again, two frames apart, for the row its list is drawing. */
+const LOOKS = 4;
+
+/** The control whose key is waiting for its list to draw (see step). */
+let waiting: Element | null = null;
+
 /**
- * A list draws its rows a moment after it scrolls or the focus enters a row. A key that found no control
- * that way inside the list it is in, while the list can still scroll that way, scrolls it by a step and
- * tries again once the list has drawn: the row it was after is usually there by then.
+ * A list moves the focus through its own controls before the focus may leave it, as Android's lists do,
+ * and a list draws its rows a moment after it scrolls or the focus enters a row. So while the list the
+ * focus is in can still scroll that way, the key looks among the list's controls only. Finding none (the
+ * row it is after is not drawn yet), it scrolls the list by a step, which has the list draw what lies
+ * there, and looks again once it has drawn; a list that has drawn nothing by then loses the key, not the
+ * focus. Only a list that cannot scroll further that way lets the focus leave. Keys that come while one
+ * waits (a held key) are dropped: each would take the list a step further away from the focus.
  */
-function moveLater(from: HTMLElement, dir: Direction, scroller: HTMLElement) {
-  if (dir !== 'up' && dir !== 'down') return;
-  const room =
-    dir === 'down' ? scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop : scroller.scrollTop;
-  if (room < 1) return;
-  const step = Math.min(room, from.getBoundingClientRect().height);
-  scroller.scrollBy({ top: dir === 'down' ? step : -step });
+function step(active: Element | null, dir: Direction, scroller: HTMLElement | null, looks: number) {
+  if (looks === 0 && waiting !== null && waiting === active) return;
+  waiting = null;
+  const scope: ParentNode = topModal() ?? document;
+  const own = scroller && scope.contains(scroller) && active instanceof HTMLElement ? scroller : null;
+  const gap = own ? room(own, dir) : 0;
+  if (!own || gap < 1) {
+    moveFrom(scope, active, dir, scroller);
+    return;
+  }
+  // After the last look the list stays where the step took it: below the last control of a page there may
+  // be only text to read.
+  if (moveFrom(own, active, dir, scroller) || looks >= LOOKS) return;
+  if (looks === 0) {
+    const by = Math.min(gap, (active as HTMLElement).getBoundingClientRect().height);
+    own.scrollBy({ top: dir === 'down' ? by : -by });
+  }
+  waiting = active;
   requestAnimationFrame(() =>
     requestAnimationFrame(() => {
-      if (document.activeElement === from) moveFrom(from, dir, scroller);
+      if (waiting !== active) return;
+      waiting = null;
+      if (document.activeElement === active) step(active, dir, scroller, looks + 1);
     }),
   );
 }
 
 /**
- * Moves the focus from `active` to the next control in `dir`; false when there is none. `scroller`: the
- * scrolling area `active` lies in, whose controls come first.
+ * Moves the focus from `active` to the next control of `scope` in `dir`; false when there is none.
+ * `scroller`: the scrolling area `active` lies in, whose controls come first.
  */
-function moveFrom(active: Element | null, dir: Direction, scroller: HTMLElement | null): boolean {
-  const scope: ParentNode = topModal() ?? document;
+function moveFrom(
+  scope: ParentNode,
+  active: Element | null,
+  dir: Direction,
+  scroller: HTMLElement | null,
+): boolean {
   // Regions only matter for up and down (see chooseNext), and asking each control for its region is a walk
   // up the tree from every one of them.
   const vertical = dir === 'up' || dir === 'down';

@@ -1,5 +1,22 @@
-import { useCallback, useMemo, useRef } from 'react';
-import { Pressable, type View } from 'react-native';
+import {
+  createElement,
+  forwardRef,
+  memo,
+  useCallback,
+  useMemo,
+  useRef,
+  type ReactNode,
+  type Ref,
+} from 'react';
+import {
+  StyleSheet,
+  View,
+  type Pressable,
+  type PressableProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import usePressEvents from 'react-native-web/dist/modules/usePressEvents';
 
 import type * as G from './growth';
 import { cssEasing, curveAt, springCurve } from './springCurve';
@@ -15,7 +32,90 @@ type Run = { from: number; to: number; start: number; animation: Animation | nul
 
 const scaleOf = (s: number) => (s === 1 ? '' : `scale(${s})`);
 
-export const GrowthBox = Pressable;
+type FocusEvent = Parameters<NonNullable<PressableProps['onFocus']>>[0];
+type BoxProps = Omit<PressableProps, 'children' | 'style'> & {
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+};
+
+/**
+ * React Native Web's Pressable with its press handling (keys, pointer, click) and without its state. That one
+ * keeps focus, hover and press flags, which nothing here reads, and draws itself again whenever one changes:
+ * on a grid, two cards on every arrow key. Children and style are taken as they are, not as functions.
+ */
+function LightPressable(props: BoxProps, ref: Ref<View>) {
+  const {
+    children,
+    delayLongPress,
+    disabled,
+    onBlur,
+    onFocus,
+    onLongPress,
+    onPress,
+    onPressIn,
+    onPressOut,
+    style,
+    ...rest
+  } = props;
+  const host = useRef<HTMLElement | null>(null);
+  const setRef = useCallback(
+    (node: View | null) => {
+      host.current = node instanceof HTMLElement ? node : null;
+      if (typeof ref === 'function') return ref(node);
+      if (ref) ref.current = node;
+    },
+    [ref],
+  );
+  const config = useMemo(
+    () => ({
+      delayLongPress,
+      disabled,
+      onLongPress,
+      onPress,
+      onPressStart: onPressIn,
+      onPressEnd: onPressOut,
+    }),
+    [delayLongPress, disabled, onLongPress, onPress, onPressIn, onPressOut],
+  );
+  const press = usePressEvents(host, config);
+  // Focus events bubble in React: only the box's own count, as with Pressable.
+  const focus = useCallback(
+    (e: FocusEvent) => {
+      if ((e.nativeEvent.target as unknown) === host.current) onFocus?.(e);
+    },
+    [onFocus],
+  );
+  const blur = useCallback(
+    (e: FocusEvent) => {
+      if ((e.nativeEvent.target as unknown) === host.current) onBlur?.(e);
+    },
+    [onBlur],
+  );
+  return createElement(
+    View,
+    // The press handlers take the box from `host` when an event comes, not while drawing.
+    // eslint-disable-next-line react-hooks/refs
+    {
+      ...rest,
+      ...press,
+      'aria-disabled': disabled ?? undefined,
+      onFocus: focus,
+      onBlur: blur,
+      ref: setRef,
+      style: [disabled ? boxStyles.disabled : boxStyles.active, style],
+      tabIndex: disabled ? -1 : 0,
+    },
+    children,
+  );
+}
+
+// touchAction is a web style React Native's types do not know.
+const boxStyles = StyleSheet.create({
+  active: { cursor: 'pointer', touchAction: 'manipulation' } as ViewStyle,
+  disabled: { pointerEvents: 'box-none' },
+});
+
+export const GrowthBox = memo(forwardRef(LightPressable)) as unknown as typeof Pressable;
 
 export const useGrowth: typeof G.useGrowth = () => {
   const box = useRef<HTMLElement | null>(null);

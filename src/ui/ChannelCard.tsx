@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
 import type { MediaItem } from '../data/types';
+import { cardFrameMark, cardLook, cardTitleColor, cardTitleMark } from './cardLook';
 import { Focusable } from './Focusable';
 import { CARD_TITLE_GAP, CARD_TITLE_SIZE, cardTitleLine, roundHalfUp } from './metrics';
 import { FILL, T } from './theme';
@@ -33,6 +34,7 @@ export function ChannelCard({ item, onPress, onFocus, preferredFocus, w = 230, t
       style={{ width: w, borderRadius: T.radius }}
       testID={testID}
       accessibilityLabel={item.name}
+      markedLook
     >
       {(focused) => (
         <>
@@ -40,9 +42,10 @@ export function ChannelCard({ item, onPress, onFocus, preferredFocus, w = 230, t
             style={[
               styles.frame,
               { width: w, height: channelFrameHeight(w) },
-              focused && styles.frameFocused,
+              focused && cardLook.frameFocused,
             ]}
             testID="channel-frame"
+            {...cardFrameMark()}
           >
             {picture.uri ? (
               <Image
@@ -68,8 +71,9 @@ export function ChannelCard({ item, onPress, onFocus, preferredFocus, w = 230, t
           <Txt
             size={CARD_TITLE_SIZE}
             numberOfLines={1}
-            color={focused ? T.txt : T.muted}
+            color={cardTitleColor(focused)}
             style={[styles.title, { lineHeight: cardTitleLine() }]}
+            {...cardTitleMark()}
           >
             {item.name}
           </Txt>
@@ -88,9 +92,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: T.line,
   },
-  // The focused frame is 2 wide, its second unit drawn as an outline: a wider border would lay out the
-  // card (and its row) again on every arrow key, an outline is only painted.
-  frameFocused: { borderColor: T.accent, outlineColor: T.accent, outlineWidth: 1, outlineStyle: 'solid' },
   logo: { position: 'absolute', top: '8%', start: '11%', width: '78%', height: '70%' },
   placeholder: { ...FILL, alignItems: 'center', justifyContent: 'center' },
   live: {

@@ -11,6 +11,7 @@ import { StyleSheet, type StyleProp, type View, type ViewStyle } from 'react-nat
 
 import { isTV } from '../platform/device';
 import { preferredFocusProps, usePreferredFocus } from '../platform/focus';
+import { drawsFocusLook, focusLookProps } from '../platform/focusLook';
 import { GrowthBox, useGrowth } from '../platform/growth';
 import { useFocusLocked } from './FocusLock';
 import { T } from './theme';
@@ -27,6 +28,12 @@ export type FocusableProps = {
   testID?: string;
   accessibilityLabel?: string;
   ref?: Ref<View>;
+  /**
+   * The focused look of the content is marked with `focusLookProps` as well as drawn from the flag. Where the
+   * platform draws marked looks, the flag then stays false and the focus draws nothing: for the cards of a
+   * grid, of which every arrow key would otherwise draw two again.
+   */
+  markedLook?: boolean;
 };
 
 type FocusState = { focused: boolean; seq: number };
@@ -42,7 +49,9 @@ export function Focusable({
   testID,
   accessibilityLabel,
   ref,
+  markedLook = false,
 }: FocusableProps) {
+  const byPlatform = markedLook && drawsFocusLook;
   const locked = useFocusLocked();
   const wanted = preferredFocus && !locked;
   const [state, setState] = useState<FocusState>({ focused: false, seq: 0 });
@@ -76,19 +85,28 @@ export function Focusable({
   }, [state.seq]);
 
   const focusedNow = useRef(false);
+  // Where the platform draws the look, nothing is drawn again and the callers hear of the change at once.
+  const report = useCallback(
+    (what: 'focus' | 'blur') => {
+      if (!byPlatform) {
+        pending.current.push(what);
+        setState((s) => ({ focused: what === 'focus', seq: s.seq + 1 }));
+      } else if (what === 'focus') callbacks.current.onFocus?.();
+      else callbacks.current.onBlur?.();
+    },
+    [byPlatform],
+  );
   const handleFocus = useCallback(() => {
     focusedNow.current = true;
-    pending.current.push('focus');
-    setState((s) => ({ focused: true, seq: s.seq + 1 }));
     springTo(focusScale);
-  }, [focusScale, springTo]);
+    report('focus');
+  }, [focusScale, springTo, report]);
   const handleBlur = useCallback(() => {
     if (!focusedNow.current) return;
     focusedNow.current = false;
-    pending.current.push('blur');
-    setState((s) => ({ focused: false, seq: s.seq + 1 }));
     springTo(1);
-  }, [springTo]);
+    report('blur');
+  }, [springTo, report]);
   // A lock that comes on withdraws the control from the focus. Android reports that loss, but the browser
   // drops the focus of an element that stops being focusable without a word, which left a card under the
   // detail drawn focused for good: it counts as lost here, and a late report is then ignored.
@@ -119,6 +137,7 @@ export function Focusable({
       onPressIn={isTV ? undefined : handlePressIn}
       onPressOut={isTV ? undefined : handlePressOut}
       {...preferredFocusProps(wanted)}
+      {...(markedLook ? focusLookProps('glow', GLOW_LOOK, 'box') : undefined)}
       style={[styles.box, focused && styles.glow, own, growth]}
     >
       {typeof children === 'function' ? children(focused) : children}
@@ -126,15 +145,18 @@ export function Focusable({
   );
 }
 
+const GLOW = { color: T.accent, opacity: 0.6, radius: 20, dy: 8 };
+const GLOW_LOOK = { glow: GLOW };
+
 const styles = StyleSheet.create({
   // The growth and the glow show the focus; the browser's own focus ring would draw a second frame.
   // A width of 0 alone is not enough: under `outline-style: auto` Chromium draws its ring at its own width.
   box: { outlineWidth: 0, outlineStyle: 'solid' },
   glow: {
-    shadowColor: T.accent,
-    shadowOpacity: 0.6,
-    shadowRadius: 20,
-    shadowOffset: { width: 0, height: 8 },
+    shadowColor: GLOW.color,
+    shadowOpacity: GLOW.opacity,
+    shadowRadius: GLOW.radius,
+    shadowOffset: { width: 0, height: GLOW.dy },
     elevation: 16,
   },
 });

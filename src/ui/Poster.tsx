@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
 import type { MediaItem } from '../data/types';
+import { cardFrameMark, cardLook, cardTitleColor, cardTitleMark } from './cardLook';
 import { Focusable } from './Focusable';
 import { CARD_TITLE_GAP, CARD_TITLE_SIZE, cardTitleLine, roundHalfUp } from './metrics';
 import { FILL, T } from './theme';
@@ -76,12 +77,18 @@ export function Poster({
       style={{ width: w, borderRadius: T.radius }}
       testID={testID}
       accessibilityLabel={item.name}
+      markedLook
     >
       {(focused) => (
         <>
           <View
-            style={[styles.frame, { width: w, height: posterFrameHeight(w) }, focused && styles.frameFocused]}
+            style={[
+              styles.frame,
+              { width: w, height: posterFrameHeight(w) },
+              focused && cardLook.frameFocused,
+            ]}
             testID="poster-frame"
+            {...cardFrameMark()}
           >
             {face}
             {badge}
@@ -94,8 +101,9 @@ export function Poster({
           <Txt
             size={CARD_TITLE_SIZE}
             numberOfLines={1}
-            color={focused ? T.txt : T.muted}
+            color={cardTitleColor(focused)}
             style={[styles.title, { lineHeight: cardTitleLine() }]}
+            {...cardTitleMark()}
           >
             {item.name}
           </Txt>
@@ -114,9 +122,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: T.line,
   },
-  // The focused frame is 2 wide, its second unit drawn as an outline: a wider border would lay out the
-  // card (and its row) again on every arrow key, an outline is only painted.
-  frameFocused: { borderColor: T.accent, outlineColor: T.accent, outlineWidth: 1, outlineStyle: 'solid' },
   placeholder: { ...FILL, alignItems: 'center', justifyContent: 'center' },
   badge: {
     position: 'absolute',

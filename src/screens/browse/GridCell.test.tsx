@@ -6,18 +6,33 @@ import { GridCell } from './GridCell';
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-const cell = (onFocusCapture: jest.Mock) => (
+const cell = (onFocusCapture: jest.Mock, id = 'card') => (
   <GridCell
-    cellKey="0"
+    key={id}
+    cellKey={id}
     index={0}
     item={null}
     style={null}
     onFocusCapture={onFocusCapture}
     onLayout={() => undefined}
   >
-    <Text testID="card">card</Text>
+    <Text testID={id}>card</Text>
   </GridCell>
 );
+
+/** Two rows of one list, each with its own notice. */
+function twoRows() {
+  const a = jest.fn();
+  const b = jest.fn();
+  render(
+    <>
+      {cell(a, 'a')}
+      {cell(b, 'b')}
+    </>,
+  );
+  const focus = (id: string) => fireEvent(screen.getByTestId(id).parent!, 'focusCapture', {});
+  return { a, b, focus };
+}
 
 describe('a grid row tells the list of the focus after the frame', () => {
   it('once for the focus moving about the row before the frame, and again for a later move', () => {
@@ -42,5 +57,27 @@ describe('a grid row tells the list of the focus after the frame', () => {
     unmount();
     act(() => jest.runAllTimers());
     expect(told).not.toHaveBeenCalled();
+  });
+
+  it('a later move within the same frame replaces the notice: only the row the focus ended in is told', () => {
+    const { a, b, focus } = twoRows();
+    focus('a');
+    focus('b');
+    act(() => jest.runAllTimers());
+    expect(a).not.toHaveBeenCalled();
+    expect(b).toHaveBeenCalledTimes(1);
+  });
+
+  it('a notice past its frame that is still waiting when the focus moves on is delivered then', () => {
+    // Keys without a pause come before any timer: the list would otherwise never hear of the focus.
+    const { a, b, focus } = twoRows();
+    focus('a');
+    act(() => jest.runOnlyPendingTimers()); // the frame; the turn after it has not come yet
+    focus('b');
+    expect(a).toHaveBeenCalledTimes(1);
+    expect(b).not.toHaveBeenCalled();
+    act(() => jest.runAllTimers());
+    expect(a).toHaveBeenCalledTimes(1);
+    expect(b).toHaveBeenCalledTimes(1);
   });
 });

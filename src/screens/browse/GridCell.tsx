@@ -7,6 +7,32 @@ import { focusWithinProp } from '../../platform/focus';
 type GridCellProps = ComponentProps<NonNullable<FlatListProps<unknown>['CellRendererComponent']>>;
 type FocusEvent = Parameters<NonNullable<GridCellProps['onFocusCapture']>>[0];
 
+type Notice = {
+  owner: object;
+  tell: () => void;
+  frame: number;
+  timer?: ReturnType<typeof setTimeout>;
+  /** The key's frame has been drawn: the notice only waits for its turn. */
+  drawn: boolean;
+};
+
+/** The one notice waiting to reach its list: only where the focus went last matters. */
+let waiting: Notice | null = null;
+
+function drop(n: Notice) {
+  waiting = null;
+  cancelAnimationFrame(n.frame);
+  if (n.timer !== undefined) clearTimeout(n.timer);
+}
+
+function deliver(n: Notice) {
+  if (waiting !== n) return;
+  drop(n);
+  // Drawn in this turn: in a turn of its own it would run after the next key had come, and hold back that
+  // key's frame.
+  flushNow(n.tell);
+}
+
 /**
  * A row of the browse grid as the list holds it. The list must hear of the focus entering a row: it then
  * keeps the rows around that one drawn, whatever its own account of the scrolling says, which runs behind
@@ -15,35 +41,37 @@ type FocusEvent = Parameters<NonNullable<GridCellProps['onFocusCapture']>>[0];
  *
  * It hears of it once the key's frame is drawn: at once, it would draw the next row of cards before the
  * focus could show, on every step up or down. The rows drawn on either side of the screen cover the
- * frame in between.
+ * frame in between. While keys come without a pause (a held key), the browser takes them before any
+ * timer, and the list, never hearing, would let the focused row go: a notice still waiting when the
+ * focus moves on after its frame is delivered then, before the next one is sent.
  */
 export function GridCell({ style, onLayout, onFocusCapture, children }: GridCellProps) {
   const latest = useRef(onFocusCapture);
   useEffect(() => {
     latest.current = onFocusCapture;
   });
-  const pending = useRef<{ frame: number; timer?: ReturnType<typeof setTimeout> } | null>(null);
+  const self = useRef({});
   useEffect(
     () => () => {
-      const p = pending.current;
-      if (!p) return;
-      cancelAnimationFrame(p.frame);
-      if (p.timer !== undefined) clearTimeout(p.timer);
+      if (waiting?.owner === self.current) drop(waiting);
     },
     [],
   );
   const tell = (e: FocusEvent) => {
-    if (pending.current) return;
-    const p: { frame: number; timer?: ReturnType<typeof setTimeout> } = { frame: 0 };
-    p.frame = requestAnimationFrame(() => {
-      p.timer = setTimeout(() => {
-        pending.current = null;
-        // Drawn in this turn, right after the frame: in a turn of its own it would run after the next key
-        // had come, and hold back that key's frame.
-        flushNow(() => latest.current?.(e));
-      }, 0);
+    const before = waiting;
+    if (before?.drawn) deliver(before);
+    else if (before) {
+      // Still within the frame of the key that sent it: this later move replaces it.
+      before.owner = self.current;
+      before.tell = () => latest.current?.(e);
+      return;
+    }
+    const n: Notice = { owner: self.current, tell: () => latest.current?.(e), frame: 0, drawn: false };
+    n.frame = requestAnimationFrame(() => {
+      n.drawn = true;
+      n.timer = setTimeout(() => deliver(n), 0);
     });
-    pending.current = p;
+    waiting = n;
   };
   return (
     <View style={style} onLayout={onLayout} {...{ [focusWithinProp]: onFocusCapture ? tell : undefined }}>
