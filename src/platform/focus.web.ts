@@ -130,8 +130,12 @@ function step(active: Element | null, dir: Direction, scroller: HTMLElement | nu
   // be only text to read.
   if (moveFrom(own, active, dir, scroller) || looks >= LOOKS) return;
   if (looks === 0) {
-    const by = Math.min(gap, (active as HTMLElement).getBoundingClientRect().height);
-    own.scrollBy({ top: dir === 'down' ? by : -by });
+    // One step, and never so far that the focused control would leave the list's top (or bottom) edge:
+    // keys that come faster than the list can draw would otherwise walk the list away from the focus.
+    const a = (active as HTMLElement).getBoundingClientRect();
+    const v = own.getBoundingClientRect();
+    const by = Math.min(gap, a.height, dir === 'down' ? a.top - v.top : v.bottom - a.bottom);
+    if (by >= 1) own.scrollBy({ top: dir === 'down' ? by : -by });
   }
   waiting = active;
   requestAnimationFrame(() =>

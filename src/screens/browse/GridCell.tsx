@@ -43,7 +43,7 @@ function deliver(n: Notice) {
  * focus could show, on every step up or down. The rows drawn on either side of the screen cover the
  * frame in between. While keys come without a pause (a held key), the browser takes them before any
  * timer, and the list, never hearing, would let the focused row go: a notice still waiting when the
- * focus moves on after its frame is delivered then, before the next one is sent.
+ * focus moves on to another row after its frame is delivered then, before the next one is sent.
  */
 export function GridCell({ style, onLayout, onFocusCapture, children }: GridCellProps) {
   const latest = useRef(onFocusCapture);
@@ -59,6 +59,8 @@ export function GridCell({ style, onLayout, onFocusCapture, children }: GridCell
   );
   const tell = (e: FocusEvent) => {
     const before = waiting;
+    // Within one row there is nothing new for the list; the notice already on its way covers it.
+    if (before?.owner === self.current) return;
     if (before?.drawn) deliver(before);
     else if (before) {
       // Still within the frame of the key that sent it: this later move replaces it.
