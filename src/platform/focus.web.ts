@@ -123,7 +123,9 @@ function step(active: Element | null, dir: Direction, scroller: HTMLElement | nu
   const own = scroller && scope.contains(scroller) && active instanceof HTMLElement ? scroller : null;
   const gap = own ? room(own, dir) : 0;
   if (!own || gap < 1) {
-    moveFrom(scope, active, dir, scroller);
+    // The list's own controls win anyway (see chooseNext): looking among them first spares reading the
+    // boxes of every other control on the page for the usual key, one that stays in the list.
+    if (!own || !moveFrom(own, active, dir, scroller)) moveFrom(scope, active, dir, scroller);
     return;
   }
   // After the last look the list stays where the step took it: below the last control of a page there may
