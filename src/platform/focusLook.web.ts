@@ -28,8 +28,7 @@ export function focusLookRule(name: string, look: L.FocusedLook, on: 'box' | 'pa
   }
   const mark = `[${ATTR}="${name}"]`;
   const selector = on === 'box' ? `${mark}:focus` : `${BOX} ${mark}`;
-  const rule = `${selector}{${decl.map((d) => `${d} !important`).join(';')}}`;
-  return rule;
+  return `${selector}{${decl.map((d) => `${d} !important`).join(';')}}`;
 }
 
 const written = new Set<string>();

@@ -2,9 +2,9 @@ import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
 import type { MediaItem } from '../data/types';
-import { cardFrameMark, cardLook, cardTitleColor, cardTitleMark } from './cardLook';
+import { CardTitle, cardFrameMark, cardLook } from './cardLook';
 import { Focusable } from './Focusable';
-import { CARD_TITLE_GAP, CARD_TITLE_SIZE, cardTitleLine, roundHalfUp } from './metrics';
+import { CARD_TITLE_GAP, cardTitleLine, roundHalfUp } from './metrics';
 import { FILL, T } from './theme';
 import { usePicture } from './usePicture';
 import { Txt } from './Txt';
@@ -68,15 +68,7 @@ export function ChannelCard({ item, onPress, onFocus, preferredFocus, w = 230, t
               </Txt>
             </View>
           </View>
-          <Txt
-            size={CARD_TITLE_SIZE}
-            numberOfLines={1}
-            color={cardTitleColor(focused)}
-            style={[styles.title, { lineHeight: cardTitleLine() }]}
-            {...cardTitleMark()}
-          >
-            {item.name}
-          </Txt>
+          <CardTitle name={item.name} focused={focused} />
         </>
       )}
     </Focusable>
@@ -103,5 +95,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: 7,
     paddingVertical: 1,
   },
-  title: { marginTop: CARD_TITLE_GAP },
 });

@@ -3,9 +3,9 @@ import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
 import type { MediaItem } from '../data/types';
-import { cardFrameMark, cardLook, cardTitleColor, cardTitleMark } from './cardLook';
+import { CardTitle, cardFrameMark, cardLook } from './cardLook';
 import { Focusable } from './Focusable';
-import { CARD_TITLE_GAP, CARD_TITLE_SIZE, cardTitleLine, roundHalfUp } from './metrics';
+import { CARD_TITLE_GAP, cardTitleLine, roundHalfUp } from './metrics';
 import { FILL, T } from './theme';
 import { usePicture } from './usePicture';
 import { Txt } from './Txt';
@@ -98,15 +98,7 @@ export function Poster({
               </View>
             )}
           </View>
-          <Txt
-            size={CARD_TITLE_SIZE}
-            numberOfLines={1}
-            color={cardTitleColor(focused)}
-            style={[styles.title, { lineHeight: cardTitleLine() }]}
-            {...cardTitleMark()}
-          >
-            {item.name}
-          </Txt>
+          <CardTitle name={item.name} focused={focused} centred />
         </>
       )}
     </Focusable>
@@ -141,5 +133,4 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.55)',
   },
   fill: { position: 'absolute', top: 0, bottom: 0, end: 0, backgroundColor: T.accent },
-  title: { marginTop: CARD_TITLE_GAP, textAlign: 'center' },
 });

@@ -11,9 +11,8 @@ type Notice = {
   owner: object;
   tell: () => void;
   frame: number;
+  /** Set once the key's frame is drawn: the notice then only waits for its turn. */
   timer?: ReturnType<typeof setTimeout>;
-  /** The key's frame has been drawn: the notice only waits for its turn. */
-  drawn: boolean;
 };
 
 /** The one notice waiting to reach its list: only where the focus went last matters. */
@@ -61,16 +60,15 @@ export function GridCell({ style, onLayout, onFocusCapture, children }: GridCell
     const before = waiting;
     // Within one row there is nothing new for the list; the notice already on its way covers it.
     if (before?.owner === self.current) return;
-    if (before?.drawn) deliver(before);
+    if (before && before.timer !== undefined) deliver(before);
     else if (before) {
       // Still within the frame of the key that sent it: this later move replaces it.
       before.owner = self.current;
       before.tell = () => latest.current?.(e);
       return;
     }
-    const n: Notice = { owner: self.current, tell: () => latest.current?.(e), frame: 0, drawn: false };
+    const n: Notice = { owner: self.current, tell: () => latest.current?.(e), frame: 0 };
     n.frame = requestAnimationFrame(() => {
-      n.drawn = true;
       n.timer = setTimeout(() => deliver(n), 0);
     });
     waiting = n;
