@@ -1,6 +1,6 @@
 // The browse grid on a quarter-million-title category, driven in Chromium as a remote user would: how
-// long an arrow key takes to move the focus and draw it (95th percentile over 200 presses, at full speed
-// and with the page's CPU slowed four times, about a TV box), whether holding a key keeps the focus, and
+// long an arrow key takes to move the focus and draw it (the median of three walks' 95th percentiles over
+// 200 presses each, at full speed and with the page's CPU slowed four times, about a TV box), whether holding a key keeps the focus, and
 // how long the first page takes to appear; each next to the same measure on a 95-title category.
 import type { Page } from 'playwright-core';
 
@@ -10,6 +10,8 @@ import { buildWeb, launch, markTime, newPage, serve } from './web';
 
 const bench = 'browse';
 const PRESSES = 200;
+/** Walks of PRESSES keys per grid and speed; the figure is the median of their 95th percentiles. */
+const WALKS = 3;
 const HOLD = 100;
 
 type Grid = { id: string; firstCard: string; titles: number };
@@ -54,11 +56,15 @@ async function pickCategory(page: Page, grid: Grid): Promise<number> {
 }
 
 /**
- * Presses arrow keys over the grid, snaking along its rows of full columns and turning back at the last
- * full row, so that every press has a card to go to. Resolves with each press's key-to-drawn time.
+ * Presses arrow keys over the grid from its first card, snaking along its rows of full columns and turning
+ * back at the last full row, so that every press has a card to go to. Resolves with each press's
+ * key-to-drawn time.
  */
 async function arrowTimes(page: Page, grid: Grid, presses: number): Promise<KeyTimes> {
-  const first = page.locator('[data-testid^="card-"]').first();
+  // Every walk covers the same rows: from the top, where a subscriber who has just picked the category is.
+  await page.getByTestId('browse-grid').evaluate((el) => el.scrollTo({ top: 0 }));
+  const first = page.getByTestId(grid.firstCard);
+  await first.waitFor({ timeout: 10_000 });
   await first.focus();
   // A remote has no pointer: the one left over the grid by picking the category would have the browser
   // send hover events to the cards that scroll under it on every key.
@@ -152,24 +158,39 @@ async function hold(page: Page, repeats: number): Promise<{ lost: number; onCard
   }, before);
 }
 
-function keyReport(name: string, times: KeyTimes, base: number[], budgetMs: number): void {
-  const p95 = quantile(times, 0.95);
-  const baseP95 = quantile(base, 0.95);
+/** WALKS walks over the grid, one after another. */
+async function walks(page: Page, grid: Grid): Promise<KeyTimes[]> {
+  const out: KeyTimes[] = [];
+  for (let i = 0; i < WALKS; i++) out.push(await arrowTimes(page, grid, PRESSES));
+  return out;
+}
+
+const p95s = (runs: number[][]) => runs.map((times) => quantile(times, 0.95));
+
+function keyReport(name: string, runs: KeyTimes[], base: KeyTimes[], budgetMs: number): void {
+  const each = p95s(runs);
+  const p95 = quantile(each, 0.5);
+  const baseP95 = quantile(p95s(base), 0.5);
+  const all = runs.flat();
   report({
     bench,
     engine: 'Chromium',
     name,
-    stat: 'p95',
+    stat: `p95 (median of ${WALKS} walks)`,
     value: p95,
     unit: 'ms',
-    runs: times.length,
+    runs: all.length,
     baseline: { name: '95-title category', value: baseP95 },
     ratio: p95 / baseP95,
     budget: `<= ${budgetMs} ms`,
     ok: p95 <= budgetMs,
     note:
-      `median ${quantile(times, 0.5).toFixed(1)} ms, slowest ${Math.max(...times).toFixed(1)} ms; ` +
-      `keys waited before they were taken: p95 ${quantile(times.waits, 0.95).toFixed(1)} ms`,
+      `p95 of each walk of ${PRESSES}: ${each.map((v) => v.toFixed(1)).join(', ')} ms; over all presses ` +
+      `median ${quantile(all, 0.5).toFixed(1)} ms, slowest ${Math.max(...all).toFixed(1)} ms; ` +
+      `keys waited before they were taken: p95 ${quantile(
+        runs.flatMap((r) => r.waits),
+        0.95,
+      ).toFixed(1)} ms`,
   });
 }
 
@@ -206,9 +227,9 @@ runMain(async () => {
     const throttle = (rate: number) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
 
     const smallFirst = await pickCategory(page, small);
-    const smallKeys = await arrowTimes(page, small, PRESSES);
+    const smallKeys = await walks(page, small);
     await throttle(4);
-    const smallSlow = await arrowTimes(page, small, PRESSES);
+    const smallSlow = await walks(page, small);
     await throttle(1);
 
     const bigFirst = await pickCategory(page, big);
@@ -226,14 +247,14 @@ runMain(async () => {
     });
     keyReport(
       `arrow key to focus drawn, ${big.titles.toLocaleString('en')} titles`,
-      await arrowTimes(page, big, PRESSES),
+      await walks(page, big),
       smallKeys,
       16,
     );
     await throttle(4);
     keyReport(
       `arrow key to focus drawn, ${big.titles.toLocaleString('en')} titles, CPU slowed 4x`,
-      await arrowTimes(page, big, PRESSES),
+      await walks(page, big),
       smallSlow,
       33,
     );
