@@ -1,7 +1,8 @@
 // The browse grid on a quarter-million-title category, driven in Chromium as a remote user would: how
 // long an arrow key takes to move the focus and draw it (the median of three walks' 95th percentiles over
-// 200 presses each, at full speed and with the page's CPU slowed four times, about a TV box), whether holding a key keeps the focus, and
-// how long the first page takes to appear; each next to the same measure on a 95-title category.
+// 200 presses each, at full speed and with the page's CPU slowed four times, about a TV box), whether
+// holding a key keeps the focus, and how long the first page takes to appear; each next to the same
+// measure on a 95-title category.
 import type { Page } from 'playwright-core';
 
 import { DEMO_PASS, DEMO_USER, startPortal } from '../tools/demo-portal/portal';
@@ -172,6 +173,7 @@ function keyReport(name: string, runs: KeyTimes[], base: KeyTimes[], budgetMs: n
   const p95 = quantile(each, 0.5);
   const baseP95 = quantile(p95s(base), 0.5);
   const all = runs.flat();
+  const waits = runs.flatMap((r) => r.waits);
   report({
     bench,
     engine: 'Chromium',
@@ -187,10 +189,7 @@ function keyReport(name: string, runs: KeyTimes[], base: KeyTimes[], budgetMs: n
     note:
       `p95 of each walk of ${PRESSES}: ${each.map((v) => v.toFixed(1)).join(', ')} ms; over all presses ` +
       `median ${quantile(all, 0.5).toFixed(1)} ms, slowest ${Math.max(...all).toFixed(1)} ms; ` +
-      `keys waited before they were taken: p95 ${quantile(
-        runs.flatMap((r) => r.waits),
-        0.95,
-      ).toFixed(1)} ms`,
+      `keys waited before they were taken: p95 ${quantile(waits, 0.95).toFixed(1)} ms`,
   });
 }
 

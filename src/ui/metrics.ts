@@ -65,7 +65,10 @@ export function setTextScale(scale: number): void {
   textScale = scale;
 }
 
-/** The drawn size of a nominal font size under the current text scale. `Txt` and the card title's line height call it. */
+/**
+ * The drawn size of a nominal font size under the current text scale. `Txt` and the card title's line
+ * height call it.
+ */
 export function fs(size: number): number {
   return roundHalfUp(size * textScale);
 }
