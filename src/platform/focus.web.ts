@@ -36,18 +36,24 @@ type Clip = { rect: DOMRect; scrollX: boolean; scrollY: boolean; clipX: boolean;
 
 const scrolls = (overflow: string) => overflow === 'auto' || overflow === 'scroll';
 
+type Seen = { x: Span; y: Span; whole: boolean };
+
 /**
  * The part of the element's box that can be seen. Along an axis on which an ancestor scrolls, the element
  * counts as visible wherever that ancestor is, since scrolling brings it in; other clipping ancestors and
- * the viewport cut it. Null when nothing of it can be seen.
+ * the viewport cut it. Null when nothing of it can be seen. `whole`: every ancestor that clips or scrolls,
+ * and the viewport, shows all of it, so nothing needs to scroll for it.
  */
-function visibleBox(el: HTMLElement, clips: Map<Element, Clip | null>): { x: Span; y: Span } | null {
+function visibleBox(el: HTMLElement, clips: Map<Element, Clip | null>): Seen | null {
   const own = el.getBoundingClientRect();
   if (own.width <= 0 || own.height <= 0) return null;
   if (typeof el.checkVisibility === 'function' && !el.checkVisibility({ visibilityProperty: true }))
     return null;
   let x = { lo: own.left, hi: own.right };
   let y = { lo: own.top, hi: own.bottom };
+  const inside = (r: { left: number; right: number; top: number; bottom: number }) =>
+    own.left >= r.left && own.right <= r.right && own.top >= r.top && own.bottom <= r.bottom;
+  let whole = inside({ left: 0, right: window.innerWidth, top: 0, bottom: window.innerHeight });
   for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
     let clip = clips.get(a);
     if (clip === undefined) {
@@ -66,6 +72,7 @@ function visibleBox(el: HTMLElement, clips: Map<Element, Clip | null>): { x: Spa
     }
     if (!clip) continue;
     const r = clip.rect;
+    whole &&= inside(r);
     if (clip.scrollX) x = { lo: r.left, hi: r.right };
     else if (clip.clipX) x = { lo: Math.max(x.lo, r.left), hi: Math.min(x.hi, r.right) };
     if (clip.scrollY) y = { lo: r.top, hi: r.bottom };
@@ -74,7 +81,7 @@ function visibleBox(el: HTMLElement, clips: Map<Element, Clip | null>): { x: Spa
   }
   x = { lo: Math.max(x.lo, 0), hi: Math.min(x.hi, window.innerWidth) };
   y = { lo: Math.max(y.lo, 0), hi: Math.min(y.hi, window.innerHeight) };
-  return x.hi > x.lo && y.hi > y.lo ? { x, y } : null;
+  return x.hi > x.lo && y.hi > y.lo ? { x, y, whole } : null;
 }
 
 /** The nearest ancestor that scrolls, if any. */
@@ -123,6 +130,7 @@ function step(active: Element | null, dir: Direction, scroller: HTMLElement | nu
   const own = scroller && scope.contains(scroller) && active instanceof HTMLElement ? scroller : null;
   const gap = own ? room(own, dir) : 0;
   if (!own || gap < 1) {
+    if (alongRow(scope, active, dir, scroller)) return;
     // The list's own controls win anyway (see chooseNext): looking among them first spares reading the
     // boxes of every other control on the page for the usual key, one that stays in the list.
     if (!own || !moveFrom(own, active, dir, scroller)) moveFrom(scope, active, dir, scroller);
@@ -150,39 +158,38 @@ function step(active: Element | null, dir: Direction, scroller: HTMLElement | nu
 }
 
 /**
+ * Left and right look first among the controls beside the focused one in its own row (its parent's), and
+ * only at those level with it. Sideways a control level with the focused one beats any other (see
+ * chooseNext), and in a row of cards nothing else stands between two of them: the usual key in a grid then
+ * reads the boxes of a few cards instead of every card drawn.
+ */
+function alongRow(
+  scope: ParentNode,
+  active: Element | null,
+  dir: Direction,
+  scroller: HTMLElement | null,
+): boolean {
+  const row = active?.parentElement;
+  if ((dir !== 'left' && dir !== 'right') || !row || row === document.body || !scope.contains(row))
+    return false;
+  return moveFrom(row, active, dir, scroller, true);
+}
+
+/**
  * Moves the focus from `active` to the next control of `scope` in `dir`; false when there is none.
- * `scroller`: the scrolling area `active` lies in, whose controls come first.
+ * `scroller`: the scrolling area `active` lies in, whose controls come first. `level`: only controls that
+ * overlap the band of rows `active` stands in count.
  */
 function moveFrom(
   scope: ParentNode,
   active: Element | null,
   dir: Direction,
   scroller: HTMLElement | null,
+  level = false,
 ): boolean {
   // Regions only matter for up and down (see chooseNext), and asking each control for its region is a walk
   // up the tree from every one of them.
   const vertical = dir === 'up' || dir === 'down';
-  // Only boxes are read for every control (one layout, then cheap reads); whether a control may take the
-  // focus and can be seen is asked of the one the geometry picks, and of the next best while it cannot.
-  // On a grid of a few hundred cards that is the difference between a fraction of a frame and several.
-  const elements: HTMLElement[] = [];
-  const candidates: Candidate[] = [];
-  for (const el of scope.querySelectorAll(FOCUSABLE)) {
-    if (el === active || !(el instanceof HTMLElement) || el.getAttribute('tabindex') === '-1') continue;
-    const r = el.getBoundingClientRect();
-    if (r.width <= 0 || r.height <= 0) continue;
-    elements.push(el);
-    candidates.push({
-      x: r.left,
-      y: r.top,
-      width: r.width,
-      height: r.height,
-      preferred: el.hasAttribute(PREFERRED),
-      region: vertical ? regionOf(el) : undefined,
-      inOwnScroller: scroller !== null && scroller.contains(el),
-    });
-  }
-
   let current = null;
   if (active instanceof HTMLElement && active !== document.body && scope.contains(active)) {
     const r = active.getBoundingClientRect();
@@ -195,14 +202,40 @@ function moveFrom(
         region: vertical ? regionOf(active) : undefined,
       };
   }
+  if (level && !current) return false;
+  // Only boxes are read for every control (one layout, then cheap reads); whether a control may take the
+  // focus and can be seen is asked of the one the geometry picks, and of the next best while it cannot.
+  // On a grid of a few hundred cards that is the difference between a fraction of a frame and several.
+  const elements: HTMLElement[] = [];
+  const candidates: Candidate[] = [];
+  for (const el of scope.querySelectorAll(FOCUSABLE)) {
+    if (el === active || !(el instanceof HTMLElement) || el.getAttribute('tabindex') === '-1') continue;
+    const r = el.getBoundingClientRect();
+    if (r.width <= 0 || r.height <= 0) continue;
+    if (level && current && (r.bottom <= current.y || r.top >= current.y + current.height)) continue;
+    elements.push(el);
+    candidates.push({
+      x: r.left,
+      y: r.top,
+      width: r.width,
+      height: r.height,
+      preferred: el.hasAttribute(PREFERRED),
+      region: vertical ? regionOf(el) : undefined,
+      inOwnScroller: scroller !== null && scroller.contains(el),
+    });
+  }
+
   const clips = new Map<Element, Clip | null>();
   for (;;) {
     const pick = chooseNext(current, candidates, dir);
     const next = elements[pick];
     if (!next) return false;
-    if (isUsable(next) && visibleBox(next, clips)) {
+    const seen = isUsable(next) ? visibleBox(next, clips) : null;
+    if (seen) {
       next.focus({ preventScroll: true });
-      next.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+      // Asked of a control in full view it scrolls nothing, yet it would work out the page's style and
+      // layout again, with the focus just moved, in the middle of the key.
+      if (!seen.whole) next.scrollIntoView({ block: 'nearest', inline: 'nearest' });
       return true;
     }
     candidates[pick] = { ...candidates[pick], focusable: false };
