@@ -484,7 +484,7 @@ describe('lists', () => {
       kind: 'live',
       id: '101',
       name: expect.any(String),
-      icon: `${portal.url}/img/logo/101.svg`,
+      icon: `${portal.url}/img/logo/101.png`,
       num: 1,
       epgId: 'ch101.kelu',
     });
@@ -497,7 +497,7 @@ describe('lists', () => {
       ['1005', 7.5, 'mkv'],
     ]);
     const [series] = (await client.list('series', { category: '1', limit: 1 })).items;
-    expect(series).toMatchObject({ kind: 'series', id: '501', icon: `${portal.url}/img/poster/501.svg` });
+    expect(series).toMatchObject({ kind: 'series', id: '501', icon: `${portal.url}/img/poster/501.png` });
     expect(typeof series.genre).toBe('string');
     expect(typeof series.plot).toBe('string');
   });
@@ -566,7 +566,7 @@ describe('details', () => {
       title: 'الحلقة 1',
       episode: 1,
       ext: 'mp4',
-      still: `${portal.url}/img/still/5010101.svg`,
+      still: `${portal.url}/img/still/5010101.png`,
       duration: '00:41:00',
       plot: 'أحداث الحلقة 1 من الموسم 1.',
     });
@@ -587,8 +587,8 @@ describe('details', () => {
       duration: '01:45:00',
       rating: 7.5,
       trailer: 'kelu1001',
-      backdrop: `${portal.url}/img/backdrop/1001.svg`,
-      image: `${portal.url}/img/poster/1001.svg`,
+      backdrop: `${portal.url}/img/backdrop/1001.png`,
+      image: `${portal.url}/img/poster/1001.png`,
     });
     expect(meta.year).toMatch(/^\d{4}$/);
   });

@@ -309,7 +309,7 @@ export class Catalog {
     if (r === 4) return '';
     if (r === 8) return i % 2 ? null : undefined;
     if (i % 23 === 11) return `${origin}/img/missing/${id}.jpg`;
-    return `${origin}/img/${kind}/${id}.svg`;
+    return `${origin}/img/${kind}/${id}.png`;
   }
 
   vodInfo(i: number, origin: string): object {
@@ -318,8 +318,8 @@ export class Catalog {
     const cat = this.catOf('vod', i);
     const ar = cat.lang === 'ar';
     const plot = (ar ? AR_PLOTS : EN_PLOTS)[i % 3];
-    const poster = `${origin}/img/poster/${id}.svg`;
-    const backdrop = `${origin}/img/backdrop/${id}.svg`;
+    const poster = `${origin}/img/poster/${id}.png`;
+    const backdrop = `${origin}/img/backdrop/${id}.png`;
     const year = 1990 + (mix(i, this.seed + 3) % 35);
     // Three shapes seen in the wild: the same facts under different field names and types.
     const forms = [
@@ -390,14 +390,14 @@ export class Catalog {
     const ar = this.catOf('series', i).lang === 'ar';
     const info = {
       name: item.name,
-      cover: `${origin}/img/poster/${id}.svg`,
+      cover: `${origin}/img/poster/${id}.png`,
       plot: item.plot ?? '',
       cast: item.cast,
       director: ar ? 'مخرج تجريبي' : 'Demo Director',
       genre: item.genre ?? '',
       releaseDate: item.releaseDate,
       rating: item.rating,
-      backdrop_path: i % 3 === 2 ? [] : [`${origin}/img/backdrop/${id}.svg`],
+      backdrop_path: i % 3 === 2 ? [] : [`${origin}/img/backdrop/${id}.png`],
       youtube_trailer: i % 2 ? '' : `kelu${id}`,
       episode_run_time: i % 2 ? 45 : '45',
     };
@@ -426,7 +426,7 @@ export class Catalog {
       e % 7 === 6
         ? undefined
         : {
-            movie_image: e % 4 === 3 ? '' : `${origin}/img/still/${id}.svg`,
+            movie_image: e % 4 === 3 ? '' : `${origin}/img/still/${id}.png`,
             duration: `00:${40 + (e % 10)}:00`,
             duration_secs: (40 + (e % 10)) * 60,
             plot: ar ? `أحداث الحلقة ${e} من الموسم ${s}.` : `Season ${s}, episode ${e}.`,

@@ -135,7 +135,7 @@ describe('catalogue', () => {
       m.stream_icon?.includes('/img/poster/'),
     ).stream_icon;
     const img = await get(icon);
-    expect([img.status, img.headers['content-type']]).toEqual([200, 'image/svg+xml']);
+    expect([img.status, img.headers['content-type']]).toEqual([200, 'image/png']);
 
     const live = await getJson(api({ action: 'get_live_streams' }));
     expect(live[0]).toEqual(
@@ -348,7 +348,7 @@ describe('request log', () => {
     });
     await get(`${portal.url}/movie/demo/wrong/1001.mp4`);
     await get(`${portal.url}/get.php?username=demo&password=demo1234&type=m3u_plus`);
-    await get(`${portal.url}/img/poster/1001.svg`);
+    await get(`${portal.url}/img/poster/1001.png`);
     await get(`${portal.url}/__control/log`);
     const log = portal.log;
     expect(log.map((e) => [e.path, e.action, e.params.authOk, e.status])).toEqual([

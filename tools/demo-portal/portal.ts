@@ -4,7 +4,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo, Socket } from 'node:net';
 
 import { Catalog, portalTime, type Kind } from './catalog';
-import { isImageKind, placeholderSvg } from './images';
+import { isImageKind, placeholderPng } from './images';
 import { masterPlaylistFor, mediaFile, rangeOf, streamLoop, tsLoop, type TsLoop } from './media';
 import { buildPlaylist } from './playlist';
 
@@ -392,13 +392,13 @@ export async function startPortal(opts: PortalOptions = {}): Promise<Portal> {
     const { path, query } = ctx;
     if (ctx.isApi) return api(ctx, fault);
     if (ctx.stream || /^\/(live|movie|series)\//.test(path)) return stream(ctx);
-    let m = path.match(/^\/img\/([a-z]+)\/([A-Za-z0-9_-]{1,40})\.svg$/);
+    let m = path.match(/^\/img\/([a-z]+)\/([A-Za-z0-9_-]{1,40})\.png$/);
     if (m) {
       if (!isImageKind(m[1])) return notFound();
       return {
         status: 200,
-        headers: { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'public, max-age=86400' },
-        body: Buffer.from(placeholderSvg(m[1], m[2])),
+        headers: { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=86400' },
+        body: placeholderPng(m[1], m[2]),
       };
     }
     m = path.match(/^\/hls\/([A-Za-z0-9_-][A-Za-z0-9_.-]*\.(m3u8|ts|vtt))$/);

@@ -66,7 +66,7 @@ describe('Detail of a movie', () => {
     fireEvent.press(screen.getByTestId('detail-trailer'));
     expect(openLink).toHaveBeenCalledWith('https://www.youtube.com/watch?v=kelu1001');
     expect(screen.getByTestId('detail-backdrop').props.source).toEqual([
-      { uri: `${demo.portal.url}/img/backdrop/1001.svg` },
+      { uri: `${demo.portal.url}/img/backdrop/1001.png` },
     ]);
     expect(screen.getByTestId('detail-backdrop').props.blurRadius).toBe(8);
     fireEvent.press(screen.getByTestId('detail-back'));
@@ -170,7 +170,7 @@ describe('Detail of a series', () => {
         id: epId(501, 1, 1),
         name: 'الحلقة 1',
         ext: 'mp4',
-        icon: `${demo.portal.url}/img/still/${epId(501, 1, 1)}.svg`,
+        icon: `${demo.portal.url}/img/still/${epId(501, 1, 1)}.png`,
       },
       0,
     );
@@ -182,7 +182,7 @@ describe('Detail of a series', () => {
     fireEvent.press(screen.getByTestId('strip-2')); // episode 3 has no still
     fireEvent.press(screen.getByTestId('ep-play'));
     expect(onPlay).toHaveBeenLastCalledWith(
-      expect.objectContaining({ id: epId(501, 1, 3), icon: `${demo.portal.url}/img/poster/501.svg` }),
+      expect.objectContaining({ id: epId(501, 1, 3), icon: `${demo.portal.url}/img/poster/501.png` }),
       0,
     );
   });
