@@ -88,7 +88,9 @@ const drawn = new Map<string, Buffer>();
 /** The picture of `id` as a PNG: its colour is taken from the id, so neighbouring cards differ. */
 export function placeholderPng(kind: ImageKind, id: string): Buffer {
   const [w, h] = SIZES[kind];
-  const c = hue(`${kind}:${id}`);
+  // Ids that follow one another differ by one in the hash, which is one degree of hue: spread them by the
+  // golden angle, so that the cards of a row look apart without a label to read.
+  const c = (hue(`${kind}:${id}`) * 137) % 360;
   const key = `${kind}:${c}`;
   let png = drawn.get(key);
   if (!png) {
