@@ -2,7 +2,14 @@ import { canCatchUp, fillCatchup, playlistCatchup, playlistCatchupUrl, timeshift
 import { portalZone, timeshiftStart, zoneOffset } from './portalZone';
 import type { MediaItem } from './types';
 
-const account = { id: 'p', name: '', type: 'xtream', host: 'portal.example:8080/', user: 'u&1', pass: 'p/ss' };
+const account = {
+  id: 'p',
+  name: '',
+  type: 'xtream',
+  host: 'portal.example:8080/',
+  user: 'u&1',
+  pass: 'p/ss',
+};
 const utc = (...a: [number, number, number, number, number]) => Date.UTC(...a);
 
 describe('the portal time zone rule', () => {
@@ -16,12 +23,20 @@ describe('the portal time zone rule', () => {
     [{ timezone: 'UTC' }, utc(2024, 0, 1, 0, 5), '2024-01-01:00-00'],
     // No zone name: the offset of the portal's wall clock, rounded to 15 minutes (+05:30 here).
     [
-      { timezone: 'Local Time', time_now: '2024-06-01 17:31:02', timestamp_now: utc(2024, 5, 1, 12, 2) / 1000 + 7 },
+      {
+        timezone: 'Local Time',
+        time_now: '2024-06-01 17:31:02',
+        timestamp_now: utc(2024, 5, 1, 12, 2) / 1000 + 7,
+      },
       utc(2024, 5, 1, 10, 5),
       '2024-06-01:15-30',
     ],
     // A zone west of UTC, across midnight.
-    [{ time_now: '2024-06-30 21:00:00', timestamp_now: utc(2024, 6, 1, 0, 0) / 1000 }, utc(2024, 6, 1, 0, 5), '2024-06-30:21-00'],
+    [
+      { time_now: '2024-06-30 21:00:00', timestamp_now: utc(2024, 6, 1, 0, 0) / 1000 },
+      utc(2024, 6, 1, 0, 5),
+      '2024-06-30:21-00',
+    ],
     // Nothing usable: UTC.
     [{ timezone: 'Nowhere/City', time_now: 'soon' }, utc(2024, 5, 1, 12, 5), '2024-06-01:12-00'],
     [null, utc(2024, 5, 1, 12, 5), '2024-06-01:12-00'],
@@ -52,7 +67,9 @@ describe('catch-up addresses', () => {
     expect(canCatchUp(ch, { start: now - 86400000, end: now - 80000000 }, now)).toBe(true);
     expect(canCatchUp(ch, { start: now - 600000, end: now + 600000 }, now)).toBe(true); // on now
     expect(canCatchUp(ch, { start: now + 600000, end: now + 1200000 }, now)).toBe(false); // future
-    expect(canCatchUp({ ...ch, archive: false }, { start: now - 3600000, end: now - 60000 }, now)).toBe(false);
+    expect(canCatchUp({ ...ch, archive: false }, { start: now - 3600000, end: now - 60000 }, now)).toBe(
+      false,
+    );
   });
 
   const now = utc(2024, 5, 1, 19, 0);

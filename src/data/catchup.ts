@@ -1,5 +1,6 @@
-import { encode, normaliseBase } from './providerClient';
+import { normaliseBase } from './portalAddresses';
 import { type PortalZone, timeshiftStart, UTC_ZONE, wallTime } from './portalZone';
+import { encode } from './textCodec';
 import type { Account, MediaItem } from './types';
 
 // Catch-up: a programme that already aired, played from the portal's archive. A portal channel has an

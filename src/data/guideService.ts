@@ -4,7 +4,9 @@ import { withoutAddresses } from '../platform/redact';
 import { Guide, GUIDE_VERSION, type GuideData, isGuideData } from './guideData';
 import { readGuideText } from './guideRead';
 import { type PortalZone, portalZone, UTC_ZONE } from './portalZone';
-import { apiUrl, encode, normaliseBase, REQUEST_TIMEOUT_MS, USER_AGENT } from './providerClient';
+import { apiUrl, normaliseBase } from './portalAddresses';
+import { MSG_TIMEOUT, type ProviderClient, REQUEST_TIMEOUT_MS, USER_AGENT } from './providerClient';
+import { encode } from './textCodec';
 import type { Account, MediaItem } from './types';
 import { type GuideWanted, nameKey } from './xmltvReader';
 
@@ -48,13 +50,17 @@ export function wantedOf(items: readonly MediaItem[]): GuideWanted {
   const names = new Set<string>();
   for (const item of items) {
     if (typeof item.epgId === 'string' && item.epgId !== '') ids.add(item.epgId);
-    for (const n of [item.tvgName, item.name]) if (typeof n === 'string' && n.trim() !== '') names.add(nameKey(n));
+    for (const n of [item.tvgName, item.name])
+      if (typeof n === 'string' && n.trim() !== '') names.add(nameKey(n));
   }
   return { ids, names };
 }
 
 /** Where a portal profile's guide comes from. */
-export function portalGuideSource(account: Account, channels: () => Promise<readonly MediaItem[]>): GuideSource {
+export function portalGuideSource(
+  account: Account,
+  channels: () => Promise<readonly MediaItem[]>,
+): GuideSource {
   const auth = `username=${encode(account.user)}&password=${encode(account.pass)}`;
   return {
     key: `xtream:${account.id}`,
@@ -63,6 +69,20 @@ export function portalGuideSource(account: Account, channels: () => Promise<read
     channels,
   };
 }
+
+/** Where the whole guide of the client's active profile comes from; null when it has none. */
+export async function guideSourceOf(client: ProviderClient): Promise<GuideSource | null> {
+  const account = client.getAccount();
+  if (!account) return null;
+  const channels = async () => (await client.list('live', { page: 1, limit: ALL_CHANNELS })).items;
+  if (account.type === 'm3u') {
+    const [url] = await client.playlistGuideUrls();
+    return url ? { key: `m3u:${account.id}`, url, channels } : null;
+  }
+  return portalGuideSource(account, channels);
+}
+
+const ALL_CHANNELS = 1_000_000;
 
 const toRecord = (g: GuideData, zone: PortalZone) => ({
   head: { version: g.version, readAt: g.readAt, channels: g.channels, zone },
@@ -176,9 +196,12 @@ export class GuideService {
 
   private schedule(source: GuideSource, ms: number): void {
     clearTimeout(this.timer);
-    this.timer = setTimeout(() => {
-      if (this.source === source) void this.download(source);
-    }, Math.max(1000, ms));
+    this.timer = setTimeout(
+      () => {
+        if (this.source === source) void this.download(source);
+      },
+      Math.max(1000, ms),
+    );
   }
 
   private download(source: GuideSource): Promise<void> {
@@ -206,10 +229,13 @@ export class GuideService {
     );
   }
 
-  private async fetchGuide(source: GuideSource, signal: AbortSignal): Promise<{ data: GuideData; zone: PortalZone }> {
+  private async fetchGuide(
+    source: GuideSource,
+    signal: AbortSignal,
+  ): Promise<{ data: GuideData; zone: PortalZone }> {
     // The transport asks for gzip itself and inflates what it asked for.
     const headers = { 'User-Agent': USER_AGENT };
-    const opts = { headers, timeoutMs: this.timeoutMs, timeoutMessage: 'انتهت مهلة الاتصال', signal };
+    const opts = { headers, timeoutMs: this.timeoutMs, timeoutMessage: MSG_TIMEOUT, signal };
     let zone = this.state.zone;
     if (source.loginUrl) {
       const login = await this.get(source.loginUrl, opts);

@@ -43,7 +43,10 @@ function wallAsUtc(t: string): number {
  * offset of `time_now` against `timestamp_now` rounded to 15 minutes, else UTC.
  */
 export function portalZone(serverInfo: unknown): PortalZone {
-  const s = (serverInfo !== null && typeof serverInfo === 'object' ? serverInfo : {}) as Record<string, unknown>;
+  const s = (serverInfo !== null && typeof serverInfo === 'object' ? serverInfo : {}) as Record<
+    string,
+    unknown
+  >;
   const name = typeof s.timezone === 'string' ? s.timezone.trim() : '';
   if (name !== '' && formatterOf(name)) return { kind: 'name', name };
   const wall = typeof s.time_now === 'string' ? wallAsUtc(s.time_now) : NaN;

@@ -117,6 +117,16 @@ export class ProviderClient {
     return settle(() => this.startListing(kind, opts));
   }
 
+  /** The guide addresses that the active playlist's header names; none for a portal account. */
+  playlistGuideUrls(): Promise<readonly string[]> {
+    return settle(async () => {
+      if (!this.isPlaylist()) return [];
+      const entry = this.playlist();
+      await entry.request;
+      return entry.playlist?.guideUrls ?? [];
+    });
+  }
+
   private startCategories(kind: Kind): Promise<Category[]> {
     if (this.isPlaylist()) {
       const entry = this.playlist();

@@ -199,7 +199,11 @@ export class XmltvReader {
         const r = this.programme(buf, lt);
         if (r < 0) return lt;
         pos = r;
-      } else if (c1 === 99 /* c */ && buf.startsWith('channel', lt + 1) && !isNameChar(buf.charCodeAt(lt + 8))) {
+      } else if (
+        c1 === 99 /* c */ &&
+        buf.startsWith('channel', lt + 1) &&
+        !isNameChar(buf.charCodeAt(lt + 8))
+      ) {
         const r = this.channel(buf, lt);
         if (r < 0) return lt;
         pos = r;
@@ -464,7 +468,10 @@ export function decodeEntities(raw: string): string {
     if (rep === undefined && body.charCodeAt(0) === 35 /* # */) {
       const hex = body.charCodeAt(1) === 120 || body.charCodeAt(1) === 88;
       const digits = body.slice(hex ? 2 : 1);
-      const cp = digits !== '' && (hex ? /^[0-9a-f]+$/i : /^[0-9]+$/).test(digits) ? parseInt(digits, hex ? 16 : 10) : NaN;
+      const cp =
+        digits !== '' && (hex ? /^[0-9a-f]+$/i : /^[0-9]+$/).test(digits)
+          ? parseInt(digits, hex ? 16 : 10)
+          : NaN;
       if (cp > 0 && cp <= 0x10ffff && !(cp >= 0xd800 && cp <= 0xdfff)) rep = String.fromCodePoint(cp);
     }
     if (rep !== undefined) {

@@ -35,8 +35,7 @@ function run<R>(mode: IDBTransactionMode, act: (s: IDBObjectStore) => IDBRequest
 }
 
 export const guideStorage: GuideStorage = {
-  load: (key) =>
-    run<GuideRecord | undefined>('readonly', (s) => s.get(key)).then((r) => r ?? null),
+  load: (key) => run<GuideRecord | undefined>('readonly', (s) => s.get(key)).then((r) => r ?? null),
   save: (key, record) => run<void>('readwrite', (s) => s.put(record, key)),
   remove: (key) => run<void>('readwrite', (s) => s.delete(key)),
 };

@@ -1,6 +1,7 @@
 /** Inflates through the engine's DecompressionStream; fails when the engine has none. */
 export async function* inflateWith(chunks: AsyncIterable<Uint8Array>): AsyncIterable<Uint8Array> {
-  const Decompression = (globalThis as { DecompressionStream?: typeof DecompressionStream }).DecompressionStream;
+  const Decompression = (globalThis as { DecompressionStream?: typeof DecompressionStream })
+    .DecompressionStream;
   if (typeof Decompression !== 'function') throw new Error('gzip is not supported here');
   const stream = new Decompression('gzip');
   const writer = stream.writable.getWriter();
