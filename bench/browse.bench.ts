@@ -1,13 +1,14 @@
 // The browse grid on a quarter-million-title category, driven in Chromium as a remote user would: how
-// long an arrow key takes to move the focus and draw it (the median of three walks' 95th percentiles over
-// 200 presses each, at full speed and with the page's CPU slowed four times, about a TV box), whether
-// holding a key keeps the focus, and how long the first page takes to appear; each next to the same
-// measure on a 95-title category.
+// long an arrow key takes to move the focus until the frame showing it is painted (the median of three
+// walks' 95th percentiles over 200 presses each, mostly up and down, at full speed and with the page's CPU
+// slowed four times, about a TV box), whether holding a key keeps the focus, and how long the first page
+// takes to appear; each next to the same measure on a 95-title category, whose keys are set beside a frame
+// painted with nothing changed.
 import type { Page } from 'playwright-core';
 
-import { DEMO_PASS, DEMO_USER, startPortal } from '../tools/demo-portal/portal';
+import { DEMO_PASS, DEMO_USER } from '../tools/demo-portal/portal';
 import { info, quantile, report, runMain, within } from './measure';
-import { buildWeb, launch, markTime, newPage, serve } from './web';
+import { appWithPortal, launch, markTime, newPage, serve } from './web';
 
 const bench = 'browse';
 const PRESSES = 200;
@@ -57,9 +58,10 @@ async function pickCategory(page: Page, grid: Grid): Promise<number> {
 }
 
 /**
- * Presses arrow keys over the grid from its first card, snaking along its rows of full columns and turning
- * back at the last full row, so that every press has a card to go to. Resolves with each press's
- * key-to-drawn time.
+ * Presses arrow keys over the grid from its first card, down a column to the last full row and up the next,
+ * turning back at the last column, so that every press has a card to go to and nearly every one scrolls
+ * the grid, as a subscriber looking through a category does. Resolves with each press's key-to-painted
+ * time.
  */
 async function arrowTimes(page: Page, grid: Grid, presses: number): Promise<KeyTimes> {
   // Every walk covers the same rows: from the top, where a subscriber who has just picked the category is.
@@ -83,19 +85,19 @@ async function arrowTimes(page: Page, grid: Grid, presses: number): Promise<KeyT
   let row = 0;
   let col = 0;
   let down = true;
+  let along = true;
   for (let i = 0; i < presses; i++) {
     let key: string;
-    const along = row % 2 === 0 ? 'ArrowLeft' : 'ArrowRight'; // right to left: the first card is rightmost
-    if (col < cols - 1) {
-      key = along;
-      col++;
-    } else {
-      if ((down && row + 1 >= rows) || (!down && row === 0)) down = !down;
+    if (down ? row + 1 < rows : row > 0) {
       key = down ? 'ArrowDown' : 'ArrowUp';
       row += down ? 1 : -1;
-      col = 0;
+    } else {
+      if (along ? col + 1 >= cols : col === 0) along = !along;
+      // Right to left: the first card is rightmost, so the next column is to the left.
+      key = along ? 'ArrowLeft' : 'ArrowRight';
+      col += along ? 1 : -1;
+      down = !down;
     }
-    // The row direction alternates with the row number; after a vertical step the walk goes back along.
     await page.keyboard.press(key);
     await within(
       page.evaluate(
@@ -168,10 +170,30 @@ async function walks(page: Page, grid: Grid): Promise<KeyTimes[]> {
 
 const p95s = (runs: number[][]) => runs.map((times) => quantile(times, 0.95));
 
-function keyReport(name: string, runs: KeyTimes[], base: KeyTimes[], budgetMs: number): void {
+/**
+ * The least a key can cost on this page and machine: from a moment in a task to the painting of the next
+ * frame, with nothing changed, 200 times; the 95th percentile.
+ */
+async function idleFrame(page: Page): Promise<number> {
+  const times = await page.evaluate(async () => {
+    const painted = (window as unknown as { __benchPainted: (cb: () => void) => void }).__benchPainted;
+    const out: number[] = [];
+    for (let i = 0; i < 200; i++) {
+      const t0 = performance.now();
+      await new Promise<void>((r) => painted(r));
+      out.push(performance.now() - t0);
+    }
+    return out;
+  });
+  return quantile(times, 0.95);
+}
+
+type Baseline = { name: string; p95: number };
+
+function keyReport(name: string, runs: KeyTimes[], base: Baseline, budgetMs: number): void {
   const each = p95s(runs);
   const p95 = quantile(each, 0.5);
-  const baseP95 = quantile(p95s(base), 0.5);
+  const baseP95 = base.p95;
   const all = runs.flat();
   const waits = runs.flatMap((r) => r.waits);
   report({
@@ -182,7 +204,7 @@ function keyReport(name: string, runs: KeyTimes[], base: KeyTimes[], budgetMs: n
     value: p95,
     unit: 'ms',
     runs: all.length,
-    baseline: { name: '95-title category', value: baseP95 },
+    baseline: { name: base.name, value: baseP95 },
     ratio: p95 / baseP95,
     budget: `<= ${budgetMs} ms`,
     ok: p95 <= budgetMs,
@@ -200,10 +222,9 @@ async function firstCardOf(url: string, category: string): Promise<Grid> {
 }
 
 runMain(async () => {
-  const portal = await startPortal({ movies: 250_000 });
+  const { dir, portal } = await appWithPortal({ movies: 250_000 });
   const closers: (() => unknown)[] = [() => portal.close()];
   try {
-    const dir = buildWeb('browse', portal.url);
     const web = await serve(dir);
     closers.unshift(() => web.close());
     const browser = await launch();
@@ -226,10 +247,16 @@ runMain(async () => {
     const throttle = (rate: number) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
 
     const smallFirst = await pickCategory(page, small);
+    const idle = { name: 'a frame with nothing changed', p95: await idleFrame(page) };
     const smallKeys = await walks(page, small);
     await throttle(4);
+    const idleSlow = { name: 'a frame with nothing changed', p95: await idleFrame(page) };
     const smallSlow = await walks(page, small);
     await throttle(1);
+    const smallBase = { name: '95-title category', p95: quantile(p95s(smallKeys), 0.5) };
+    const smallSlowBase = { name: '95-title category', p95: quantile(p95s(smallSlow), 0.5) };
+    keyReport(`arrow key to focus painted, ${small.titles} titles`, smallKeys, idle, 33);
+    keyReport(`arrow key to focus painted, ${small.titles} titles, CPU slowed 4x`, smallSlow, idleSlow, 50);
 
     const bigFirst = await pickCategory(page, big);
     report({
@@ -245,17 +272,17 @@ runMain(async () => {
       ok: true,
     });
     keyReport(
-      `arrow key to focus drawn, ${big.titles.toLocaleString('en')} titles`,
+      `arrow key to focus painted, ${big.titles.toLocaleString('en')} titles`,
       await walks(page, big),
-      smallKeys,
-      16,
+      smallBase,
+      33,
     );
     await throttle(4);
     keyReport(
-      `arrow key to focus drawn, ${big.titles.toLocaleString('en')} titles, CPU slowed 4x`,
+      `arrow key to focus painted, ${big.titles.toLocaleString('en')} titles, CPU slowed 4x`,
       await walks(page, big),
-      smallSlow,
-      33,
+      smallSlowBase,
+      50,
     );
     const held = await hold(page, HOLD);
     await throttle(1);
