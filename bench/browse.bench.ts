@@ -15,13 +15,17 @@ const PRESSES = 200;
 /** Walks of PRESSES keys per grid and speed; the figure is the median of their 95th percentiles. */
 const WALKS = 3;
 const HOLD = 100;
+const DEAD_KEY_MS = 3000;
 
 type Grid = { id: string; firstCard: string; titles: number };
 
 let picks = 0;
 
-/** Each press's key-to-drawn time; `waits`: how long each key waited before the page took it. */
-type KeyTimes = number[] & { waits: number[] };
+/**
+ * Each press's key-to-painted time; `waits`: how long each key waited before the page took it; `dead`:
+ * presses after which the focus had not moved within DEAD_KEY_MS.
+ */
+type KeyTimes = number[] & { waits: number[]; dead: number };
 
 /** Opens the category picker and presses the row; resolves with press-to-first-card-drawn in ms. */
 async function pickCategory(page: Page, grid: Grid): Promise<number> {
@@ -86,6 +90,7 @@ async function arrowTimes(page: Page, grid: Grid, presses: number): Promise<KeyT
   let col = 0;
   let down = true;
   let along = true;
+  let dead = 0;
   for (let i = 0; i < presses; i++) {
     let key: string;
     if (down ? row + 1 < rows : row > 0) {
@@ -98,17 +103,26 @@ async function arrowTimes(page: Page, grid: Grid, presses: number): Promise<KeyT
       col += along ? 1 : -1;
       down = !down;
     }
-    await page.keyboard.press(key);
-    await within(
-      page.evaluate(
-        (count) => (window as unknown as { __benchWait: (n: number) => Promise<void> }).__benchWait(count),
-        start + i + 1,
-      ),
-      5000,
-      `the focus to move on press ${i + 1} (${key}) in category ${grid.id}`,
-    ).catch(async (e: unknown) => {
-      throw new Error(`${(e as Error).message}; ${await focusState(page)}`);
-    });
+    // A key that moves nothing is lost to the subscriber, who presses again: counted, and pressed again.
+    for (let attempt = 1; ; attempt++) {
+      await page.keyboard.press(key);
+      const moved = await within(
+        page.evaluate(
+          (count) => (window as unknown as { __benchWait: (n: number) => Promise<void> }).__benchWait(count),
+          start + i + 1,
+        ),
+        DEAD_KEY_MS,
+        `the focus to move on press ${i + 1} (${key}) in category ${grid.id}`,
+      ).then(
+        () => true,
+        async (e: unknown) => {
+          if (attempt < 3) return false;
+          throw new Error(`${(e as Error).message}, pressed ${attempt} times; ${await focusState(page)}`);
+        },
+      );
+      if (moved) break;
+      dead++;
+    }
   }
   // Every press is planned to land on a card: one that left the grid walked somewhere else than measured.
   const offGrid = await page.evaluate(() => (window as unknown as { __benchOffGrid: number }).__benchOffGrid);
@@ -123,7 +137,7 @@ async function arrowTimes(page: Page, grid: Grid, presses: number): Promise<KeyT
     },
     [start, waitsStart],
   );
-  return Object.assign(times, { waits });
+  return Object.assign(times, { waits, dead });
 }
 
 /** Where the focus is and which cards are drawn where, for a walk that went wrong. */
@@ -212,6 +226,18 @@ function keyReport(name: string, runs: KeyTimes[], base: Baseline, budgetMs: num
       `p95 of each walk of ${PRESSES}: ${each.map((v) => v.toFixed(1)).join(', ')} ms; over all presses ` +
       `median ${quantile(all, 0.5).toFixed(1)} ms, slowest ${Math.max(...all).toFixed(1)} ms; ` +
       `keys waited before they were taken: p95 ${quantile(waits, 0.95).toFixed(1)} ms`,
+  });
+  const dead = runs.reduce((n, r) => n + r.dead, 0);
+  report({
+    bench,
+    engine: 'Chromium',
+    name: `${name}: presses that moved nothing within ${DEAD_KEY_MS / 1000} s`,
+    stat: 'presses',
+    value: dead,
+    unit: '',
+    runs: all.length + dead,
+    budget: 'none',
+    ok: dead === 0,
   });
 }
 
