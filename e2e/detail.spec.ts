@@ -249,3 +249,27 @@ test('a series opens with its seasons in numeric order and its episode book foll
   await expect(page.getByTestId('section-series')).toBeVisible();
   expect(problems).toEqual([]);
 });
+
+test('a season of 3,000 episodes draws only the strip cells near the focus, which the remote walks past', async ({
+  page,
+}) => {
+  const problems = appProblems(page);
+  await openSection(page, 'nav-series', 'section-series');
+  await portal.fault({ mode: 'many-episodes', count: 3000, action: 'get_series_info' });
+  await openFirstPoster(page);
+  const book = page.getByTestId('episode-book');
+  await expect(book.getByText('1 / 3000')).toBeVisible();
+  const stripCells = page.locator('[data-testid="book-strip"] [data-testid^="strip-"]');
+  expect(await stripCells.count()).toBeLessThan(100);
+
+  // Along the strip from its first cell, well past the cells drawn when it opened.
+  for (let i = 0; i < 4 && !/^strip-/.test(await focusedId(page)); i++) await press(page, 'ArrowDown');
+  await moveTo(page, 'ArrowRight', 'strip-0');
+  for (let i = 1; i <= 120; i++) await moveTo(page, 'ArrowLeft', `strip-${i}`, 2);
+  await expect(page.getByTestId('strip-120')).toBeInViewport();
+  expect(await stripCells.count()).toBeLessThan(100);
+  await expect(page.getByTestId('strip-0')).toHaveCount(0);
+  await press(page, 'Enter');
+  await expect(book.getByText('121 / 3000')).toBeVisible();
+  expect(problems).toEqual([]);
+});

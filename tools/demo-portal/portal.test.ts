@@ -320,6 +320,23 @@ describe('faults', () => {
     expect((await get(api({ action: 'get_vod_streams' }))).status).toBe(200);
   });
 
+  it('gives a series one season of many episodes, with ids of that series, while the rule holds', async () => {
+    const info = (id: string) =>
+      get(api({ action: 'get_series_info', series_id: id })).then((r) => JSON.parse(r.body.toString()));
+    await get(`${portal.url}/__control/fault?mode=many-episodes&count=3000&action=get_series_info&times=1`);
+    const many = await info('503');
+    expect(Object.keys(many.episodes)).toEqual(['1']);
+    const eps = many.episodes['1'] as { id: string }[];
+    expect(eps).toHaveLength(3000);
+    expect(new Set(eps.map((e) => e.id)).size).toBe(3000);
+    const back = await Promise.all(
+      eps.slice(-2).map((e) => get(`${portal.url}/series/demo/demo1234/${e.id}.mp4`)),
+    );
+    expect(back.map((r) => r.status)).toEqual([200, 200]);
+    expect(Object.keys((await info('503')).episodes).length).toBeLessThan(5);
+    expect(() => portal.addFault({ mode: 'many-episodes', count: 10_000 })).toThrow();
+  });
+
   it('is driven over HTTP as well', async () => {
     const control = (p: string) => getJson(`${portal.url}/__control/${p}`);
     expect(

@@ -16,7 +16,8 @@ export type Fault =
   | { mode: 'cut-body' }
   | { mode: 'stall-body' }
   | { mode: 'expired' }
-  | { mode: 'refuse' };
+  | { mode: 'refuse' }
+  | { mode: 'many-episodes'; count?: number };
 
 /**
  * A fault and the requests it hits. `action`: only player_api requests with this action ('' is
@@ -86,6 +87,10 @@ const ACCOUNTS = new Map<string, AccountDef>([
 ]);
 
 const LOG_CAP = 10000;
+/** The season length a `many-episodes` fault gives when it names none. */
+export const MANY_EPISODES = 3000;
+// Episode ids are the series id, then four places: the season's hundreds plus the episode number.
+const MAX_EPISODES = 9899;
 const REDACTED = '[redacted]';
 const JSON_TYPE = 'application/json; charset=utf-8';
 const CUT_LIVE_BYTES = 64 * 1024;
@@ -136,6 +141,10 @@ function normaliseRule(rule: FaultRule): FaultRule {
     case 'expired':
     case 'refuse':
       break;
+    case 'many-episodes':
+      if (r.count !== undefined && !(Number.isInteger(r.count) && r.count > 0 && r.count <= MAX_EPISODES))
+        throw new Error(`many-episodes needs a count of 1..${MAX_EPISODES}`);
+      break;
     default:
       throw new Error(`unknown fault mode ${(r as { mode: unknown }).mode}`);
   }
@@ -151,6 +160,7 @@ function ruleFromQuery(q: URLSearchParams): FaultRule {
   if (q.has('times')) rule.times = num('times');
   if (rule.mode !== 'delay-head') delete rule.ms;
   if (rule.mode !== 'status') delete rule.status;
+  if (rule.mode === 'many-episodes' && q.has('count')) rule.count = num('count');
   return normaliseRule(rule as FaultRule);
 }
 
@@ -325,7 +335,9 @@ export async function startPortal(opts: PortalOptions = {}): Promise<Portal> {
     switch (ctx.action) {
       case 'get_series_info': {
         const i = catalog.indexOf('series', q.get('series_id'));
-        return json(i < 0 ? { seasons: [], info: [], episodes: [] } : catalog.seriesInfoJson(i, ctx.origin));
+        if (i < 0) return json({ seasons: [], info: [], episodes: [] });
+        const many = fault?.mode === 'many-episodes' ? (fault.count ?? MANY_EPISODES) : undefined;
+        return json(catalog.seriesInfoJson(i, ctx.origin, many));
       }
       case 'get_vod_info': {
         const i = catalog.indexOf('vod', q.get('vod_id'));
