@@ -3,7 +3,9 @@
 // JSON text, each against the bare work of the same run and engine.
 import './nativeModules';
 
-import { apiUrl, mapStreams, ProviderClient } from '../src/data/providerClient';
+import { apiUrl } from '../src/data/portalAddresses';
+import { mapStreams } from '../src/data/portalAnswers';
+import { ProviderClient } from '../src/data/providerClient';
 import type { Account } from '../src/data/types';
 import { DEMO_PASS, DEMO_USER, startPortal } from '../tools/demo-portal/portal';
 import { bareSearch } from './fixtures';

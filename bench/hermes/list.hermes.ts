@@ -1,7 +1,8 @@
 // The first page of a quarter-million-title list from its JSON text, and search over it, under Hermes:
 // what the provider client does once the body has arrived, against a bare JSON.parse of the same text and
 // a bare substring loop over the same names.
-import { mapStreams, pageOf, searchIndex, streamList } from '../../src/data/providerClient';
+import { pageOf, searchIndex } from '../../src/data/itemList';
+import { mapStreams, streamList } from '../../src/data/portalAnswers';
 import { bareSearch, movieListJson } from '../fixtures';
 import { emit, input, median, race, say, timePerCall } from './vm';
 

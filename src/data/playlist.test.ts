@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { orderGroups, parsePlaylist, playlistCategories, readPlaylist } from './playlist';
+import { orderGroups, parsePlaylist, playlistCategories, playlistUrl, readPlaylist } from './playlist';
 
 const LF = [
   '#EXTM3U',
@@ -271,5 +271,20 @@ describe('group order', () => {
       { id: 'News', name: 'News', count: 2 },
       { id: 'عام', name: 'عام', count: 1 },
     ]);
+  });
+});
+
+describe('entry addresses by id', () => {
+  it.each([
+    ['m0', 'http://s/0.ts'],
+    ['m1', 'http://s/1.ts'],
+    ['m2', ''],
+    ['m01', ''],
+    ['m-1', ''],
+    ['x0', ''],
+    ['m99999999999', ''],
+  ])('a playlist entry id %j gives the address %j', (id, url) => {
+    const playlist = readPlaylist('#EXTINF:-1,A\nhttp://s/0.ts\n#EXTINF:-1,B\nhttp://s/1.ts\n');
+    expect(playlistUrl(playlist, id)).toBe(url);
   });
 });

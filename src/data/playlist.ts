@@ -246,3 +246,10 @@ export function playlistCategories(entries: readonly MediaItem[]): Category[] {
     count: counts.get(title) ?? 0,
   }));
 }
+
+/** The address of the playlist entry with this id ("m" and its running number), or "". */
+export function playlistUrl(playlist: Playlist, id: string): string {
+  if (!/^m(0|[1-9]\d{0,9})$/.test(id)) return '';
+  const n = Number(id.slice(1));
+  return n < playlist.length ? playlist.url(n) : '';
+}

@@ -2,6 +2,7 @@
 
 import type { FavoriteEntry } from '../../data/favoriteStore';
 import { pct, type ProgressEntry } from '../../data/progressStore';
+import { seasonOrder } from '../../data/seasonOrder';
 import type { Episode, Kind, MediaItem, MediaMeta, SeriesInfo } from '../../data/types';
 import { roundHalfUp } from '../../ui/metrics';
 
@@ -86,24 +87,6 @@ export function seasonEpisodes(info: SeriesInfo | null, season: string): Episode
   return info.seasons[season] ?? NO_EPISODES;
 }
 const NO_EPISODES: Episode[] = [];
-
-/**
- * The season keys in numeric order ("1", "2", "10", never "10" before "2"); keys that are not numbers
- * follow in the order given.
- */
-export function seasonOrder(nums: readonly string[]): string[] {
-  const value = (k: string) => (k.trim() === '' ? NaN : Number(k));
-  return nums
-    .map((k, i) => ({ k, i, n: value(k) }))
-    .sort((a, b) => {
-      const an = Number.isFinite(a.n);
-      const bn = Number.isFinite(b.n);
-      if (an && bn && a.n !== b.n) return a.n - b.n;
-      if (an !== bn) return an ? -1 : 1;
-      return a.i - b.i;
-    })
-    .map((e) => e.k);
-}
 
 /** The season chips of a series, and the season chosen when its info arrives: the first of them. */
 export function seasonsOf(info: SeriesInfo | null): string[] {

@@ -9,6 +9,7 @@ import { Focusable } from '../../ui/Focusable';
 import { fs, useResponsive } from '../../ui/metrics';
 import { FILL, T } from '../../ui/theme';
 import { Txt } from '../../ui/Txt';
+import { useLatest } from '../../ui/useLatest';
 import { accountFromForm, NOT_REMEMBERED_TEXT, signInFailure } from './loginModel';
 
 export type LoginProps = {
@@ -184,16 +185,15 @@ export function Login({ onDone, initialUser = '' }: LoginProps) {
 /** False once the device is known to keep secrets for this session only; true until then. */
 function useSecretsPersist(): boolean {
   const [persist, setPersist] = useState(true);
+  const latest = useLatest();
   useEffect(() => {
-    let current = true;
-    profileStore.remembersPasswords().then(
-      (yes) => current && setPersist(yes),
-      () => current && setPersist(false),
+    latest.run(
+      'persist',
+      () => profileStore.remembersPasswords(),
+      setPersist,
+      () => setPersist(false),
     );
-    return () => {
-      current = false;
-    };
-  }, []);
+  }, [latest]);
   return persist;
 }
 
