@@ -7,7 +7,7 @@ import { profileStore } from '../data/profileStore';
 import { providerClient } from '../data/providerClient';
 import type { Kind, MediaItem } from '../data/types';
 import { installFocusMover } from '../platform/focus';
-import { addBackListener } from '../platform/keys';
+import { addBackListener, holdKeys } from '../platform/keys';
 import { rtlRootProps } from '../platform/layoutDirection';
 import { Home } from '../screens/home/Home';
 import { Login } from '../screens/login/Login';
@@ -111,6 +111,9 @@ function Shell() {
     void resolveAccount().finally(() => setAccountResolved(true));
     return stopMover;
   }, [resolveAccount]);
+
+  // Keys typed or pressed while the splash covers the screen would reach the login or the home beneath it.
+  useEffect(() => (splashVisible ? holdKeys() : undefined), [splashVisible]);
 
   const navRef = useRef(nav);
   useEffect(() => {

@@ -42,8 +42,8 @@ export type ContentRail = { title: string; kind: Kind; data: KeyedItem[] };
 
 /** What the rails read from: the provider client, or anything that answers like it. */
 export type RailSource = {
-  categories(kind: Kind): Promise<Category[]>;
-  list(kind: Kind, opts: ListOptions): Promise<PageResult>;
+  categories(kind: Kind, opts?: { signal?: AbortSignal }): Promise<Category[]>;
+  list(kind: Kind, opts: ListOptions & { signal?: AbortSignal }): Promise<PageResult>;
 };
 
 export function keyed(items: readonly MediaItem[]): KeyedItem[] {
@@ -61,14 +61,20 @@ export function unkeyed({ key, ...item }: KeyedItem): MediaItem {
  * requests under way than it has builders. A failed category list fails the builder; a failed or empty
  * page only leaves its rail out.
  */
-export async function runBuilder(b: RailBuilder, source: RailSource): Promise<ContentRail[]> {
-  const categories = await source.categories(b.kind);
+export async function runBuilder(
+  b: RailBuilder,
+  source: RailSource,
+  signal?: AbortSignal,
+): Promise<ContentRail[]> {
+  const categories = await source.categories(b.kind, { signal });
   const rails: ContentRail[] = [];
   for (const c of categories.slice(0, b.count)) {
     let page: PageResult;
     try {
-      page = await source.list(b.kind, { category: c.id, limit: RAIL_PAGE });
-    } catch {
+      page = await source.list(b.kind, { category: c.id, limit: RAIL_PAGE, signal });
+    } catch (e) {
+      // Once the home has gone, the pages still to come are not asked for.
+      if (signal?.aborted) throw e;
       continue;
     }
     if (page.items.length > 0) {
@@ -79,8 +85,12 @@ export async function runBuilder(b: RailBuilder, source: RailSource): Promise<Co
 }
 
 /** Every builder of the profile at once; the rails of those that succeed, builder by builder in table order. */
-export async function loadRails(isM3U: boolean, source: RailSource): Promise<ContentRail[]> {
-  const results = await Promise.allSettled(buildersFor(isM3U).map((b) => runBuilder(b, source)));
+export async function loadRails(
+  isM3U: boolean,
+  source: RailSource,
+  signal?: AbortSignal,
+): Promise<ContentRail[]> {
+  const results = await Promise.allSettled(buildersFor(isM3U).map((b) => runBuilder(b, source, signal)));
   return results.flatMap((r) => (r.status === 'fulfilled' ? r.value : []));
 }
 
