@@ -16,11 +16,17 @@ describe('the development page', () => {
   it('differs from the release page only by allowing the development bundle to evaluate fetched code', () => {
     const dev = devPage.devPageHtml(release);
     expect(dev.replace(devPage.DEV_SCRIPT_SRC, devPage.RELEASE_SCRIPT_SRC)).toBe(release);
-    const directives = (html: string) => new Map(policyOf(html)!.split('; ').map((d) => [d.split(' ')[0], d]));
+    const directives = (html: string) =>
+      new Map(
+        policyOf(html)!
+          .split('; ')
+          .map((d) => [d.split(' ')[0], d]),
+      );
     const [before, after] = [directives(release), directives(dev)];
     expect(after.get('script-src')).toBe("script-src 'self' 'unsafe-eval'");
     expect(before.get('script-src')).toBe("script-src 'self'");
-    for (const [name, directive] of before) if (name !== 'script-src') expect(after.get(name)).toBe(directive);
+    for (const [name, directive] of before)
+      if (name !== 'script-src') expect(after.get(name)).toBe(directive);
   });
 
   it('refuses a release page whose script policy it cannot find once', () => {

@@ -151,7 +151,7 @@ function Shell() {
     setAccess({ type: 'resolved' });
     dispatch({ type: 'signedOut' });
   }, []);
-  const onNavigate = useCallback((r: string) => dispatch({ type: 'navigate', route: r as Route }), []);
+  const onNavigate = useCallback((route: Route) => dispatch({ type: 'navigate', route }), []);
   const closeDetail = useCallback(() => dispatch({ type: 'closeDetail' }), []);
   const closePlayer = useCallback(() => dispatch({ type: 'closePlayer' }), []);
   const hideSplash = useCallback(() => setSplashVisible(false), []);
@@ -232,7 +232,7 @@ function Shell() {
 type SectionProps = {
   onPlay: (item: MediaItem, resumeAt?: number) => void;
   onOpenDetail: (kind: Kind, item: MediaItem) => void;
-  onNavigate: (route: string) => void;
+  onNavigate: (route: Route) => void;
   header: Header;
   refresh: number;
   onChanged: () => void;
