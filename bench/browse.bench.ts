@@ -265,6 +265,8 @@ runMain(async () => {
     await page.getByTestId('login-pass').fill(DEMO_PASS);
     await page.getByTestId('login-submit').click();
     await page.getByTestId('section-home').waitFor({ timeout: 30_000 });
+    // Keys pressed while the splash still covers the screen go nowhere.
+    await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 20_000 });
     await page.getByTestId('nav-movies').click();
     await page.locator('[data-testid^="card-"]').first().waitFor();
     await page.getByTestId('seg-raw').click();

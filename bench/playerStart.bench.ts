@@ -106,6 +106,8 @@ export async function measurePlayerStart(options: PlayerStartOptions = {}): Prom
     await page.getByTestId('login-pass').fill(DEMO_PASS);
     await page.getByTestId('login-submit').click();
     await page.getByTestId('section-home').waitFor({ timeout: 20_000 });
+    // Keys pressed while the splash still covers the screen go nowhere.
+    await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 20_000 });
     await page.getByTestId('nav-movies').click();
     await page.getByTestId(`card-${movieId}`).focus();
     await page.keyboard.press('Enter');

@@ -1,7 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { PORTAL } from './env';
-import { DEMO_PASS, DEMO_USER, focusedId, openFresh, portal, press, signIn } from './helpers';
+import {
+  DEMO_PASS,
+  DEMO_USER,
+  focusedId,
+  openFresh,
+  portal,
+  press,
+  signIn,
+  waitForSplashGone,
+} from './helpers';
 
 test.beforeEach(() => portal.reset());
 
@@ -27,6 +36,8 @@ async function openSection(page: Page, nav: string, section: string, storage?: R
   }
   await signIn(page);
   await expect(page.getByTestId('section-home')).toBeVisible();
+  // Keys pressed while the splash still covers the screen go nowhere.
+  await waitForSplashGone(page);
   await page.getByTestId(nav).click();
   await expect(page.getByTestId(section)).toBeVisible();
   await expect(cards(page).first()).toBeVisible();
