@@ -386,8 +386,11 @@ export class Catalog {
     };
   }
 
-  /** JSON text of get_series_info, written by hand so that season keys keep the order given here. */
-  seriesInfoJson(i: number, origin: string): string {
+  /**
+   * JSON text of get_series_info, written by hand so that season keys keep the order given here.
+   * `oneSeason`: the series has one season of that many episodes instead (a fault mode).
+   */
+  seriesInfoJson(i: number, origin: string, oneSeason?: number): string {
     const item = this.item('series', i, origin);
     const id = ID_BASE.series + i;
     const ar = this.catOf('series', i).lang === 'ar';
@@ -407,7 +410,9 @@ export class Catalog {
     const season = (s: number, n: number) =>
       Array.from({ length: n }, (_, e) => this.episode(id, s, e + 1, ar, origin));
     let episodes: string;
-    if (i === 1) {
+    if (oneSeason !== undefined) {
+      episodes = `{"1":${JSON.stringify(season(1, oneSeason))}}`;
+    } else if (i === 1) {
       // A list in place of the season map.
       episodes = JSON.stringify([season(1, 4), season(2, 3)]);
     } else {
@@ -415,7 +420,10 @@ export class Catalog {
       episodes = `{${keys.map((s) => `${JSON.stringify(String(s))}:${JSON.stringify(season(s, 3 + ((i + s) % 6)))}`).join(',')}}`;
     }
     const seasons = JSON.stringify(
-      (i === 1 ? [1, 2] : i === 0 ? [1, 2, 10] : []).map((s) => ({ season_number: s, name: `Season ${s}` })),
+      (oneSeason !== undefined ? [] : i === 1 ? [1, 2] : i === 0 ? [1, 2, 10] : []).map((s) => ({
+        season_number: s,
+        name: `Season ${s}`,
+      })),
     );
     return `{"seasons":${seasons},"info":${JSON.stringify(info)},"episodes":${episodes}}`;
   }
