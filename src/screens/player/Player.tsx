@@ -43,6 +43,8 @@ const BUFFER = {
 
 /** The stream address, or '' when none can be built (no portal account): that shows as a failed source. */
 function addressOf(item: MediaItem, altAudio: boolean): string {
+  // A programme caught up from a channel's archive brings its own address.
+  if (typeof item.catchupUrl === 'string') return item.catchupUrl;
   try {
     return providerClient.streamUrl(item, altAudio);
   } catch {
@@ -61,6 +63,9 @@ function progressEntry(item: MediaItem, pos: number, dur: number) {
     ext: item.ext,
   };
 }
+
+/** A caught-up programme plays as an on-demand title whose place is not kept. */
+const keepsNoProgress = (item: MediaItem) => typeof item.catchupUrl === 'string';
 
 // Store calls are never awaited and never fail the player; a save that fails is lost.
 const ignore = () => {};
@@ -111,7 +116,8 @@ export function Player({ item, resumeAt, onClose }: PlayerProps) {
 
   const saveCmd = s.saveCmd;
   useEffect(() => {
-    if (saveCmd) progressStore.setProgress(progressEntry(item, saveCmd.pos, saveCmd.dur)).catch(ignore);
+    if (saveCmd && !keepsNoProgress(item))
+      progressStore.setProgress(progressEntry(item, saveCmd.pos, saveCmd.dur)).catch(ignore);
   }, [saveCmd, item]);
 
   // The favourite mark of the channel now playing, asked again on every switch. Only the newest request's
@@ -130,7 +136,7 @@ export function Player({ item, resumeAt, onClose }: PlayerProps) {
   useEffect(
     () => () => {
       const last = latest.current;
-      if (last.isLive) return;
+      if (last.isLive || keepsNoProgress(item)) return;
       try {
         progressStore.setProgress(progressEntry(item, last.playPos, last.playDur)).catch(ignore);
       } catch {
@@ -151,6 +157,7 @@ export function Player({ item, resumeAt, onClose }: PlayerProps) {
 
   const onEnd = useCallback(() => {
     if (latest.current.isLive) return;
+    if (keepsNoProgress(item)) return onCloseRef.current();
     progressStore.clearProgress(item.kind === 'series' ? 'series' : 'vod', String(item.id)).catch(ignore);
     onCloseRef.current();
   }, [item]);
