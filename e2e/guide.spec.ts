@@ -73,8 +73,12 @@ test('the grid moves by programme and by channel, plays a channel and catches up
   await expect.poll(() => focusedId(page)).toBe('epg-grid');
   await press(page, 'ArrowDown');
   await expect(page.getByTestId('epg-grid-panel')).toContainText(channel(1).name);
-  await press(page, 'ArrowLeft');
+  // The focus stands at the time it came from (a programme that aired); later, programme by programme,
+  // to the one on now.
   const second = onNow(1);
+  for (let i = 0; i < 4 && !(await page.getByTestId('epg-grid-time').innerText()).includes('الآن'); i++) {
+    await press(page, 'ArrowLeft');
+  }
   await expect(title(page)).toHaveText(second.all[second.k].title);
   await portal.clearLog();
   await press(page, 'Enter');
@@ -128,4 +132,36 @@ test('a cut guide download keeps the guide read before', async ({ page }) => {
   await expect(title(page)).toHaveText(all[k].title);
   await expect.poll(async () => (await portal.log()).find((e) => e.path === '/xmltv.php')?.end).toBeTruthy();
   await expect(title(page)).toHaveText(all[k].title);
+});
+
+test('channel cards and the player show now and next from the stored guide, and restart the programme on now', async ({
+  page,
+}) => {
+  const bad = watchConsole(page);
+  await openFresh(page);
+  await signIn(page);
+  await expect(page.getByTestId('section-home')).toBeVisible();
+  await page.getByTestId('nav-live').click();
+  const { all, k } = onNow(0);
+  const card = page.getByTestId('card-101');
+  // The guide is read once in the background; no request is made per channel.
+  await expect(card.getByTestId('card-now')).toHaveText(all[k].title, { timeout: 20_000 });
+  expect((await portal.log()).filter((e) => e.action === 'get_short_epg')).toEqual([]);
+
+  await card.focus();
+  await press(page, 'Enter');
+  await expect(page.getByTestId('player-overlay')).toBeVisible();
+  await expect(page.getByTestId('live-now')).toHaveText(`الآن: ${all[k].title}`);
+  await expect(page.getByTestId('live-next')).toHaveText(`التالي: ${all[k + 1].title}`);
+
+  // Channel 101 keeps an archive: its programme on now plays again from its start.
+  await portal.clearLog();
+  await page.getByTestId('live-from-start').click();
+  await expect
+    .poll(async () => (await portal.log()).some((e) => e.path.startsWith('/timeshift/')))
+    .toBe(true);
+  const shift = (await portal.log()).find((e) => e.path.startsWith('/timeshift/'))!;
+  expect(shift.params.start).toBe(riyadh(all[k].start - 5 * 60000));
+  await expect(page.getByTestId('player-title')).toHaveText(all[k].title);
+  expect(bad).toEqual([]);
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { favoriteStore } from '../../data/favoriteStore';
@@ -70,7 +70,22 @@ const keepsNoProgress = (item: MediaItem) => typeof item.catchupUrl === 'string'
 // Store calls are never awaited and never fail the player; a save that fails is lost.
 const ignore = () => {};
 
-export function Player({ item, resumeAt, onClose }: PlayerProps) {
+/**
+ * The player, and the programme it was asked to restart: "من البداية" on a live channel replaces the
+ * channel by its programme on now, played from the archive as an on-demand title.
+ */
+export function Player(props: PlayerProps) {
+  const [replay, setReplay] = useState<MediaItem | null>(null);
+  if (!replay) return <PlayerView {...props} onRestart={setReplay} />;
+  return <PlayerView key={replay.id} item={replay} onClose={props.onClose} />;
+}
+
+function PlayerView({
+  item,
+  resumeAt,
+  onClose,
+  onRestart,
+}: PlayerProps & { onRestart?: (item: MediaItem) => void }) {
   const m = useResponsive();
   const [s, dispatch] = useReducer(playerReducer, undefined, () => initialPlayer(item, resumeAt));
   const latest = useRef<PlayerState>(s);
@@ -266,6 +281,7 @@ export function Player({ item, resumeAt, onClose }: PlayerProps) {
             dispatch={act}
             onClose={onClose}
             onToggleFav={toggleFav}
+            onRestart={onRestart}
           />
         </FocusLock>
       )}

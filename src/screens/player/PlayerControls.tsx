@@ -4,7 +4,9 @@ import { StyleSheet, View } from 'react-native';
 import { useResponsive } from '../../ui/metrics';
 import { T } from '../../ui/theme';
 import { Txt } from '../../ui/Txt';
+import type { MediaItem } from '../../data/types';
 import { CTRL_BIG_SIZE, CTRL_SIZE, CtrlBtn } from './CtrlBtn';
+import { LiveNowNext } from './LiveNowNext';
 import { buttonRowFit, hintText, TEXTS, type PlayerAction, type PlayerState } from './playerModel';
 import { SeekBar } from './SeekBar';
 
@@ -15,10 +17,19 @@ export type PlayerControlsProps = {
   onToggleFav: () => void;
   /** The play button takes the focus when the overlay shows; not while the error overlay's reload has it. */
   playFocus: boolean;
+  /** Plays the programme on now of a live channel from its start (from the archive). */
+  onRestart?: (item: MediaItem) => void;
 };
 
 /** The controls overlay: drawn afresh each time the controls show, so the play button takes the focus again. */
-export function PlayerControls({ state: s, dispatch, onClose, onToggleFav, playFocus }: PlayerControlsProps) {
+export function PlayerControls({
+  state: s,
+  dispatch,
+  onClose,
+  onToggleFav,
+  playFocus,
+  onRestart,
+}: PlayerControlsProps) {
   const m = useResponsive();
   const live = s.isLive;
   const status = live ? TEXTS.live : s.paused ? TEXTS.paused : TEXTS.playing;
@@ -57,6 +68,7 @@ export function PlayerControls({ state: s, dispatch, onClose, onToggleFav, playF
             onRelease={(fraction) => dispatch({ type: 'dragEnd', fraction })}
           />
         )}
+        {live && <LiveNowNext item={s.currentItem} onRestart={onRestart} />}
         {live && <View style={styles.liveBar} testID="live-bar" />}
         <View style={[styles.buttons, { gap }]} pointerEvents="box-none">
           <CtrlBtn
