@@ -145,7 +145,7 @@ export class ProviderClient {
   }
 
   private startListing(kind: Kind, opts: ListOptions): Promise<PageResult> {
-    const search = text(opts.search).trim().toLowerCase();
+    const search = text(opts.search).trim();
     const category = text(opts.category) || 'all';
     const paging = { page: opts.page, limit: opts.limit, search };
 
