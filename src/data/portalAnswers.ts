@@ -211,9 +211,12 @@ export function mapSeriesInfo(answer: unknown): SeriesInfo {
   return { seasonNums, seasons, info: metaFrom(a.info) };
 }
 
-export function mapShortEpg(answer: unknown): EpgEntry[] {
+/** The listings in the portal's order; with a `limit`, only the first that many are read at all. */
+export function mapShortEpg(answer: unknown, limit = Infinity): EpgEntry[] {
   const a: Json = answer !== null && typeof answer === 'object' ? answer : {};
-  return asList(a.epg_listings).map(toEpg);
+  const max = Number.isFinite(limit) ? Math.max(0, Math.trunc(limit)) : Infinity;
+  const list = asList(a.epg_listings);
+  return (list.length > max ? list.slice(0, max) : list).map(toEpg);
 }
 
 /** The sign-in rules applied to a login answer: the success record, or the refusal's failure. */

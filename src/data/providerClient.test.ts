@@ -262,6 +262,84 @@ describe('shared requests and caches', () => {
   });
 });
 
+describe('cancelling through a signal', () => {
+  /** Waits until the portal has seen the connection of the action's request close. */
+  async function closed(action: string, n = 1) {
+    for (let i = 0; i < 200; i++) {
+      const done = requests(action).filter((e) => e.end !== undefined);
+      if (done.length >= n) return done;
+      await new Promise((r) => setTimeout(r, 10));
+    }
+    throw new Error(`${action} was not closed`);
+  }
+
+  it.each<[string, string, (c: ProviderClient, signal: AbortSignal) => Promise<unknown>]>([
+    ['the details of a movie', 'get_vod_info', (c, signal) => c.vodInfo('1001', { signal })],
+    ['the details of a series', 'get_series_info', (c, signal) => c.seriesInfo('501', { signal })],
+    ['a short guide', 'get_short_epg', (c, signal) => c.shortEpg('101', 10, { signal })],
+    ['a category list', 'get_live_categories', (c, signal) => c.categories('live', { signal })],
+    ['a stream list', 'get_live_streams', (c, signal) => c.list('live', { category: '1', signal })],
+  ])('stops %s that the portal holds, and the next call asks again', async (_, action, call) => {
+    const client = clientFor(demo());
+    portal.addFault({ mode: 'hold', action, times: 1 });
+    const controller = new AbortController();
+    const asked = call(client, controller.signal);
+    asked.catch(() => undefined);
+    while (requests(action).length === 0) await new Promise((r) => setTimeout(r, 5));
+    controller.abort();
+    await expect(asked).rejects.toBeDefined();
+    const [entry] = await closed(action);
+    expect(entry.aborted).toBe(true);
+    await expect(call(client, new AbortController().signal)).resolves.toBeDefined();
+    expect(requests(action)).toHaveLength(2);
+  });
+
+  it('keeps a shared list running while one caller still waits, and stops it when the last one leaves', async () => {
+    const client = clientFor(demo());
+    portal.addFault({ mode: 'delay-head', ms: 200, action: 'get_vod_streams', times: 1 });
+    const leaving = new AbortController();
+    const staying = new AbortController();
+    const left = client.list('vod', { category: '2', signal: leaving.signal });
+    left.catch(() => undefined);
+    const stayed = client.list('vod', { category: '2', page: 2, signal: staying.signal });
+    leaving.abort();
+    await expect(left).rejects.toBeDefined();
+    await expect(stayed).resolves.toMatchObject({ page: 2 });
+    expect(requests('get_vod_streams')).toHaveLength(1);
+
+    portal.addFault({ mode: 'hold', action: 'get_vod_streams', times: 1 });
+    const a = new AbortController();
+    const b = new AbortController();
+    const both = [
+      client.list('vod', { category: '3', signal: a.signal }),
+      client.list('vod', { category: '3', signal: b.signal }),
+    ];
+    for (const p of both) p.catch(() => undefined);
+    while (requests('get_vod_streams').length < 2) await new Promise((r) => setTimeout(r, 5));
+    a.abort();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(requests('get_vod_streams')[1].end).toBeUndefined();
+    b.abort();
+    await Promise.allSettled(both);
+    expect((await closed('get_vod_streams', 2))[1].aborted).toBe(true);
+    // A caller right after the last one left gets a fresh request, not the cancelled one.
+    await expect(client.list('vod', { category: '3' })).resolves.toMatchObject({ page: 1 });
+  });
+
+  it('a caller without a signal keeps a shared request alive when the others leave', async () => {
+    const client = clientFor(demo());
+    portal.addFault({ mode: 'delay-head', ms: 150, action: 'get_series_categories', times: 1 });
+    const leaving = new AbortController();
+    const left = client.categories('series', { signal: leaving.signal });
+    left.catch(() => undefined);
+    const kept = client.categories('series');
+    leaving.abort();
+    await expect(left).rejects.toBeDefined();
+    await expect(kept).resolves.not.toHaveLength(0);
+    expect(requests('get_series_categories')).toHaveLength(1);
+  });
+});
+
 describe('failures', () => {
   it('fails with the time-out message when the head is late', async () => {
     portal.addFault({ mode: 'delay-head', ms: 1500, times: 1 });
@@ -584,6 +662,13 @@ describe('details', () => {
     expect(epg[0].endTs).toBe(epg[1].startTs);
     expect(epg[0].start).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
     expect(epg[3].endTs).toBeNaN();
+  });
+
+  it('keeps no more guide listings than it asked for, however many the portal sends', async () => {
+    portal.addFault({ mode: 'many-listings', count: 10000, action: 'get_short_epg', times: 2 });
+    const client = clientFor(demo());
+    expect(await client.shortEpg('101', 10)).toHaveLength(10);
+    expect(await client.shortEpg('101')).toHaveLength(8);
   });
 });
 

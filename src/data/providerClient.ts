@@ -13,6 +13,7 @@ import {
   refusesCredentials,
   streamList,
 } from './portalAnswers';
+import { Shared } from './sharedRequest';
 import { encode, text } from './textCodec';
 import type {
   Account,
@@ -35,7 +36,10 @@ export const MSG_NO_ACCOUNT = 'no xtream account';
 export const MSG_EMPTY_PLAYLIST = 'قائمة M3U فارغة أو غير صالحة';
 
 /** A whole stream list as it is cached; `index` is built the first time the list is searched. */
-type CachedList = { request: Promise<ItemList>; index?: SearchIndex };
+type CachedList = { request: Shared<ItemList>; index?: SearchIndex };
+
+/** Options of every request: `signal` cancels it, and the call then fails with the signal's reason. */
+export type RequestOptions = { signal?: AbortSignal };
 
 type PlaylistCache = CachedList & { playlist?: Playlist; categories?: Category[] };
 
@@ -55,7 +59,7 @@ export class ProviderClient {
   // Raised by every setAccount. A request remembers the generation it started in and touches the caches
   // only while that generation lasts, so an answer for an earlier account never enters the new caches.
   private generation = 0;
-  private categoryCache = new Map<string, Promise<Category[]>>();
+  private categoryCache = new Map<string, Shared<Category[]>>();
   private listCache = new Map<string, Map<string, CachedList>>();
   private playlistCache: PlaylistCache | null = null;
   // The last parsed playlist of this account: stream addresses by entry id come from it.
@@ -109,24 +113,26 @@ export class ProviderClient {
 
   // Every asynchronous operation reports whatever goes wrong, even in what it does before its first
   // request, as its rejected promise: a throw inside a screen's effect would take the whole screen down.
-  categories(kind: Kind): Promise<Category[]> {
-    return settle(() => this.startCategories(kind));
+  categories(kind: Kind, opts: RequestOptions = {}): Promise<Category[]> {
+    return settle(() => this.startCategories(kind, opts.signal));
   }
 
-  list(kind: Kind, opts: ListOptions = {}): Promise<PageResult> {
+  list(kind: Kind, opts: ListOptions & RequestOptions = {}): Promise<PageResult> {
     return settle(() => this.startListing(kind, opts));
   }
 
-  private startCategories(kind: Kind): Promise<Category[]> {
+  // Cached requests are shared: a caller that cancels stops waiting, and the request itself stops only
+  // once no caller waits for it (then it leaves the cache at once, so the next caller asks afresh).
+  private startCategories(kind: Kind, signal?: AbortSignal): Promise<Category[]> {
     if (this.isPlaylist()) {
       const entry = this.playlist();
-      return entry.request.then(() => {
+      return entry.request.join(signal).then(() => {
         entry.categories ??= entry.playlist ? playlistGroups(entry.playlist) : [];
         return entry.categories;
       });
     }
     const cached = this.categoryCache.get(kind);
-    if (cached) return cached;
+    if (cached && !cached.cancelled) return cached.join(signal);
     let account: Account;
     try {
       account = this.portalAccount();
@@ -134,24 +140,29 @@ export class ProviderClient {
       return Promise.reject(e);
     }
     const generation = this.generation;
-    const request = settle(() =>
-      this.getApiJSON(apiUrl(account, CATEGORY_ACTION[kind] ?? 'get_series_categories')),
-    ).then(mapCategories);
-    this.categoryCache.set(kind, request);
-    request.catch(() => {
-      if (this.generation === generation) this.categoryCache.delete(kind);
+    const entry = new Shared((abort) =>
+      this.getApiJSON(apiUrl(account, CATEGORY_ACTION[kind] ?? 'get_series_categories'), abort).then(
+        mapCategories,
+      ),
+    );
+    this.categoryCache.set(kind, entry);
+    entry.request.catch(() => {
+      if (this.generation === generation && this.categoryCache.get(kind) === entry) {
+        this.categoryCache.delete(kind);
+      }
     });
-    return request;
+    return entry.join(signal);
   }
 
-  private startListing(kind: Kind, opts: ListOptions): Promise<PageResult> {
+  private startListing(kind: Kind, opts: ListOptions & RequestOptions): Promise<PageResult> {
     const search = text(opts.search).trim();
     const category = text(opts.category) || 'all';
     const paging = { page: opts.page, limit: opts.limit, search };
+    const { signal } = opts;
 
     if (this.isPlaylist()) {
       const entry = this.playlist();
-      return entry.request.then((items) =>
+      return entry.request.join(signal).then((items) =>
         pageOf(items, {
           ...paging,
           index: search ? indexOf(entry, items) : undefined,
@@ -166,31 +177,41 @@ export class ProviderClient {
       byKey = new Map();
       this.listCache.set(kind, byKey);
     }
-    const entry = byKey.get(key) ?? this.startList(byKey, kind, key, search ? 'all' : category);
-    return entry.request.then((items) =>
-      pageOf(items, { ...paging, index: search ? indexOf(entry, items) : undefined }),
-    );
+    const cached = byKey.get(key);
+    const entry =
+      cached && !cached.request.cancelled
+        ? cached
+        : this.startList(byKey, kind, key, search ? 'all' : category);
+    return entry.request
+      .join(signal)
+      .then((items) => pageOf(items, { ...paging, index: search ? indexOf(entry, items) : undefined }));
   }
 
-  async seriesInfo(id: string): Promise<SeriesInfo> {
+  async seriesInfo(id: string, opts: RequestOptions = {}): Promise<SeriesInfo> {
     const account = this.portalAccount();
     return mapSeriesInfo(
-      await this.getApiJSON(apiUrl(account, 'get_series_info', `&series_id=${encode(id)}`)),
+      await this.getApiJSON(apiUrl(account, 'get_series_info', `&series_id=${encode(id)}`), opts.signal),
     );
   }
 
-  async vodInfo(id: string): Promise<MediaMeta> {
+  async vodInfo(id: string, opts: RequestOptions = {}): Promise<MediaMeta> {
     const account = this.portalAccount();
-    const answer = await this.getApiJSON(apiUrl(account, 'get_vod_info', `&vod_id=${encode(id)}`));
+    const answer = await this.getApiJSON(
+      apiUrl(account, 'get_vod_info', `&vod_id=${encode(id)}`),
+      opts.signal,
+    );
     return metaFrom((answer as { info?: unknown } | null)?.info);
   }
 
-  async shortEpg(streamId: string, limit = 8): Promise<EpgEntry[]> {
+  /** At most `limit` listings, however many the portal sends. */
+  async shortEpg(streamId: string, limit = 8, opts: RequestOptions = {}): Promise<EpgEntry[]> {
     const account = this.portalAccount();
     return mapShortEpg(
       await this.getApiJSON(
         apiUrl(account, 'get_short_epg', `&stream_id=${encode(streamId)}&limit=${limit}`),
+        opts.signal,
       ),
+      limit,
     );
   }
 
@@ -215,15 +236,15 @@ export class ProviderClient {
 
   private startList(byKey: Map<string, CachedList>, kind: Kind, key: string, category: string): CachedList {
     const generation = this.generation;
-    const entry: CachedList = { request: this.fetchStreams(kind, category) };
+    const entry: CachedList = { request: new Shared((signal) => this.fetchStreams(kind, category, signal)) };
     byKey.set(key, entry);
-    entry.request.catch(() => {
-      if (this.generation === generation) byKey.delete(key);
+    entry.request.request.catch(() => {
+      if (this.generation === generation && byKey.get(key) === entry) byKey.delete(key);
     });
     return entry;
   }
 
-  private fetchStreams(kind: Kind, category: string): Promise<ItemList> {
+  private fetchStreams(kind: Kind, category: string, signal: AbortSignal): Promise<ItemList> {
     let account: Account;
     try {
       account = this.portalAccount();
@@ -232,47 +253,50 @@ export class ProviderClient {
     }
     return settle(() => {
       const extra = category && category !== 'all' ? `&category_id=${encode(category)}` : '';
-      return this.getApiJSON(apiUrl(account, STREAM_ACTION[kind] ?? 'get_series', extra));
+      return this.getApiJSON(apiUrl(account, STREAM_ACTION[kind] ?? 'get_series', extra), signal);
     }).then((answer) => streamList(kind, answer));
   }
 
   private playlist(): PlaylistCache {
-    if (this.playlistCache) return this.playlistCache;
+    if (this.playlistCache && !this.playlistCache.request.cancelled) return this.playlistCache;
     const generation = this.generation;
+    const account = this.account;
     const entry: PlaylistCache = {
-      request: settle(() => this.getText(playlistAddress(this.account))).then((body) => {
-        const playlist = readPlaylist(body);
-        entry.playlist = playlist;
-        if (this.generation === generation) this.playlistUrls = playlist;
-        return playlistList(playlist);
-      }),
+      request: new Shared((signal) =>
+        settle(() => this.getText(playlistAddress(account), signal)).then((body) => {
+          const playlist = readPlaylist(body);
+          entry.playlist = playlist;
+          if (this.generation === generation) this.playlistUrls = playlist;
+          return playlistList(playlist);
+        }),
+      ),
     };
-    const { request } = entry;
     this.playlistCache = entry;
-    request.catch(() => {
-      if (this.generation === generation) this.playlistCache = null;
+    entry.request.request.catch(() => {
+      if (this.generation === generation && this.playlistCache === entry) this.playlistCache = null;
     });
     return entry;
   }
 
-  private async getText(url: string): Promise<string> {
+  private async getText(url: string, signal?: AbortSignal): Promise<string> {
     const answer = await httpGet(url, {
       headers: { 'User-Agent': USER_AGENT },
       timeoutMs: this.timeoutMs,
       timeoutMessage: MSG_TIMEOUT,
+      signal,
     });
     if (answer.status < 200 || answer.status > 299) throw new Error(`HTTP ${answer.status}`);
     return answer.text();
   }
 
-  private async getJSON(url: string): Promise<unknown> {
-    return JSON.parse(await this.getText(url));
+  private async getJSON(url: string, signal?: AbortSignal): Promise<unknown> {
+    return JSON.parse(await this.getText(url, signal));
   }
 
   /** getJSON for the requests after sign-in, where a refusal of the credentials is its own failure. */
-  private async getApiJSON(url: string): Promise<unknown> {
+  private async getApiJSON(url: string, signal?: AbortSignal): Promise<unknown> {
     const generation = this.generation;
-    const answer = await this.getJSON(url);
+    const answer = await this.getJSON(url, signal);
     if (refusesCredentials(answer)) {
       // A refusal of an account that has since been replaced says nothing about the current one.
       if (generation === this.generation) for (const listener of [...this.refusalListeners]) listener();

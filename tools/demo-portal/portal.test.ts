@@ -9,6 +9,7 @@ import {
   EXPIRED_USER,
   SPECIAL_PASS,
   SPECIAL_USER,
+  endlessWord,
   startPortal,
   type FaultRule,
   type Portal,
@@ -318,6 +319,51 @@ describe('faults', () => {
     expect(req.destroyed).toBe(false);
     req.destroy();
     expect((await get(api({ action: 'get_vod_streams' }))).status).toBe(200);
+  });
+
+  it('holds a request without an answer until the client gives up, and logs that it gave up', async () => {
+    portal.addFault({ mode: 'hold', action: 'get_vod_info', times: 1 });
+    const { req, answer } = request(api({ action: 'get_vod_info', vod_id: '1001' }));
+    answer.catch(() => undefined);
+    await waitFor(() => portal.log.length === 1);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(portal.log[0]).toMatchObject({ status: 0 });
+    expect(portal.log[0].end).toBeUndefined();
+    req.destroy();
+    await waitFor(() => portal.log[0].end !== undefined);
+    expect(portal.log[0].aborted).toBe(true);
+    await get(api({ action: 'get_vod_info', vod_id: '1001' }));
+    expect(portal.log[1].aborted).toBeUndefined();
+  });
+
+  it('fills every drawn text with one endless word, Base64 in the guide', async () => {
+    const word = endlessWord(5000);
+    expect(word).toHaveLength(5000);
+    expect(word).not.toMatch(/\s/);
+    portal.addFault({ mode: 'long-text', chars: 5000 });
+    const info = await getJson(api({ action: 'get_vod_info', vod_id: '1001' }));
+    expect([info.info.name, info.info.plot, info.info.cast, info.info.director]).toEqual([
+      word,
+      word,
+      word,
+      word,
+    ]);
+    expect(info.info.movie_image).toMatch(/^http/);
+    const series = await getJson(api({ action: 'get_series_info', series_id: '503' }));
+    const [firstSeason] = Object.values(series.episodes) as { title: string; info?: { plot: string } }[][];
+    expect(firstSeason[0].title).toBe(word);
+    const epg = await getJson(api({ action: 'get_short_epg', stream_id: '101', limit: '2' }));
+    expect(Buffer.from(epg.epg_listings[0].title, 'base64').toString('utf8')).toBe(word);
+    const [stream] = await getJson(api({ action: 'get_live_streams' }));
+    expect(stream.name).toBe(word);
+  });
+
+  it('sends as many guide listings as it is told, whatever the limit asked', async () => {
+    portal.addFault({ mode: 'many-listings', count: 10000, action: 'get_short_epg', times: 1 });
+    const epg = await getJson(api({ action: 'get_short_epg', stream_id: '101', limit: '10' }));
+    expect(epg.epg_listings).toHaveLength(10000);
+    const plain = await getJson(api({ action: 'get_short_epg', stream_id: '101', limit: '10' }));
+    expect(plain.epg_listings).toHaveLength(10);
   });
 
   it('is driven over HTTP as well', async () => {

@@ -16,7 +16,10 @@ export type Fault =
   | { mode: 'cut-body' }
   | { mode: 'stall-body' }
   | { mode: 'expired' }
-  | { mode: 'refuse' };
+  | { mode: 'refuse' }
+  | { mode: 'hold' }
+  | { mode: 'long-text'; chars?: number }
+  | { mode: 'many-listings'; count?: number };
 
 /**
  * A fault and the requests it hits. `action`: only player_api requests with this action ('' is
@@ -44,6 +47,8 @@ export type LogEntry = {
   action: string;
   params: Record<string, string>;
   status: number;
+  /** Set when the client closed the connection before the answer was finished (it cancelled the request). */
+  aborted?: boolean;
 };
 
 export type PortalOptions = {
@@ -91,6 +96,25 @@ const JSON_TYPE = 'application/json; charset=utf-8';
 const CUT_LIVE_BYTES = 64 * 1024;
 // What a stalled answer sends before it goes quiet: enough for the client to have started on the body.
 const STALL_BYTES = 1;
+const LONG_TEXT_CHARS = 1_000_000;
+const MANY_LISTINGS = 10_000;
+// The fields a hostile answer fills with one endless word: everything the app draws as text.
+const TEXT_FIELDS = new Set([
+  'name',
+  'title',
+  'plot',
+  'description',
+  'cast',
+  'actors',
+  'director',
+  'genre',
+  'category_name',
+  'duration',
+  'releasedate',
+  'releaseDate',
+]);
+// Guide texts are Base64 on the wire.
+const BASE64_FIELDS = new Set(['title', 'description']);
 
 type Headers = Record<string, string>;
 type Reply =
@@ -135,6 +159,15 @@ function normaliseRule(rule: FaultRule): FaultRule {
     case 'stall-body':
     case 'expired':
     case 'refuse':
+    case 'hold':
+      break;
+    case 'long-text':
+      r.chars ??= LONG_TEXT_CHARS;
+      if (!Number.isInteger(r.chars) || r.chars < 1) throw new Error('long-text needs chars >= 1');
+      break;
+    case 'many-listings':
+      r.count ??= MANY_LISTINGS;
+      if (!Number.isInteger(r.count) || r.count < 0) throw new Error('many-listings needs count >= 0');
       break;
     default:
       throw new Error(`unknown fault mode ${(r as { mode: unknown }).mode}`);
@@ -148,7 +181,7 @@ function ruleFromQuery(q: URLSearchParams): FaultRule {
   const num = (k: string) => (q.has(k) ? Number(q.get(k)) : undefined);
   const rule = { mode: q.get('mode') ?? '', ms: num('ms'), status: num('status') } as Record<string, unknown>;
   for (const k of ['action', 'category', 'path'] as const) if (q.has(k)) rule[k] = q.get(k);
-  if (q.has('times')) rule.times = num('times');
+  for (const k of ['times', 'chars', 'count'] as const) if (q.has(k)) rule[k] = num(k);
   if (rule.mode !== 'delay-head') delete rule.ms;
   if (rule.mode !== 'status') delete rule.status;
   return normaliseRule(rule as FaultRule);
@@ -165,6 +198,25 @@ function matches(rule: FaultRule, ctx: Ctx): boolean {
     if (rule.category === 'none' ? c !== null : c !== rule.category) return false;
   }
   return rule.path === undefined || ctx.path.startsWith(rule.path);
+}
+
+/** One word of `chars` Arabic letters, with no space or other place where a line may break. */
+export function endlessWord(chars: number): string {
+  const letters = 'بتثجحخسشصضطظعغفقكلمنهوي';
+  return letters.repeat(Math.ceil(chars / letters.length)).slice(0, chars);
+}
+
+/** The answer with every text field the app draws replaced by one endless word (Base64 in the guide). */
+function lengthenTexts(value: unknown, word: string, guide: boolean): unknown {
+  if (Array.isArray(value)) return value.map((v) => lengthenTexts(v, word, guide));
+  if (value === null || typeof value !== 'object') return value;
+  const out: Record<string, unknown> = {};
+  const b64 = guide ? Buffer.from(word, 'utf8').toString('base64') : '';
+  for (const [k, v] of Object.entries(value)) {
+    if (typeof v === 'string' && TEXT_FIELDS.has(k)) out[k] = guide && BASE64_FIELDS.has(k) ? b64 : word;
+    else out[k] = lengthenTexts(v, word, guide);
+  }
+  return out;
 }
 
 function defaultManifest(origin: string) {
@@ -333,7 +385,10 @@ export async function startPortal(opts: PortalOptions = {}): Promise<Portal> {
       }
       case 'get_short_epg': {
         const i = catalog.indexOf('live', q.get('stream_id'));
-        const limit = Math.min(50, Math.max(1, Math.trunc(Number(q.get('limit'))) || 4));
+        const asked = Math.min(50, Math.max(1, Math.trunc(Number(q.get('limit'))) || 4));
+        // A portal that ignores the limit: listings for every channel, however many were asked.
+        const limit = fault?.mode === 'many-listings' ? fault.count! : asked;
+        if (fault?.mode === 'many-listings') return json(catalog.shortEpg(Math.max(0, i), limit, Date.now()));
         return json(i < 0 ? { epg_listings: [] } : catalog.shortEpg(i, limit, Date.now()));
       }
       default:
@@ -457,6 +512,12 @@ export async function startPortal(opts: PortalOptions = {}): Promise<Portal> {
         const lists = /^get_(live|vod|series)(_streams|_categories)?$/.test(ctx.action);
         return json(lists || !ctx.isApi ? { user_info: { auth: 1 }, unexpected: true } : []);
       }
+      case 'long-text': {
+        const plain = route(ctx, fault);
+        if (!('body' in plain) || !ctx.isApi || plain.status !== 200) return plain;
+        const answer: unknown = JSON.parse(plain.body.toString('utf8'));
+        return json(lengthenTexts(answer, endlessWord(fault.chars!), ctx.action === 'get_short_epg'));
+      }
       default:
         return undefined;
     }
@@ -559,7 +620,10 @@ export async function startPortal(opts: PortalOptions = {}): Promise<Portal> {
       };
       log.push(entry);
       const logged = entry;
-      res.once('close', () => (logged.end = Date.now()));
+      res.once('close', () => {
+        logged.end = Date.now();
+        if (!res.writableFinished) logged.aborted = true;
+      });
       if (log.length > LOG_CAP) log.splice(0, log.length - LOG_CAP);
     }
     if (req.method === 'OPTIONS') {
@@ -571,6 +635,10 @@ export async function startPortal(opts: PortalOptions = {}): Promise<Portal> {
       return send(ctx, res, json({ error: 'method not allowed' }, 405), undefined, entry);
     }
     const fault = takeFault(ctx);
+    if (fault?.mode === 'hold') {
+      // Nothing is sent; the request lasts until the client gives up or the portal closes.
+      return;
+    }
     if (fault?.mode === 'delay-head') {
       const ms = fault.ms;
       await new Promise<void>((resolve) => {

@@ -14,6 +14,7 @@ import { Loading } from '../../ui/Loading';
 import { roundHalfUp, useResponsive } from '../../ui/metrics';
 import { FILL, T } from '../../ui/theme';
 import { Txt } from '../../ui/Txt';
+import { useLatest } from '../../ui/useLatest';
 import { Btn } from './Btn';
 import {
   BACK_TEXT,
@@ -74,31 +75,36 @@ export function Detail({ kind, item, onClose, onPlay }: DetailProps) {
   const { loading, meta, info, movieProg } = loaded;
   const season = (chosen.key === titleKey && chosen.season) || (info ? firstSeason(info) : '');
 
+  const latest = useLatest();
   useEffect(() => {
-    let current = true;
     const key = titleKey;
-    const patch = (change: Partial<Loaded>) => {
-      if (current) setLoaded((s) => ({ ...(s.key === key ? s : loadingFor(key)), ...change }));
-    };
+    const patch = (change: Partial<Loaded>) =>
+      setLoaded((s) => ({ ...(s.key === key ? s : loadingFor(key)), ...change }));
     if (isSeries) {
-      providerClient.seriesInfo(id).then(
+      latest.run(
+        'meta',
+        (signal) => providerClient.seriesInfo(id, { signal }),
         (res) => patch({ loading: false, meta: res.info ?? null, info: res }),
         () => patch({ loading: false }),
       );
     } else {
-      providerClient.vodInfo(id).then(
+      latest.run(
+        'meta',
+        (signal) => providerClient.vodInfo(id, { signal }),
         (res) => patch({ loading: false, meta: res }),
         () => patch({ loading: false }),
       );
-      progressStore.getProgress('vod', id).then(
+      latest.run(
+        'progress',
+        () => progressStore.getProgress('vod', id),
         (p) => patch({ movieProg: p }),
-        () => undefined,
       );
     }
     return () => {
-      current = false;
+      latest.cancel('meta');
+      latest.cancel('progress');
     };
-  }, [isSeries, id, titleKey]);
+  }, [isSeries, id, titleKey, latest]);
 
   const episodes = useMemo(() => seasonEpisodes(info, season), [info, season]);
   const epProg = progState.list === episodes ? progState.map : NO_PROGRESS;
@@ -106,17 +112,13 @@ export function Detail({ kind, item, onClose, onPlay }: DetailProps) {
   // Read once per season: coming back from the player shows the bars as they were read here.
   useEffect(() => {
     if (episodes.length === 0) return;
-    let current = true;
-    Promise.all(episodes.map((ep) => progressStore.getProgress('series', ep.id))).then(
-      (answers) => {
-        if (current) setProgState({ list: episodes, map: progressMap(episodes, answers) });
-      },
-      () => undefined,
+    latest.run(
+      'episodes',
+      () => Promise.all(episodes.map((ep) => progressStore.getProgress('series', ep.id))),
+      (answers) => setProgState({ list: episodes, map: progressMap(episodes, answers) }),
     );
-    return () => {
-      current = false;
-    };
-  }, [episodes]);
+    return () => latest.cancel('episodes');
+  }, [episodes, latest]);
 
   const src = detailSources(meta, item);
   const trailer = trailerUrl(meta?.trailer, TRAILER_BASE);
