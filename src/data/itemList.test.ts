@@ -86,10 +86,13 @@ describe('searching a cached list by name', () => {
         fc.integer({ min: 1, max: 4 }),
         (names, search, limit) => {
           const list = names.map((name, i): MediaItem => ({ kind: 'vod', id: String(i), name, icon: '' }));
-          const q = foldText(search.trim());
-          const expected = q
-            ? list.filter((it) => foldText(it.name.split('\0').join('')).includes(q)).map((it) => it.id)
-            : [];
+          // A NUL inside a name is a break that no search crosses; typed NULs are dropped.
+          const q = foldText(search.trim()).replaceAll('\0', '');
+          const holds = (name: string) =>
+            foldText(name)
+              .split('\0')
+              .some((part) => part.includes(q));
+          const expected = q ? list.filter((it) => holds(it.name)).map((it) => it.id) : [];
           const idx = searchIndex(list);
           const got: string[] = [];
           for (let page = 1; page <= Math.ceil(list.length / limit) + 1; page++) {
@@ -100,6 +103,7 @@ describe('searching a cached list by name', () => {
           if (search.trim()) expect(got).toEqual(expected);
         },
       ),
+      { numRuns: 400 },
     );
   });
 });

@@ -50,6 +50,8 @@ export function playlistList(playlist: Playlist): ItemList {
 const asItemList = (items: ItemList | readonly MediaItem[]): ItemList =>
   Array.isArray(items) ? itemList(items) : (items as ItemList);
 
+const BREAK = '\uffff';
+
 /** The folded names of a list, made once per cached list: see `SearchIndex`. */
 export function searchIndex(list: ItemList | readonly MediaItem[]): SearchIndex {
   const items = asItemList(list);
@@ -71,8 +73,9 @@ export function searchIndex(list: ItemList | readonly MediaItem[]): SearchIndex 
   if (!folded.sameLengths) {
     let parts = folded.text.split('\0');
     if (parts.length !== n) {
-      // A name holds a NUL of its own (a damaged answer): it is dropped, so the NULs part names again.
-      names = names.map((name) => (name.includes('\0') ? name.replaceAll('\0', '') : name));
+      // A name holds a NUL of its own (a damaged answer). It becomes a noncharacter that, like the NUL
+      // where names keep their lengths, no typed text holds: a search never matches across it.
+      names = names.map((name) => (name.includes('\0') ? name.replaceAll('\0', BREAK) : name));
       folded = foldTextKeepingLengths(names.join('\0'));
       parts = folded.text.split('\0');
     }
@@ -139,7 +142,7 @@ export function pageOf(
     for (let i = 0; i < items.length; i++) take(i);
   } else {
     // A text of marks or tatweel alone folds to nothing and matches nothing, rather than everything.
-    const q = foldText(search);
+    const q = foldText(search).replaceAll('\0', '').replaceAll(BREAK, '');
     const { text, starts } = q ? (opts.index ?? searchIndex(items)) : { text: '', starts: new Int32Array(1) };
     const n = items.length;
     let pos = q ? text.indexOf(q) : -1;
