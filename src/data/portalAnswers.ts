@@ -119,7 +119,15 @@ function toItem(kind: Kind, o: Json): MediaItem {
     icon: text(o.stream_icon),
     num: o.num,
     epgId: text(o.epg_channel_id),
+    ...archiveOf(o),
   };
+}
+
+/** A channel's catch-up archive: `tv_archive` 1 (number or text), for `tv_archive_duration` days. */
+function archiveOf(o: Json): { archive?: true; archiveDays?: number } {
+  const on = o.tv_archive === 1 || o.tv_archive === '1';
+  const days = Number(o.tv_archive_duration);
+  return on && Number.isFinite(days) && days > 0 ? { archive: true, archiveDays: days } : {};
 }
 
 function toEpisode(o: Json): Episode {
@@ -182,7 +190,10 @@ export function streamList(kind: Kind, answer: unknown): ItemList {
     // The name toItem gives, without making the record.
     name: (i) => {
       const o = raw[i];
-      return o !== null && typeof o === 'object' ? text(o.name) : '';
+      if (o === null || typeof o !== 'object') return '';
+      // Searching reads every name of the list at once: the usual text skips the call.
+      const name = o.name;
+      return typeof name === 'string' ? name : text(name);
     },
     group: () => undefined,
   };

@@ -134,7 +134,11 @@ describe('addresses', () => {
 describe('login', () => {
   it('accepts the demo account and gives the portal records', async () => {
     const result = await new ProviderClient().login(demo());
-    expect(result).toMatchObject({ ok: true, info: { username: DEMO_USER }, server: { timezone: 'UTC' } });
+    expect(result).toMatchObject({
+      ok: true,
+      info: { username: DEMO_USER },
+      server: { timezone: 'Asia/Riyadh' },
+    });
   });
 
   it.each([
@@ -542,7 +546,11 @@ describe('lists', () => {
       icon: `${portal.url}/img/logo/101.png`,
       num: 1,
       epgId: 'ch101.kelu',
+      // tv_archive 1 with tv_archive_duration "3": catch-up three days back.
+      archive: true,
+      archiveDays: 3,
     });
+    expect((await client.list('live', { category: 'all' })).items[1]).not.toHaveProperty('archive');
     const movies = (await client.list('vod', { category: '1' })).items;
     expect(movies.slice(0, 5).map((m) => [m.id, m.rating, m.ext])).toEqual([
       ['1001', 9.1, 'm3u8'],
@@ -594,8 +602,11 @@ describe('lists', () => {
     expect(result.total).toBe(expected.length);
 
     const arabic = await client.list('vod', { search: 'ليالي', category: '3', page: 2, limit: 2 });
-    expect(arabic.items.every((m) => m.name.includes('ليالي'))).toBe(true);
-    expect(arabic.total).toBe(everything.filter((m) => m.name.includes('ليالي')).length);
+    const nights = everything.filter((m) => m.name.includes('ليالي'));
+    expect(nights.length).toBeGreaterThan(4);
+    expect(arabic.items).toEqual(nights.slice(2, 4));
+    // The search stopped at the first match past its page: more follow.
+    expect(arabic).toMatchObject({ total: 5, pages: 3, page: 2 });
     expect(requests('get_vod_streams')).toHaveLength(2);
   });
 

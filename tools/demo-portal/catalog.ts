@@ -259,7 +259,10 @@ export class Catalog {
         epg_channel_id: epg,
         added,
         category_id: String(cat.id),
-        tv_archive: 0,
+        // Every third channel keeps an archive of 1, 3 or 7 days for catch-up.
+        ...(i % 3 === 0
+          ? { tv_archive: 1, tv_archive_duration: String([3, 1, 7][(i / 3) % 3]) }
+          : { tv_archive: 0, tv_archive_duration: 0 }),
       };
     }
     const rating = RATINGS[(i + s) % RATINGS.length];
