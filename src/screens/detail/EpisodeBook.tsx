@@ -63,6 +63,7 @@ export function EpisodeBook({ episodes, epProg, poster, onPlay }: EpisodeBookPro
           disabled={!can.prev}
           onPress={() => set(turnPrev(turn, total))}
           testID="book-prev"
+          label="الحلقة السابقة"
         />
         <View style={styles.pageArea}>
           <Page
@@ -81,6 +82,7 @@ export function EpisodeBook({ episodes, epProg, poster, onPlay }: EpisodeBookPro
           disabled={!can.next}
           onPress={() => set(turnNext(turn, total))}
           testID="book-next"
+          label="الحلقة التالية"
         />
       </View>
       <Strip
@@ -285,9 +287,15 @@ function Strip({ episodes, idx, epProg, poster, onJump }: StripProps) {
   );
 }
 
-type NavArrowProps = { icon: IconName; disabled: boolean; onPress: () => void; testID?: string };
+type NavArrowProps = {
+  icon: IconName;
+  label: string;
+  disabled: boolean;
+  onPress: () => void;
+  testID?: string;
+};
 
-function NavArrow({ icon, disabled, onPress, testID }: NavArrowProps) {
+function NavArrow({ icon, label, disabled, onPress, testID }: NavArrowProps) {
   // A disabled arrow keeps its width, so the page does not move when the first or last episode is reached.
   if (disabled) return <View style={styles.arrowSpace} />;
   return (
@@ -295,6 +303,7 @@ function NavArrow({ icon, disabled, onPress, testID }: NavArrowProps) {
       focusScale={1.12}
       onPress={onPress}
       testID={testID}
+      accessibilityLabel={label}
       style={(focused) => [styles.arrow, focused ? styles.arrowFocused : styles.arrowRest]}
     >
       {(focused) => <Icon name={icon} size={26} strokeWidth={2.4} color={focused ? T.onAccent : T.txt} />}

@@ -14,6 +14,7 @@ import { useResponsive } from '../../ui/metrics';
 import { Poster } from '../../ui/Poster';
 import { Rail } from '../../ui/Rail';
 import { T } from '../../ui/theme';
+import type { Route } from '../../ui/routes';
 import { Txt } from '../../ui/Txt';
 import { useLatest } from '../../ui/useLatest';
 import { Hero } from './Hero';
@@ -44,7 +45,7 @@ export type HomeProps = {
   refresh: number;
   onPlay: (item: MediaItem, resumeAt?: number) => void;
   onOpenDetail: (kind: Kind, item: MediaItem) => void;
-  onNavigate: (route: string) => void;
+  onNavigate: (route: Route) => void;
 };
 
 type Content = { rails: ContentRail[]; hero: MediaItem[] };

@@ -24,17 +24,6 @@ export const NOTHING_TEXT = 'لا يوجد محتوى لعرضه.';
 export const LOAD_FAILED = 'تعذّر تحميل المحتوى من السيرفر.';
 export const DETAILS_BUTTON = '▶ التفاصيل';
 
-export type Route = 'live' | 'movies' | 'series' | 'radio' | 'epg' | 'search';
-
-export const QUICK_TILES: readonly { route: Route; icon: string; label: string }[] = [
-  { route: 'live', icon: 'tv', label: 'القنوات' },
-  { route: 'movies', icon: 'film', label: 'الأفلام' },
-  { route: 'series', icon: 'series', label: 'المسلسلات' },
-  { route: 'radio', icon: 'radio', label: 'الراديو' },
-  { route: 'epg', icon: 'calendar', label: 'الأحداث' },
-  { route: 'search', icon: 'search', label: 'بحث' },
-];
-
 export type RailBuilder = { kind: Kind; count: number; sign: string };
 
 const PORTAL_BUILDERS: readonly RailBuilder[] = [

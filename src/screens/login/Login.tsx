@@ -114,6 +114,9 @@ export function Login({ onDone, initialUser = '' }: LoginProps) {
             autoCorrect={false}
             autoComplete="password"
             returnKeyType="go"
+            // The field keeps the focus while the sign-in is checked, so after a refusal the password can be
+            // typed again at once (a field left on its own key would leave the focus nowhere).
+            blurOnSubmit={false}
             onSubmitEditing={() => void submit()}
             onFocus={() => setFocusedField('pass')}
             onBlur={() => setFocusedField(null)}
@@ -139,8 +142,10 @@ export function Login({ onDone, initialUser = '' }: LoginProps) {
             </View>
           )}
 
+          {/* Preferred again when a check ends: a sign-in sent from the password's own key leaves that
+              field, so after a refusal the focus would otherwise be nowhere until a key is pressed. */}
           <Focusable
-            preferredFocus
+            preferredFocus={!busy}
             onPress={() => void submit()}
             style={styles.submit}
             testID="login-submit"

@@ -235,8 +235,14 @@ export function Player({ item, resumeAt, onClose }: PlayerProps) {
               {TEXTS.failed}
             </Txt>
             <View style={styles.errorButtons}>
-              <CtrlBtn icon="refresh" onPress={reload} preferredFocus testID="error-reload" />
-              <CtrlBtn icon="close" onPress={onClose} testID="error-close" />
+              <CtrlBtn
+                icon="refresh"
+                onPress={reload}
+                preferredFocus
+                testID="error-reload"
+                accessibilityLabel={TEXTS.reload}
+              />
+              <CtrlBtn icon="close" onPress={onClose} testID="error-close" accessibilityLabel={TEXTS.close} />
             </View>
           </View>
         </FocusLock>

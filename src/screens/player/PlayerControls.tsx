@@ -59,7 +59,13 @@ export function PlayerControls({ state: s, dispatch, onClose, onToggleFav, playF
         )}
         {live && <View style={styles.liveBar} testID="live-bar" />}
         <View style={[styles.buttons, { gap }]} pointerEvents="box-none">
-          <CtrlBtn scale={scale} icon="close" onPress={onClose} testID="ctrl-close" />
+          <CtrlBtn
+            scale={scale}
+            icon="close"
+            onPress={onClose}
+            testID="ctrl-close"
+            accessibilityLabel={TEXTS.close}
+          />
           <View style={styles.flex} pointerEvents="none" />
           {s.subtitleList.length > 0 && (
             <CtrlBtn
@@ -68,6 +74,7 @@ export function PlayerControls({ state: s, dispatch, onClose, onToggleFav, playF
               active={s.subtitleChoice !== null}
               onPress={() => dispatch({ type: 'openMenu', menu: 'subtitle' })}
               testID="ctrl-subtitles"
+              accessibilityLabel={TEXTS.subtitleTitle}
             />
           )}
           {s.audioList.length > 1 && (
@@ -76,6 +83,7 @@ export function PlayerControls({ state: s, dispatch, onClose, onToggleFav, playF
               icon="audio"
               onPress={() => dispatch({ type: 'openMenu', menu: 'audio' })}
               testID="ctrl-audio"
+              accessibilityLabel={TEXTS.audioTitle}
             />
           )}
           {live && (
@@ -85,6 +93,7 @@ export function PlayerControls({ state: s, dispatch, onClose, onToggleFav, playF
                 icon="tv"
                 onPress={() => dispatch({ type: 'zap', open: true })}
                 testID="ctrl-zap"
+                accessibilityLabel={TEXTS.channelList}
               />
               <CtrlBtn
                 scale={scale}
@@ -92,6 +101,7 @@ export function PlayerControls({ state: s, dispatch, onClose, onToggleFav, playF
                 active={s.channelFav}
                 onPress={onToggleFav}
                 testID="ctrl-fav"
+                accessibilityLabel={s.channelFav ? TEXTS.favRemove : TEXTS.favAdd}
               />
               <CtrlBtn
                 scale={scale}
@@ -99,6 +109,7 @@ export function PlayerControls({ state: s, dispatch, onClose, onToggleFav, playF
                 active={s.altAudio}
                 onPress={() => dispatch({ type: 'toggleAltAudio' })}
                 testID="ctrl-alt-audio"
+                accessibilityLabel={TEXTS.altAudio}
               />
             </>
           )}
@@ -108,6 +119,7 @@ export function PlayerControls({ state: s, dispatch, onClose, onToggleFav, playF
               icon="chevronRight"
               onPress={() => dispatch({ type: 'seekBy', d: -10 })}
               testID="ctrl-back10"
+              accessibilityLabel={TEXTS.back10}
             />
           )}
           <CtrlBtn
@@ -117,6 +129,7 @@ export function PlayerControls({ state: s, dispatch, onClose, onToggleFav, playF
             onPress={() => dispatch({ type: 'togglePause' })}
             preferredFocus={playFocus}
             testID="ctrl-play"
+            accessibilityLabel={s.paused ? TEXTS.playing : TEXTS.pause}
           />
           {!live && (
             <CtrlBtn
@@ -124,6 +137,7 @@ export function PlayerControls({ state: s, dispatch, onClose, onToggleFav, playF
               icon="chevronLeft"
               onPress={() => dispatch({ type: 'seekBy', d: 10 })}
               testID="ctrl-fwd10"
+              accessibilityLabel={TEXTS.fwd10}
             />
           )}
           {live && (
@@ -132,6 +146,7 @@ export function PlayerControls({ state: s, dispatch, onClose, onToggleFav, playF
               icon="refresh"
               onPress={() => dispatch({ type: 'reload' })}
               testID="ctrl-reload"
+              accessibilityLabel={TEXTS.reload}
             />
           )}
           <View style={styles.flex} pointerEvents="none" />

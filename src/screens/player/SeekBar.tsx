@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 import { StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 
+import { ltrProps } from '../../platform/layoutDirection';
 import { T } from '../../ui/theme';
 import { Txt } from '../../ui/Txt';
 import { formatTime } from './playerModel';
@@ -39,7 +40,7 @@ export function SeekBar({ playPos, playDur, dragFraction, onDrag, onRelease }: S
   };
 
   return (
-    <View style={styles.row}>
+    <View {...ltrProps} style={[styles.row, ltrProps.style]}>
       <Txt size={15} color={T.muted} testID="seek-elapsed">
         {formatTime(elapsed)}
       </Txt>
@@ -69,8 +70,8 @@ export function SeekBar({ playPos, playDur, dragFraction, onDrag, onRelease }: S
 }
 
 const styles = StyleSheet.create({
-  // Left to right whatever the layout direction.
-  row: { direction: 'ltr', flexDirection: 'row', alignItems: 'center', gap: 14 },
+  // Left to right whatever the layout direction (ltrProps).
+  row: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   area: { flex: 1, paddingVertical: 14, justifyContent: 'center' },
   track: { height: 6, borderRadius: 3, backgroundColor: 'rgba(255,255,255,0.2)', overflow: 'hidden' },
   fill: { height: 6, backgroundColor: T.accent },

@@ -26,6 +26,16 @@ export const TEXTS = {
   subtitleTitle: 'الترجمة',
   audioTitle: 'الصوت',
   subOff: 'إيقاف الترجمة',
+  // The names of the icon-only buttons, for screen readers.
+  close: 'إغلاق',
+  pause: 'إيقاف مؤقّت',
+  back10: 'رجوع 10 ثوانٍ',
+  fwd10: 'تقديم 10 ثوانٍ',
+  reload: 'إعادة التحميل',
+  channelList: 'قائمة القنوات',
+  favAdd: 'إضافة إلى المفضّلة',
+  favRemove: 'إزالة من المفضّلة',
+  altAudio: 'الصوت البديل',
 } as const;
 
 /** "HH:MM:SS" without a leading zero on the hours, and no hours part below one hour. */
