@@ -126,7 +126,15 @@ function toItem(kind: Kind, o: Json): MediaItem {
     icon: text(o.stream_icon),
     num: o.num,
     epgId: text(o.epg_channel_id),
+    ...archiveOf(o),
   };
+}
+
+/** A channel's catch-up archive: `tv_archive` 1 (number or text), for `tv_archive_duration` days. */
+function archiveOf(o: Json): { archive?: true; archiveDays?: number } {
+  const on = o.tv_archive === 1 || o.tv_archive === '1';
+  const days = Number(o.tv_archive_duration);
+  return on && Number.isFinite(days) && days > 0 ? { archive: true, archiveDays: days } : {};
 }
 
 function toEpisode(o: Json): Episode {

@@ -135,7 +135,11 @@ describe('addresses', () => {
 describe('login', () => {
   it('accepts the demo account and gives the portal records', async () => {
     const result = await new ProviderClient().login(demo());
-    expect(result).toMatchObject({ ok: true, info: { username: DEMO_USER }, server: { timezone: 'UTC' } });
+    expect(result).toMatchObject({
+      ok: true,
+      info: { username: DEMO_USER },
+      server: { timezone: 'Asia/Riyadh' },
+    });
   });
 
   it.each([
@@ -543,7 +547,11 @@ describe('lists', () => {
       icon: `${portal.url}/img/logo/101.png`,
       num: 1,
       epgId: 'ch101.kelu',
+      // tv_archive 1 with tv_archive_duration "3": catch-up three days back.
+      archive: true,
+      archiveDays: 3,
     });
+    expect((await client.list('live', { category: 'all' })).items[1]).not.toHaveProperty('archive');
     const movies = (await client.list('vod', { category: '1' })).items;
     expect(movies.slice(0, 5).map((m) => [m.id, m.rating, m.ext])).toEqual([
       ['1001', 9.1, 'm3u8'],

@@ -121,6 +121,16 @@ export class ProviderClient {
     return settle(() => this.startListing(kind, opts));
   }
 
+  /** The guide addresses that the active playlist's header names; none for a portal account. */
+  playlistGuideUrls(): Promise<readonly string[]> {
+    return settle(async () => {
+      if (!this.isPlaylist()) return [];
+      const entry = this.playlist();
+      await entry.request.join();
+      return entry.playlist?.guideUrls ?? [];
+    });
+  }
+
   // Cached requests are shared: a caller that cancels stops waiting, and the request itself stops only
   // once no caller waits for it (then it leaves the cache at once, so the next caller asks afresh).
   private startCategories(kind: Kind, signal?: AbortSignal): Promise<Category[]> {

@@ -25,6 +25,9 @@ export type MediaItem = {
   plot?: string;
   group?: string;
   url?: string;
+  /** Live channels with a catch-up archive, and how many days back it reaches. */
+  archive?: boolean;
+  archiveDays?: number;
   [extra: string]: unknown;
 };
 

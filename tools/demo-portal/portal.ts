@@ -1,11 +1,13 @@
 // A local stand-in for the provider's portal: the player API, the stream paths, an M3U playlist
 // and the update manifest, with fault injection and a request log for tests.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { gzipSync } from 'node:zlib';
 import type { AddressInfo, Socket } from 'node:net';
 
 import { Catalog, portalTime, type Kind } from './catalog';
 import { isImageKind, placeholderPng } from './images';
 import { masterPlaylistFor, mediaFile, rangeOf, streamLoop, tsLoop, type TsLoop } from './media';
+import { buildGuide } from './guide';
 import { buildPlaylist } from './playlist';
 
 export type Fault =
@@ -19,7 +21,8 @@ export type Fault =
   | { mode: 'refuse' }
   | { mode: 'hold' }
   | { mode: 'long-text'; chars?: number; fields?: string }
-  | { mode: 'many-listings'; count?: number };
+  | { mode: 'many-listings'; count?: number }
+  | { mode: 'many-episodes'; count?: number };
 
 /**
  * A fault and the requests it hits. `action`: only player_api requests with this action ('' is
@@ -59,7 +62,32 @@ export type PortalOptions = {
   live?: number;
   seed?: number;
   manifest?: object | null;
+  /** The portal's time zone: a zone name, or an offset in minutes given only through its wall clock. */
+  zone?: PortalZoneSetting;
 };
+
+/** `name`: server_info.timezone is that zone; `offset`: no zone name, only time_now that far ahead of UTC. */
+export type PortalZoneSetting = { name: string } | { offset: number };
+
+/** Not UTC, so a client that writes times in UTC or in the device's zone asks for the wrong programme. */
+export const DEFAULT_ZONE: PortalZoneSetting = { name: 'Asia/Riyadh' };
+
+/** Minutes the zone is ahead of UTC at `ms`. */
+export function zoneOffsetOf(zone: PortalZoneSetting, ms: number): number {
+  if ('offset' in zone) return zone.offset;
+  const f = new Intl.DateTimeFormat('en-US', {
+    timeZone: zone.name,
+    hourCycle: 'h23',
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: 'numeric',
+  });
+  const p = Object.fromEntries(f.formatToParts(new Date(ms)).map((x) => [x.type, Number(x.value)]));
+  const wall = Date.UTC(p.year, p.month - 1, p.day, p.hour % 24, p.minute);
+  return Math.round((wall - Math.floor(ms / 60000) * 60000) / 60000);
+}
 
 export type Portal = {
   url: string;
@@ -71,6 +99,8 @@ export type Portal = {
   clearLog(): void;
   /** null: /kelu-tv/latest.json answers 404. */
   setManifest(m: object | null): void;
+  /** null: back to DEFAULT_ZONE. */
+  setZone(z: PortalZoneSetting | null): void;
 };
 
 export const DEMO_USER = 'demo';
@@ -91,6 +121,10 @@ const ACCOUNTS = new Map<string, AccountDef>([
 ]);
 
 const LOG_CAP = 10000;
+/** The season length a `many-episodes` fault gives when it names none. */
+export const MANY_EPISODES = 3000;
+// Episode ids are the series id, then four places: the season's hundreds plus the episode number.
+const MAX_EPISODES = 9899;
 const REDACTED = '[redacted]';
 const JSON_TYPE = 'application/json; charset=utf-8';
 const CUT_LIVE_BYTES = 64 * 1024;
@@ -133,6 +167,8 @@ type Ctx = {
   authOk: boolean;
   /** For stream paths: the decoded parts after the credentials. */
   stream?: { type: string; file: string };
+  /** For catch-up paths: minutes, start and file as written. */
+  timeshift?: { minutes: string; start: string; file: string };
 };
 
 const json = (value: unknown, status = 200): Reply => ({
@@ -168,6 +204,10 @@ function normaliseRule(rule: FaultRule): FaultRule {
     case 'many-listings':
       r.count ??= MANY_LISTINGS;
       if (!Number.isInteger(r.count) || r.count < 0) throw new Error('many-listings needs count >= 0');
+      break;
+    case 'many-episodes':
+      if (r.count !== undefined && !(Number.isInteger(r.count) && r.count > 0 && r.count <= MAX_EPISODES))
+        throw new Error(`many-episodes needs a count of 1..${MAX_EPISODES}`);
       break;
     default:
       throw new Error(`unknown fault mode ${(r as { mode: unknown }).mode}`);
@@ -256,6 +296,18 @@ export async function startPortal(opts: PortalOptions = {}): Promise<Portal> {
   let rules: FaultRule[] = [];
   // undefined: the default manifest, which names the address the request came to.
   let manifest: object | null | undefined = opts.manifest;
+  let zone: PortalZoneSetting = opts.zone ?? DEFAULT_ZONE;
+  // The guide is written once an hour (and zone), plain and gzip.
+  let guideCache: { key: string; plain: Buffer; gzip?: Buffer } | null = null;
+  const guideFor = (gzip: boolean): Buffer => {
+    const now = Date.now();
+    const offset = zoneOffsetOf(zone, now);
+    const key = `${Math.floor(now / 3600000)} ${offset}`;
+    if (guideCache?.key !== key) guideCache = { key, plain: buildGuide(catalog, now, offset) };
+    if (!gzip) return guideCache.plain;
+    guideCache.gzip ??= gzipSync(guideCache.plain, { level: 1 });
+    return guideCache.gzip;
+  };
   const sockets = new Set<Socket>();
   let portNumber = 0;
 
@@ -297,7 +349,7 @@ export async function startPortal(opts: PortalOptions = {}): Promise<Portal> {
     let logPath = path;
     let user: string | null | undefined;
     let pass: string | null | undefined;
-    if (ctx.isApi || path === '/get.php') {
+    if (ctx.isApi || path === '/get.php' || path === '/xmltv.php') {
       user = query.get('username');
       pass = query.get('password');
       if (ctx.isApi) {
@@ -306,7 +358,17 @@ export async function startPortal(opts: PortalOptions = {}): Promise<Portal> {
       }
     } else {
       const m = path.match(/^\/(live|movie|series)\/([^/]+)\/([^/]+)\/([^/]+)$/);
-      if (m) {
+      const shift = path.match(/^\/timeshift\/([^/]+)\/([^/]+)\/([^/]+)\/([^/]+)\/([^/]+)$/);
+      if (shift) {
+        user = decodeSegment(shift[1]);
+        pass = decodeSegment(shift[2]);
+        ctx.timeshift = { minutes: shift[3], start: shift[4], file: shift[5] };
+        logPath = `/timeshift/${shift[1]}/${REDACTED}/${shift[3]}/${shift[4]}/${shift[5]}`;
+        params.username = user ?? '';
+        params.minutes = shift[3];
+        params.start = shift[4];
+        params.stream = shift[5];
+      } else if (m) {
         user = decodeSegment(m[2]);
         pass = decodeSegment(m[3]);
         const file = decodeSegment(m[4]);
@@ -345,9 +407,10 @@ export async function startPortal(opts: PortalOptions = {}): Promise<Portal> {
         https_port: '443',
         server_protocol: 'http',
         rtmp_port: '8880',
-        timezone: 'UTC',
+        // An offset-only portal names no zone the client knows: only its wall clock tells.
+        timezone: 'name' in zone ? zone.name : 'Local Time',
         timestamp_now: now,
-        time_now: portalTime(now * 1000),
+        time_now: portalTime(now * 1000 + zoneOffsetOf(zone, now * 1000) * 60000),
         process: true,
       },
     };
@@ -382,7 +445,9 @@ export async function startPortal(opts: PortalOptions = {}): Promise<Portal> {
     switch (ctx.action) {
       case 'get_series_info': {
         const i = catalog.indexOf('series', q.get('series_id'));
-        return json(i < 0 ? { seasons: [], info: [], episodes: [] } : catalog.seriesInfoJson(i, ctx.origin));
+        if (i < 0) return json({ seasons: [], info: [], episodes: [] });
+        const many = fault?.mode === 'many-episodes' ? (fault.count ?? MANY_EPISODES) : undefined;
+        return json(catalog.seriesInfoJson(i, ctx.origin, many));
       }
       case 'get_vod_info': {
         const i = catalog.indexOf('vod', q.get('vod_id'));
@@ -448,9 +513,36 @@ export async function startPortal(opts: PortalOptions = {}): Promise<Portal> {
     vtt: 'text/vtt; charset=utf-8',
   };
 
+  const timeshift = (ctx: Ctx): Reply => {
+    const t = ctx.timeshift!;
+    if (!ctx.authOk) return json({ error: 'unauthorized' }, 401);
+    if (ctx.account!.status === 'Expired') return json({ error: 'subscription expired' }, 403);
+    const id = /^(\d+)\.ts$/.exec(t.file)?.[1];
+    const i = catalog.indexOf('live', id);
+    const item = i >= 0 ? catalog.item('live', i, '') : undefined;
+    // A portal refuses a start it cannot read, as real panels do (HTTP 400).
+    if (!/^\d{4}-\d{2}-\d{2}:\d{2}-\d{2}$/.test(t.start) || !/^[1-9]\d{0,4}$/.test(t.minutes)) {
+      return json({ error: 'bad timeshift' }, 400);
+    }
+    if (!item || item.tv_archive !== 1) return notFound();
+    return {
+      status: 200,
+      headers: { 'Content-Type': 'video/mp2t', 'Cache-Control': 'no-store' },
+      live: tsLoop('live.ts'),
+    };
+  };
+
   const route = (ctx: Ctx, fault: FaultRule | undefined): Reply => {
     const { path, query } = ctx;
     if (ctx.isApi) return api(ctx, fault);
+    if (ctx.timeshift) return timeshift(ctx);
+    if (path === '/xmltv.php') {
+      if (!ctx.authOk || ctx.account!.status === 'Expired') return json({ error: 'unauthorized' }, 401);
+      const gzip = /\bgzip\b/.test(String(ctx.req.headers['accept-encoding'] ?? ''));
+      const headers: Headers = { 'Content-Type': 'application/xml; charset=utf-8', Vary: 'Accept-Encoding' };
+      if (gzip) headers['Content-Encoding'] = 'gzip';
+      return { status: 200, headers, body: guideFor(gzip) };
+    }
     if (ctx.stream || /^\/(live|movie|series)\//.test(path)) return stream(ctx);
     let m = path.match(/^\/img\/([a-z]+)\/([A-Za-z0-9_-]{1,40})\.png$/);
     if (m) {
@@ -596,6 +688,17 @@ export async function startPortal(opts: PortalOptions = {}): Promise<Portal> {
       case '/__control/manifest/default':
         manifest = undefined;
         return reply({ ok: true });
+      case '/__control/zone': {
+        const q = url.searchParams;
+        if (q.has('offset') && Number.isInteger(Number(q.get('offset'))))
+          zone = { offset: Number(q.get('offset')) };
+        else if (q.get('name')) zone = { name: q.get('name')! };
+        else return reply({ ok: false, error: 'zone needs name or offset' }, 400);
+        return reply({ ok: true, zone });
+      }
+      case '/__control/zone/default':
+        zone = opts.zone ?? DEFAULT_ZONE;
+        return reply({ ok: true, zone });
       default:
         return reply({ error: 'unknown control' }, 404);
     }
@@ -700,6 +803,9 @@ export async function startPortal(opts: PortalOptions = {}): Promise<Portal> {
     },
     setManifest: (m) => {
       manifest = m;
+    },
+    setZone: (z) => {
+      zone = z ?? opts.zone ?? DEFAULT_ZONE;
     },
   };
 }

@@ -1,11 +1,12 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
-import { Animated, Easing, ScrollView, StyleSheet, View } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import type { ProgressEntry } from '../../data/progressStore';
 import type { Episode } from '../../data/types';
 import { nativeAnimations } from '../../platform/device';
+import { CardGrid } from '../../ui/CardGrid';
 import { Focusable } from '../../ui/Focusable';
 import { Icon, type IconName } from '../../ui/Icon';
 import { useResponsive } from '../../ui/metrics';
@@ -254,20 +255,22 @@ type StripProps = {
 
 function Strip({ episodes, idx, epProg, poster, onJump }: StripProps) {
   return (
-    <ScrollView
+    <CardGrid
       horizontal
-      showsHorizontalScrollIndicator={false}
+      items={episodes}
+      itemW={CELL_W}
+      itemH={CELL_H}
+      gap={CELL_GAP}
       style={styles.strip}
-      contentContainerStyle={styles.stripRow}
+      contentStyle={styles.stripRow}
       testID="book-strip"
-    >
-      {episodes.map((ep, i) => {
+      keyOf={(ep, i) => `${i}:${ep.id}`}
+      renderItem={(ep, i) => {
         const picture = ep.still || poster;
         const fraction = progressFraction(epProg[String(ep.id)]);
         const shown = i === idx;
         return (
           <Focusable
-            key={`${i}:${ep.id}`}
             focusScale={1.06}
             onPress={() => onJump(i)}
             testID={`strip-${i}`}
@@ -275,15 +278,17 @@ function Strip({ episodes, idx, epProg, poster, onJump }: StripProps) {
             style={(focused) => [styles.cell, (shown || focused) && styles.cellMarked]}
           >
             {picture ? <Image source={{ uri: picture }} style={FILL} contentFit="cover" /> : null}
-            <LinearGradient colors={['transparent', 'rgba(6,9,12,.8)']} style={FILL} />
+            {/* Two bands instead of a gradient: a gradient measures its own layout, once per cell. */}
+            <View style={styles.shade} />
+            <View style={styles.shadeLow} />
             <Txt size={12} weight="800" color={shown ? T.accent : T.txt} style={styles.cellNum}>
               {episodeNumber(ep, i)}
             </Txt>
             {fraction > 0 && <ProgressBar fraction={fraction} height={3} testID={`strip-progress-${i}`} />}
           </Focusable>
         );
-      })}
-    </ScrollView>
+      }}
+    />
   );
 }
 
@@ -320,6 +325,9 @@ function ProgressBar({ fraction, height, testID }: { fraction: number; height: n
 }
 
 const ARROW = 52;
+const CELL_W = 118;
+const CELL_H = 68;
+const CELL_GAP = 10;
 
 // Under the right-to-left layout `start` is the right-hand side and `end` the left-hand side.
 const styles = StyleSheet.create({
@@ -374,10 +382,10 @@ const styles = StyleSheet.create({
   restartFocused: { borderColor: T.accent },
   // The strip keeps room above and below for a focused cell to grow into.
   strip: { marginTop: 6 },
-  stripRow: { gap: 10, paddingVertical: 14, paddingHorizontal: 4 },
+  stripRow: { paddingVertical: 14, paddingHorizontal: 4 },
   cell: {
-    width: 118,
-    height: 68,
+    width: CELL_W,
+    height: CELL_H,
     borderRadius: 12,
     overflow: 'hidden',
     backgroundColor: DARK,
@@ -385,6 +393,22 @@ const styles = StyleSheet.create({
     borderColor: T.line,
   },
   cellMarked: { borderWidth: 2, borderColor: T.accent },
+  shade: {
+    position: 'absolute',
+    start: 0,
+    end: 0,
+    bottom: 0,
+    height: '70%',
+    backgroundColor: 'rgba(6,9,12,.3)',
+  },
+  shadeLow: {
+    position: 'absolute',
+    start: 0,
+    end: 0,
+    bottom: 0,
+    height: '40%',
+    backgroundColor: 'rgba(6,9,12,.45)',
+  },
   cellNum: { position: 'absolute', bottom: 4, start: 8 },
   arrowSpace: { width: ARROW },
   arrow: {
