@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { E2E_REQUEST_TIMEOUT_MS, PORTAL } from './env';
-import { DEMO_PASS, DEMO_USER, focusedId, portal, press, signIn } from './helpers';
+import { DEMO_PASS, DEMO_USER, focusedId, portal, press, signIn, waitForSplashGone } from './helpers';
 
 // A hostile or broken portal, met at sign-in, on a category list and on a stream list: each fault ends in
 // the screen's own message within the time-out, the screen's retry works once the portal is well again,
@@ -52,6 +52,8 @@ async function openSeeded(page: Page) {
     for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, v);
   }, SEEDED);
   await page.reload();
+  // Keys pressed while the splash still covers the screen go nowhere.
+  await waitForSplashGone(page);
 }
 
 /** What the device keeps: the profile list and active mark, resume positions and favourites. */

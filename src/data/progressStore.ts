@@ -36,11 +36,13 @@ export function createProgressStore() {
 
   function setProgress(entry: ProgressEntry): Promise<void> {
     const keep = worthSaving(entry.pos, entry.dur);
-    return map.put(entryKey(entry.kind, entry.id), keep ? ({ ...entry, ts: Date.now() } as Entry) : null);
+    const change = keep ? ({ ...entry, ts: Date.now() } as Entry) : null;
+    // A refused write is not reported: the position stays for the run and goes out with the next one.
+    return map.put(entryKey(entry.kind, entry.id), change).then(() => undefined);
   }
 
   function clearProgress(kind: string, id: string): Promise<void> {
-    return map.put(entryKey(kind, id), null);
+    return map.put(entryKey(kind, id), null).then(() => undefined);
   }
 
   async function recent(n = 20): Promise<ProgressEntry[]> {
@@ -48,7 +50,7 @@ export function createProgressStore() {
     return all.sort((a, b) => (b.ts ?? 0) - (a.ts ?? 0)).slice(0, n);
   }
 
-  return { getProgress, setProgress, clearProgress, recent, pct };
+  return { getProgress, setProgress, clearProgress, recent, pct, subscribe: map.subscribe };
 }
 
 export const progressStore = createProgressStore();
