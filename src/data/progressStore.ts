@@ -19,8 +19,8 @@ export function worthSaving(pos: number, dur: number): boolean {
 
 /** Share of the title watched, 0 to 1. */
 export function pct(entry: { pos: number; dur: number }): number {
-  if (!(entry.dur > 0)) return 0;
-  return Math.min(1, Math.max(0, entry.pos / entry.dur));
+  const share = entry.dur > 0 ? entry.pos / entry.dur : 0;
+  return Number.isNaN(share) ? 0 : Math.min(1, Math.max(0, share));
 }
 
 const finite = (v: unknown) => typeof v === 'number' && Number.isFinite(v);
