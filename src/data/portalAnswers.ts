@@ -197,7 +197,10 @@ export function streamList(kind: Kind, answer: unknown): ItemList {
     // The name toItem gives, without making the record.
     name: (i) => {
       const o = raw[i];
-      return o !== null && typeof o === 'object' ? text(o.name) : '';
+      if (o === null || typeof o !== 'object') return '';
+      // Searching reads every name of the list at once: the usual text skips the call.
+      const name = o.name;
+      return typeof name === 'string' ? name : text(name);
     },
     group: () => undefined,
   };

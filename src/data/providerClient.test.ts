@@ -603,8 +603,11 @@ describe('lists', () => {
     expect(result.total).toBe(expected.length);
 
     const arabic = await client.list('vod', { search: 'ليالي', category: '3', page: 2, limit: 2 });
-    expect(arabic.items.every((m) => m.name.includes('ليالي'))).toBe(true);
-    expect(arabic.total).toBe(everything.filter((m) => m.name.includes('ليالي')).length);
+    const nights = everything.filter((m) => m.name.includes('ليالي'));
+    expect(nights.length).toBeGreaterThan(4);
+    expect(arabic.items).toEqual(nights.slice(2, 4));
+    // The search stopped at the first match past its page: more follow.
+    expect(arabic).toMatchObject({ total: 5, pages: 3, page: 2 });
     expect(requests('get_vod_streams')).toHaveLength(2);
   });
 
