@@ -15,6 +15,7 @@ import {
 import { apiUrl, normaliseBase } from './portalAddresses';
 import { AuthError, isAuthError, MSG_BAD_LOGIN, MSG_EXPIRED } from './portalAnswers';
 import { MSG_EMPTY_PLAYLIST, MSG_NO_ACCOUNT, MSG_TIMEOUT, ProviderClient } from './providerClient';
+import { TEXT_CAP } from './textCap';
 import type { Account, MediaItem } from './types';
 
 let portal: Portal;
@@ -602,8 +603,11 @@ describe('lists', () => {
     expect(result.total).toBe(expected.length);
 
     const arabic = await client.list('vod', { search: 'ليالي', category: '3', page: 2, limit: 2 });
-    expect(arabic.items.every((m) => m.name.includes('ليالي'))).toBe(true);
-    expect(arabic.total).toBe(everything.filter((m) => m.name.includes('ليالي')).length);
+    const nights = everything.filter((m) => m.name.includes('ليالي'));
+    expect(nights.length).toBeGreaterThan(4);
+    expect(arabic.items).toEqual(nights.slice(2, 4));
+    // The search stopped at the first match past its page: more follow.
+    expect(arabic).toMatchObject({ total: 5, pages: 3, page: 2 });
     expect(requests('get_vod_streams')).toHaveLength(2);
   });
 
@@ -667,6 +671,33 @@ describe('details', () => {
     expect(epg[0].endTs).toBe(epg[1].startTs);
     expect(epg[0].start).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
     expect(epg[3].endTs).toBeNaN();
+  });
+
+  it('cuts every text a view draws from an answer of endless words, and no address or id', async () => {
+    portal.addFault({ mode: 'long-text', chars: 20_000 });
+    const client = clientFor(demo());
+    const within = (t: string, cap: number) => {
+      expect(t.length).toBeLessThanOrEqual(cap);
+      expect(t.length).toBeGreaterThan(cap / 2);
+    };
+    const meta = await client.vodInfo('1001');
+    within(meta.plot, TEXT_CAP.plot);
+    for (const t of [meta.cast, meta.director, meta.genre]) within(t, TEXT_CAP.credits);
+    within(meta.duration, TEXT_CAP.fact);
+    expect(meta.image).toMatch(/^http:\/\/.*\.png$/);
+    const series = await client.seriesInfo('503');
+    const [episode] = series.seasons[series.seasonNums[0]];
+    within(episode.title, TEXT_CAP.name);
+    within(episode.plot, TEXT_CAP.plot);
+    expect(episode.id).toMatch(/^\d+$/);
+    const [programme] = await client.shortEpg('101', 2);
+    within(programme.title, TEXT_CAP.name);
+    within(programme.desc, TEXT_CAP.desc);
+    const [category] = await client.categories('live');
+    within(category.name, TEXT_CAP.name);
+    const [channel] = (await client.list('live', { category: category.id })).items;
+    within(channel.name, TEXT_CAP.name);
+    expect(client.streamUrl(channel)).toMatch(/\/live\/demo\/demo1234\/\d+\.ts$/);
   });
 
   it('keeps no more guide listings than it asked for, however many the portal sends', async () => {
