@@ -139,6 +139,29 @@ for (const viewport of [
       expect(await focused(page)).toMatchObject({ id: row.id, inView: true });
     });
 
+    test("the player's channel list opens on the playing channel, scrolled to it", async ({ page }) => {
+      await home(page);
+      await section(page, 'live');
+      await expect(page.locator('[data-testid^="card-"]').first()).toBeVisible();
+      await step(page, 'ArrowLeft');
+      await walkTo(page, 'ArrowUp', (id) => /^(seg|dd)-/.test(id));
+      if ((await focusedId(page)) !== 'dd-cat') await walkTo(page, 'ArrowLeft', (id) => id === 'dd-cat');
+      await press(page, 'Enter');
+      await walkTo(page, 'ArrowDown', (id) => id === 'dropdown-row-95', 40);
+      await press(page, 'Enter');
+      await expect(page.getByText('95 قناة', { exact: true })).toBeVisible();
+      await walkTo(page, 'ArrowDown', isCard);
+      for (let i = 0; i < 6; i++) await step(page, 'ArrowDown');
+      const channel = await step(page, 'ArrowLeft');
+      await press(page, 'Enter');
+      await expect(page.getByTestId('player-overlay')).toBeVisible();
+      await page.mouse.move(300, 300);
+      await page.getByTestId('ctrl-zap').click();
+      await expect(page.getByTestId('live-zap')).toBeVisible();
+      await expect.poll(async () => (await focused(page)).id).toBe(channel.id.replace('card-', 'zap-'));
+      expect(await focused(page)).toMatchObject({ inView: true, name: channel.name });
+    });
+
     test('sections remember their place; the sidebar opens on the current section', async ({ page }) => {
       test.setTimeout(90_000);
       await home(page);
