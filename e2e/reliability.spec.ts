@@ -339,6 +339,11 @@ test('the page runs no script that is not one of its own files', async ({ page }
 // answer it never sends. What the subscriber sees stays within a frame or two, and leaving a screen stops
 // what it asked for.
 
+/** Puts a measured time in the test's report, where a reporter (`--reporter=json`) shows it. */
+function note(what: string, ms: number) {
+  test.info().annotations.push({ type: 'measured', description: `${what}: ${Math.round(ms)} ms` });
+}
+
 /** The first letters of the demo portal's endless word (`long-text`). */
 const ENDLESS = 'بتثجحخسشصضطظ';
 
@@ -394,9 +399,11 @@ test.describe('a portal that sends more than any view shows', () => {
     const poster = page.locator('[data-testid^="card-"]').first();
     await poster.focus();
     const opened = await keyToPaint(page, 'Enter', { testId: 'detail-overlay', text: ENDLESS });
+    note('key to a usable detail', opened);
     expect(opened).toBeLessThan(1000);
     await expect(page.getByTestId('detail-play')).toBeFocused();
     const closed = await keyToPaint(page, 'Escape', { testId: 'detail-overlay', gone: true });
+    note('Escape to the detail gone', closed);
     expect(closed).toBeLessThan(500);
     await expect(poster).toBeFocused();
   });
@@ -419,6 +426,7 @@ test.describe('a portal that sends more than any view shows', () => {
     await expect(programmes).toHaveCount(10);
     // Back to the first channel, whose guide is kept: drawn from memory, with no request between.
     const back = await keyToPaint(page, 'ArrowUp', { testId: 'epg-guide-name', text: names[0] });
+    note('key to the kept guide drawn', back);
     expect(back).toBeLessThan(300);
     await expect(programmes).toHaveCount(10);
   });

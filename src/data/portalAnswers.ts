@@ -80,7 +80,8 @@ export function metaFrom(info: unknown): MediaMeta {
   return {
     plot: plotText(first(o, ['plot', 'description'])),
     cast: creditText(first(o, ['cast', 'actors'])),
-    director: creditText(first(o, ['director'])),
+    // A director's line has no line limit in the detail: a name's length is room enough.
+    director: nameText(first(o, ['director'])),
     genre: creditText(first(o, ['genre'])),
     year: first(o, ['releasedate', 'release_date', 'releaseDate']).slice(0, 4),
     duration: factText(first(o, ['duration']) || first(o, ['episode_run_time'], firstOfList)),

@@ -683,7 +683,8 @@ describe('details', () => {
     };
     const meta = await client.vodInfo('1001');
     within(meta.plot, TEXT_CAP.plot);
-    for (const t of [meta.cast, meta.director, meta.genre]) within(t, TEXT_CAP.credits);
+    for (const t of [meta.cast, meta.genre]) within(t, TEXT_CAP.credits);
+    within(meta.director, TEXT_CAP.name);
     within(meta.duration, TEXT_CAP.fact);
     expect(meta.image).toMatch(/^http:\/\/.*\.png$/);
     const series = await client.seriesInfo('503');

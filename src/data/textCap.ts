@@ -7,13 +7,13 @@
  * names and titles on one or two lines, a plot in five lines of the detail, a guide description in two.
  */
 export const TEXT_CAP = {
-  /** Titles, channel names, episode and programme titles, category names. */
+  /** Titles, channel names, episode and programme titles, category names, the director. */
   name: 250,
   /** A movie's, series' or episode's plot. */
   plot: 1500,
   /** A programme's description in the guide. */
   desc: 600,
-  /** Cast, director, genre. */
+  /** Cast and genre. */
   credits: 500,
   /** Duration, year and other short facts. */
   fact: 60,
