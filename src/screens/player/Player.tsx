@@ -11,6 +11,7 @@ import { FocusLock } from '../../ui/FocusLock';
 import { useResponsive } from '../../ui/metrics';
 import { FILL, T } from '../../ui/theme';
 import { Txt } from '../../ui/Txt';
+import { useLatest } from '../../ui/useLatest';
 import { CtrlBtn } from './CtrlBtn';
 import { LiveZap } from './LiveZap';
 import { PlayerControls } from './PlayerControls';
@@ -116,15 +117,16 @@ export function Player({ item, resumeAt, onClose }: PlayerProps) {
 
   // The favourite mark of the channel now playing, asked again on every switch. Only the newest request's
   // answer counts: a lookup that answers after a toggle would otherwise undo the toggle on screen.
-  const favAsked = useRef(0);
+  const requests = useLatest();
   useEffect(() => {
     if (!isLive) return;
     const id = String(currentItem.id);
-    const n = ++favAsked.current;
-    favoriteStore.isFav('live', id).then((fav) => {
-      if (n === favAsked.current) dispatch({ type: 'fav', id, fav });
-    }, ignore);
-  }, [isLive, currentItem, s.channelSeq]);
+    requests.run(
+      'fav',
+      () => favoriteStore.isFav('live', id),
+      (fav) => dispatch({ type: 'fav', id, fav }),
+    );
+  }, [isLive, currentItem, s.channelSeq, requests]);
 
   // Closing, whatever the cause: one last save of the last known position (on-demand only).
   useEffect(
@@ -143,11 +145,13 @@ export function Player({ item, resumeAt, onClose }: PlayerProps) {
   const toggleFav = useCallback(() => {
     const ch = latest.current.currentItem;
     const id = String(ch.id);
-    const n = ++favAsked.current;
-    favoriteStore.toggleFav({ kind: 'live', id, name: ch.name, icon: ch.icon }).then((fav) => {
-      if (n === favAsked.current) dispatch({ type: 'fav', id, fav });
-    }, ignore);
-  }, []);
+    // A toggle that storage refuses gives the state that stayed, so the heart stays as it was.
+    requests.run(
+      'fav',
+      () => favoriteStore.toggleFav({ kind: 'live', id, name: ch.name, icon: ch.icon }),
+      (fav) => dispatch({ type: 'fav', id, fav }),
+    );
+  }, [requests]);
 
   const onEnd = useCallback(() => {
     if (latest.current.isLive) return;
