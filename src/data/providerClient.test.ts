@@ -547,6 +547,7 @@ describe('lists', () => {
       icon: `${portal.url}/img/logo/101.png`,
       num: 1,
       epgId: 'ch101.kelu',
+      category: '1',
       // tv_archive 1 with tv_archive_duration "3": catch-up three days back.
       archive: true,
       archiveDays: 3,

@@ -24,6 +24,8 @@ export type MediaItem = {
   genre?: string;
   plot?: string;
   group?: string;
+  /** A portal channel's category id (a playlist entry's category is its `group`). */
+  category?: string;
   url?: string;
   /** Live channels with a catch-up archive, and how many days back it reaches. */
   archive?: boolean;

@@ -279,7 +279,12 @@ export function Player({ item, resumeAt, onClose }: PlayerProps) {
         </FocusLock>
       )}
       {s.zapOpen && isLive && (
-        <LiveZap currentId={String(currentItem.id)} onPick={switchChannel} onClose={closeZap} />
+        <LiveZap
+          currentId={String(currentItem.id)}
+          currentCategory={currentItem.category ?? currentItem.group}
+          onPick={switchChannel}
+          onClose={closeZap}
+        />
       )}
       {s.openMenu === 'subtitle' && (
         <TrackMenu
