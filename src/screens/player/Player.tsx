@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { favoriteStore } from '../../data/favoriteStore';
+import { FAV_SAVE_FAILED_TEXT, favoriteStore } from '../../data/favoriteStore';
 import { progressStore } from '../../data/progressStore';
 import { providerClient } from '../../data/providerClient';
 import type { MediaItem } from '../../data/types';
@@ -142,9 +142,20 @@ export function Player({ item, resumeAt, onClose }: PlayerProps) {
     [item],
   );
 
+  // The channel whose favourite mark storage refused last; said under the buttons until the next press.
+  const [favRefused, setFavRefused] = useState('');
+  useEffect(
+    () =>
+      favoriteStore.onSaveFailure((f) => {
+        if (f.kind === 'live') setFavRefused(f.id);
+      }),
+    [],
+  );
+
   const toggleFav = useCallback(() => {
     const ch = latest.current.currentItem;
     const id = String(ch.id);
+    setFavRefused('');
     // A toggle that storage refuses gives the state that stayed, so the heart stays as it was.
     requests.run(
       'fav',
@@ -263,6 +274,7 @@ export function Player({ item, resumeAt, onClose }: PlayerProps) {
             dispatch={act}
             onClose={onClose}
             onToggleFav={toggleFav}
+            notice={favRefused === String(currentItem.id) ? FAV_SAVE_FAILED_TEXT : undefined}
           />
         </FocusLock>
       )}

@@ -15,10 +15,19 @@ export type PlayerControlsProps = {
   onToggleFav: () => void;
   /** The play button takes the focus when the overlay shows; not while the error overlay's reload has it. */
   playFocus: boolean;
+  /** Said in place of the key hint (the favourite mark could not be stored). */
+  notice?: string;
 };
 
 /** The controls overlay: drawn afresh each time the controls show, so the play button takes the focus again. */
-export function PlayerControls({ state: s, dispatch, onClose, onToggleFav, playFocus }: PlayerControlsProps) {
+export function PlayerControls({
+  state: s,
+  dispatch,
+  onClose,
+  onToggleFav,
+  playFocus,
+  notice,
+}: PlayerControlsProps) {
   const m = useResponsive();
   const live = s.isLive;
   const status = live ? TEXTS.live : s.paused ? TEXTS.paused : TEXTS.playing;
@@ -152,9 +161,15 @@ export function PlayerControls({ state: s, dispatch, onClose, onToggleFav, playF
           <View style={styles.flex} pointerEvents="none" />
           <View style={{ width: Math.floor(CTRL_SIZE * scale) }} pointerEvents="none" />
         </View>
-        <Txt size={13} color={T.dim} style={styles.hint}>
-          {hintText(live, m.isPhone)}
-        </Txt>
+        {notice ? (
+          <Txt size={13} color={T.danger} style={styles.hint} testID="player-notice">
+            {notice}
+          </Txt>
+        ) : (
+          <Txt size={13} color={T.dim} style={styles.hint}>
+            {hintText(live, m.isPhone)}
+          </Txt>
+        )}
       </LinearGradient>
     </View>
   );

@@ -16,6 +16,7 @@ import { useLatest } from '../../ui/useLatest';
 import {
   chipsFor,
   initialSearch,
+  otherKinds,
   PLACEHOLDER,
   RESULT_LIMIT,
   searchQuery,
@@ -50,6 +51,35 @@ export function Search({ isM3U, onPlay, onOpenDetail }: SearchProps) {
 
   // A newer search cancels the one before it; what is under way stops when the screen goes.
   const latest = useLatest();
+  // The searches of the other kinds after an empty answer. Each kind's whole catalogue loads once, so
+  // those of an older text are left running until the newer text's own have joined them.
+  const elsewhereKeys = useRef<string[]>([]);
+  const dropElsewhere = useCallback(
+    (keep: string[] = []) => {
+      for (const key of elsewhereKeys.current) if (!keep.includes(key)) latest.cancel(key);
+      elsewhereKeys.current = keep;
+    },
+    [latest],
+  );
+
+  const lookElsewhere = useCallback(
+    (seq: number, searched: Kind, query: string) => {
+      const keys = otherKinds(isM3U, searched).map((other) => {
+        const key = `elsewhere-${seq}-${other}`;
+        latest.run(
+          key,
+          (signal) => providerClient.list(other, { search: query, limit: RESULT_LIMIT, signal }),
+          (res) => {
+            const count = res.items.length;
+            dispatch({ type: 'elsewhere', seq, found: { kind: other, count, more: res.total > count } });
+          },
+        );
+        return key;
+      });
+      dropElsewhere(keys);
+    },
+    [isM3U, latest, dropElsewhere],
+  );
 
   const run = useCallback(
     (k: Kind, t: string) => {
@@ -57,6 +87,7 @@ export function Search({ isM3U, onPlay, onOpenDetail }: SearchProps) {
       const query = searchQuery(t);
       if (query === null) {
         latest.cancel('search');
+        dropElsewhere();
         dispatch({ type: 'tooShort', seq });
         return;
       }
@@ -64,11 +95,18 @@ export function Search({ isM3U, onPlay, onOpenDetail }: SearchProps) {
       latest.run(
         'search',
         (signal) => providerClient.list(k, { search: query, limit: RESULT_LIMIT, signal }),
-        (res) => dispatch({ type: 'answer', seq, kind: k, items: res.items }),
-        () => dispatch({ type: 'failed', seq }),
+        (res) => {
+          dispatch({ type: 'answer', seq, kind: k, items: res.items });
+          if (res.items.length === 0) lookElsewhere(seq, k, query);
+          else dropElsewhere();
+        },
+        () => {
+          dropElsewhere();
+          dispatch({ type: 'failed', seq });
+        },
       );
     },
-    [latest],
+    [latest, lookElsewhere, dropElsewhere],
   );
 
   useEffect(
