@@ -1,14 +1,15 @@
-import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { FlatList, type ListRenderItem, StyleSheet, TextInput, View } from 'react-native';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
 
 import { providerClient } from '../../data/providerClient';
 import type { Kind, MediaItem } from '../../data/types';
-import { ChannelCard } from '../../ui/ChannelCard';
+import { CardGrid } from '../../ui/CardGrid';
+import { ChannelCard, channelCardHeight } from '../../ui/ChannelCard';
 import { Chip } from '../../ui/Chip';
 import { Empty } from '../../ui/Empty';
 import { useFocusLocked } from '../../ui/FocusLock';
 import { fs, useResponsive } from '../../ui/metrics';
-import { Poster } from '../../ui/Poster';
+import { Poster, posterCardHeight } from '../../ui/Poster';
 import { T } from '../../ui/theme';
 import { Txt } from '../../ui/Txt';
 import { useLatest } from '../../ui/useLatest';
@@ -138,8 +139,8 @@ export function Search({ isM3U, onPlay, onOpenDetail }: SearchProps) {
   const cardW = live ? m.liveW : m.posterW;
   const rowGap = m.gap + 4;
 
-  const renderCell = useCallback<ListRenderItem<MediaItem>>(
-    ({ item, index }) =>
+  const renderCell = useCallback(
+    (item: MediaItem, index: number) =>
       live ? (
         <ChannelCard
           item={item}
@@ -158,14 +159,6 @@ export function Search({ isM3U, onPlay, onOpenDetail }: SearchProps) {
         />
       ),
     [live, cardW, resultsKind, onPlay, onOpenDetail],
-  );
-
-  const RowGap = useMemo(
-    () =>
-      function RowGap() {
-        return <View style={{ height: rowGap }} />;
-      },
-    [rowGap],
   );
 
   return (
@@ -205,21 +198,25 @@ export function Search({ isM3U, onPlay, onOpenDetail }: SearchProps) {
       {results.length === 0 ? (
         <Empty label={label} />
       ) : (
-        <FlatList
-          key={`cols-${cols}`}
+        <CardGrid
           testID="search-grid"
-          data={results}
-          numColumns={cols}
-          keyExtractor={(item, index) => `${item.id}_${index}`}
+          items={results}
+          cols={cols}
+          itemW={cardW}
+          itemH={live ? channelCardHeight(cardW) : posterCardHeight(cardW)}
+          gap={m.gap}
+          lineGap={rowGap}
+          keyOf={resultKey}
           renderItem={renderCell}
-          columnWrapperStyle={cols > 1 ? { columnGap: m.gap } : undefined}
-          ItemSeparatorComponent={RowGap}
-          contentContainerStyle={[styles.gridContent, { paddingHorizontal: m.pad }]}
+          style={styles.fill}
+          contentStyle={[styles.gridContent, { paddingHorizontal: m.pad }]}
         />
       )}
     </View>
   );
 }
+
+const resultKey = (item: MediaItem, index: number) => `${item.id}_${index}`;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
