@@ -107,3 +107,10 @@ export function bareSearch(names: readonly string[]): (text: string) => number {
     return found;
   };
 }
+
+/** The titles with marks, ى, Arabic digits or Latin accents put before two names in three (for search). */
+export function markedNames<T extends { name: string }>(titles: T[]): T[] {
+  const before = ['قَنَاةُ الهُدَى ٢ ', 'Café Amélie ', ''];
+  for (let i = 0; i < titles.length; i++) titles[i].name = before[i % 3] + titles[i].name;
+  return titles;
+}

@@ -42,10 +42,13 @@ export async function openFresh(page: Page) {
     });
   });
   await page.reload();
+  // Keys pressed while the splash covers the screen go nowhere; a subscriber meets the app once it has left.
+  await waitForSplashGone(page);
 }
 
 export async function waitForLogin(page: Page) {
   await expect(page.getByTestId('login-submit')).toBeVisible({ timeout: 20_000 });
+  await waitForSplashGone(page);
 }
 
 /** Waits until the splash has left: keys pressed while it covers the screen go nowhere. */
@@ -60,6 +63,8 @@ export async function signIn(page: Page, user = DEMO_USER, pass = DEMO_PASS) {
   await page.getByTestId('login-user').fill(user);
   await page.getByTestId('login-pass').fill(pass);
   await page.getByTestId('login-submit').click();
+  // The remote keys a test presses next would go nowhere while the splash of a fresh start still covers it.
+  await waitForSplashGone(page);
 }
 
 /** The element that has the DOM focus, described by its test id or text. */
@@ -73,6 +78,8 @@ export async function focusedId(page: Page): Promise<string> {
 }
 
 export async function press(page: Page, key: string, times = 1) {
+  // After a reload the splash holds every key for its first seconds, as it does for a subscriber.
+  await waitForSplashGone(page);
   for (let i = 0; i < times; i++) await page.keyboard.press(key);
 }
 

@@ -1,3 +1,6 @@
+import * as fc from 'fast-check';
+
+import { foldText } from './fold';
 import { pageOf, searchIndex } from './itemList';
 import type { MediaItem } from './types';
 
@@ -24,11 +27,83 @@ describe('searching a cached list by name', () => {
     expect(found(search)).toEqual(ids);
   });
 
-  it('agrees with a plain substring test on every page', () => {
-    for (const search of ['a', 'n', 'i̇', ' ']) {
-      const expected = items.filter((it) => it.name.toLowerCase().includes(search)).map((it) => it.id);
-      expect([...found(search, 2, 1), ...found(search, 2, 2), ...found(search, 2, 3)]).toEqual(expected);
-      expect(pageOf(items, { search, index, limit: 2 }).total).toBe(expected.length);
-    }
+  it.each([
+    ['الاخبار', ['0', '1', '6']],
+    ['الأخبار', ['0', '1', '6']],
+    ['اذاعة القران', ['2']],
+    ['قَنَاة', ['0', '3', '4']],
+    ['مستشفي', ['5']],
+    ['٢٤', ['1', '6']],
+    ['cafe', ['7']],
+    ['CAFÉ', ['7']],
+    // Marks alone fold to nothing: no match, rather than every title.
+    ['ــَ', []],
+  ])('%j finds the names spelt another way too: %j', (search, ids) => {
+    const spelt = [
+      'قناة الأخبار',
+      'الاخبار 24',
+      'إذاعة القرآن الكريم',
+      'قناة',
+      'قَنَاة الأُسرة',
+      'مستشفى',
+      'الأخبار ٢٤',
+      'Café',
+    ];
+    const list = spelt.map((name, i): MediaItem => ({ kind: 'live', id: String(i), name, icon: '' }));
+    expect(pageOf(list, { search, index: searchIndex(list) }).items.map((it) => it.id)).toEqual(ids);
+  });
+
+  it('stops at the first match past the page, so the total says only whether more follow', () => {
+    const many = Array.from({ length: 500 }, (_, i): MediaItem => ({
+      kind: 'vod',
+      id: String(i),
+      name: `t${i}`,
+      icon: '',
+    }));
+    const idx = searchIndex(many);
+    expect(pageOf(many, { search: 't', index: idx, limit: 42 })).toMatchObject({
+      total: 43,
+      pages: 2,
+      page: 1,
+    });
+    expect(pageOf(many, { search: 't', index: idx, limit: 42, page: 2 }).items[0].id).toBe('42');
+    // Fewer matches than the page: counted exactly.
+    expect(pageOf(many, { search: 't49', index: idx, limit: 42 })).toMatchObject({ total: 11, pages: 1 });
+    expect(pageOf(many, { search: 't49', index: idx, limit: 5, page: 9 })).toMatchObject({
+      items: [],
+      total: 11,
+      pages: 3,
+    });
+  });
+
+  it('agrees with a substring test of the folded names on every page, damaged names included', () => {
+    const alphabet = [...'اأإآبتةهىيئلَـ٢2aAéE \u0000'];
+    const text = fc.array(fc.constantFrom(...alphabet), { maxLength: 6 }).map((cs) => cs.join(''));
+    fc.assert(
+      fc.property(
+        fc.array(text, { maxLength: 30 }),
+        text,
+        fc.integer({ min: 1, max: 4 }),
+        (names, search, limit) => {
+          const list = names.map((name, i): MediaItem => ({ kind: 'vod', id: String(i), name, icon: '' }));
+          // A NUL inside a name is a break that no search crosses; typed NULs are dropped.
+          const q = foldText(search.trim()).replaceAll('\0', '');
+          const holds = (name: string) =>
+            foldText(name)
+              .split('\0')
+              .some((part) => part.includes(q));
+          const expected = q ? list.filter((it) => holds(it.name)).map((it) => it.id) : [];
+          const idx = searchIndex(list);
+          const got: string[] = [];
+          for (let page = 1; page <= Math.ceil(list.length / limit) + 1; page++) {
+            const res = pageOf(list, { search: search.trim(), index: idx, limit, page });
+            got.push(...res.items.map((it) => it.id));
+            if (search.trim()) expect(res.total).toBe(Math.min(expected.length, page * limit + 1));
+          }
+          if (search.trim()) expect(got).toEqual(expected);
+        },
+      ),
+      { numRuns: 400 },
+    );
   });
 });

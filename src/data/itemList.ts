@@ -1,4 +1,5 @@
 // Whole cached lists read by position, with their search index and the paging both modes share.
+import { foldText, foldTextKeepingLengths } from './fold';
 import type { Playlist } from './playlist';
 import { text } from './textCodec';
 import type { MediaItem, PageResult } from './types';
@@ -18,10 +19,10 @@ export type ItemList = {
 };
 
 /**
- * The lower-cased names of a cached list joined into one text, each name followed by a NUL, with the
- * position where each name starts. A search is then one native indexOf scan over the text that jumps from
- * match to match, instead of one substring test per title: on a quarter of a million titles that is what
- * keeps typing a search instant.
+ * The folded names of a cached list (`foldText`) joined into one text, each name followed by a NUL, with
+ * the position where each name starts. A search is then one native indexOf scan over the text that jumps
+ * from match to match, instead of one substring test per title: on a quarter of a million titles that is
+ * what keeps typing a search instant.
  */
 export type SearchIndex = { text: string; starts: Int32Array };
 
@@ -49,19 +50,55 @@ export function playlistList(playlist: Playlist): ItemList {
 const asItemList = (items: ItemList | readonly MediaItem[]): ItemList =>
   Array.isArray(items) ? itemList(items) : (items as ItemList);
 
+const BREAK = '\uffff';
+
+/** The folded names of a list, made once per cached list: see `SearchIndex`. */
 export function searchIndex(list: ItemList | readonly MediaItem[]): SearchIndex {
   const items = asItemList(list);
-  const starts = new Int32Array(items.length + 1);
-  const parts: string[] = new Array(items.length);
+  const n = items.length;
+  let names: string[] = new Array(n);
+  const starts = new Int32Array(n + 1);
   let at = 0;
-  for (let i = 0; i < items.length; i++) {
-    const name = items.name(i).toLowerCase();
+  for (let i = 0; i < n; i++) {
+    const name = items.name(i);
+    names[i] = name;
     starts[i] = at;
-    parts[i] = name;
     at += name.length + 1;
   }
-  starts[items.length] = at;
-  return { text: parts.join('\0') + '\0', starts };
+  starts[n] = at;
+  if (n === 0) return { text: '', starts };
+  // Folding maps each character on its own and leaves the NUL alone, so the joined names fold to the
+  // folded names joined. Where every character folded to exactly one, each name still starts where it did.
+  let folded = foldTextKeepingLengths(names.join('\0'));
+  if (!folded.sameLengths) {
+    let parts = folded.text.split('\0');
+    if (parts.length !== n) {
+      // A name holds a NUL of its own (a damaged answer). It becomes a noncharacter that, like the NUL
+      // where names keep their lengths, no typed text holds: a search never matches across it.
+      names = names.map((name) => (name.includes('\0') ? name.replaceAll('\0', BREAK) : name));
+      folded = foldTextKeepingLengths(names.join('\0'));
+      parts = folded.text.split('\0');
+    }
+    at = 0;
+    for (let i = 0; i < n; i++) {
+      starts[i] = at;
+      at += parts[i].length + 1;
+    }
+    starts[n] = at;
+  }
+  return { text: folded.text + '\0', starts };
+}
+
+/** The item whose name holds the position: the last one that starts at or before it. */
+function itemAt(starts: Int32Array, n: number, pos: number): number {
+  let lo = 0;
+  let hi = n - 1;
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >> 1;
+    if (starts[mid] <= pos) lo = mid;
+    else hi = mid - 1;
+  }
+  return lo;
 }
 
 function wholeAtLeastOne(v: number | undefined, fallback: number): number {
@@ -70,8 +107,10 @@ function wholeAtLeastOne(v: number | undefined, fallback: number): number {
 }
 
 /**
- * One page of the items that pass the filters. `index` is the list's search index and is needed only
- * with a `search` (already trimmed and lower-cased).
+ * One page of the items that pass the filters. `search` is the typed text, trimmed; names match when their
+ * folded form holds its folded form (`foldText`). `index` is the list's search index, needed only with a
+ * search. A search stops at the first match past the page, so its `total` is exact only while it is no
+ * more than the page's end; one more than that means more matches follow (see `PageResult`).
  */
 export function pageOf(
   list: ItemList | readonly MediaItem[],
@@ -102,17 +141,19 @@ export function pageOf(
   if (!search) {
     for (let i = 0; i < items.length; i++) take(i);
   } else {
-    const { text, starts } = opts.index ?? searchIndex(items);
-    let i = 0;
-    let pos = text.indexOf(search);
-    while (pos !== -1) {
-      while (starts[i + 1] <= pos) i++;
+    // A text of marks or tatweel alone folds to nothing and matches nothing, rather than everything.
+    const q = foldText(search).replaceAll('\0', '').replaceAll(BREAK, '');
+    const { text, starts } = q ? (opts.index ?? searchIndex(items)) : { text: '', starts: new Int32Array(1) };
+    const n = items.length;
+    let pos = q ? text.indexOf(q) : -1;
+    while (pos !== -1 && total <= to) {
+      const i = itemAt(starts, n, pos);
       // A match that runs past its name's end crosses the separator into the next name: not a match.
-      if (pos + search.length < starts[i + 1]) {
+      if (pos + q.length < starts[i + 1]) {
         take(i);
-        pos = text.indexOf(search, starts[i + 1]);
+        pos = text.indexOf(q, starts[i + 1]);
       } else {
-        pos = text.indexOf(search, pos + 1);
+        pos = text.indexOf(q, pos + 1);
       }
     }
   }

@@ -15,6 +15,8 @@ import {
 import { apiUrl, normaliseBase } from './portalAddresses';
 import { AuthError, isAuthError, MSG_BAD_LOGIN, MSG_EXPIRED } from './portalAnswers';
 import { MSG_EMPTY_PLAYLIST, MSG_NO_ACCOUNT, MSG_TIMEOUT, ProviderClient } from './providerClient';
+import { TEXT_CAP } from './textCap';
+import { foldText } from './fold';
 import type { Account, MediaItem } from './types';
 
 let portal: Portal;
@@ -228,7 +230,7 @@ describe('shared requests and caches', () => {
     portal.addFault({ mode: 'status', status: 500, times: 2 });
     await expect(client.categories('live')).rejects.toThrow('HTTP 500');
     await expect(client.list('live', { category: '1' })).rejects.toThrow('HTTP 500');
-    await expect(client.categories('live')).resolves.toHaveLength(23);
+    await expect(client.categories('live')).resolves.toHaveLength(24);
     await expect(client.list('live', { category: '1' })).resolves.toMatchObject({ total: 12 });
     expect(requests('get_live_categories')).toHaveLength(2);
     expect(requests('get_live_streams')).toHaveLength(2);
@@ -516,7 +518,7 @@ describe('credentials refused after sign-in', () => {
     const client = clientFor({ ...demo(), pass: 'changed' });
     await expect(client.categories('live')).rejects.toThrow(MSG_BAD_LOGIN);
     client.setAccount(demo());
-    await expect(client.categories('live')).resolves.toHaveLength(23);
+    await expect(client.categories('live')).resolves.toHaveLength(24);
   });
 
   it.each<[string, (c: ProviderClient) => Promise<unknown>]>([
@@ -546,6 +548,7 @@ describe('lists', () => {
       icon: `${portal.url}/img/logo/101.png`,
       num: 1,
       epgId: 'ch101.kelu',
+      category: '1',
       // tv_archive 1 with tv_archive_duration "3": catch-up three days back.
       archive: true,
       archiveDays: 3,
@@ -602,8 +605,11 @@ describe('lists', () => {
     expect(result.total).toBe(expected.length);
 
     const arabic = await client.list('vod', { search: 'ليالي', category: '3', page: 2, limit: 2 });
-    expect(arabic.items.every((m) => m.name.includes('ليالي'))).toBe(true);
-    expect(arabic.total).toBe(everything.filter((m) => m.name.includes('ليالي')).length);
+    const nights = everything.filter((m) => m.name.includes('ليالي'));
+    expect(nights.length).toBeGreaterThan(4);
+    expect(arabic.items).toEqual(nights.slice(2, 4));
+    // The search stopped at the first match past its page: more follow.
+    expect(arabic).toMatchObject({ total: 5, pages: 3, page: 2 });
     expect(requests('get_vod_streams')).toHaveLength(2);
   });
 
@@ -669,6 +675,34 @@ describe('details', () => {
     expect(epg[3].endTs).toBeNaN();
   });
 
+  it('cuts every text a view draws from an answer of endless words, and no address or id', async () => {
+    portal.addFault({ mode: 'long-text', chars: 20_000 });
+    const client = clientFor(demo());
+    const within = (t: string, cap: number) => {
+      expect(t.length).toBeLessThanOrEqual(cap);
+      expect(t.length).toBeGreaterThan(cap / 2);
+    };
+    const meta = await client.vodInfo('1001');
+    within(meta.plot, TEXT_CAP.plot);
+    for (const t of [meta.cast, meta.genre]) within(t, TEXT_CAP.credits);
+    within(meta.director, TEXT_CAP.name);
+    within(meta.duration, TEXT_CAP.fact);
+    expect(meta.image).toMatch(/^http:\/\/.*\.png$/);
+    const series = await client.seriesInfo('503');
+    const [episode] = series.seasons[series.seasonNums[0]];
+    within(episode.title, TEXT_CAP.name);
+    within(episode.plot, TEXT_CAP.plot);
+    expect(episode.id).toMatch(/^\d+$/);
+    const [programme] = await client.shortEpg('101', 2);
+    within(programme.title, TEXT_CAP.name);
+    within(programme.desc, TEXT_CAP.desc);
+    const [category] = await client.categories('live');
+    within(category.name, TEXT_CAP.name);
+    const [channel] = (await client.list('live', { category: category.id })).items;
+    within(channel.name, TEXT_CAP.name);
+    expect(client.streamUrl(channel)).toMatch(/\/live\/demo\/demo1234\/\d+\.ts$/);
+  });
+
   it('keeps no more guide listings than it asked for, however many the portal sends', async () => {
     portal.addFault({ mode: 'many-listings', count: 10000, action: 'get_short_epg', times: 2 });
     const client = clientFor(demo());
@@ -719,14 +753,12 @@ describe('playlist mode', () => {
     const all = (await client.list('live', { limit: 1000 })).items;
     const word = all[0].name.split(' ')[0];
     const inGroup = await client.list('live', { category: all[0].group, search: ` ${word.toUpperCase()} ` });
-    const expected = all.filter(
-      (e) => e.group === all[0].group && e.name.toLowerCase().includes(word.toLowerCase()),
-    );
+    const holds = (e: MediaItem) => foldText(e.name).includes(foldText(word));
+    const expected = all.filter((e) => e.group === all[0].group && holds(e));
     expect(inGroup.items).toEqual(expected);
-    const everywhere = await client.list('live', { search: word });
-    expect(everywhere.total).toBe(
-      all.filter((e) => e.name.toLowerCase().includes(word.toLowerCase())).length,
-    );
+    const everywhere = await client.list('live', { search: word, limit: 1000 });
+    expect(everywhere.items).toEqual(all.filter(holds));
+    expect(everywhere.items.length).toBeGreaterThan(inGroup.items.length);
   });
 
   it('gives the entry addresses, which play', async () => {

@@ -165,7 +165,7 @@ export class ProviderClient {
   }
 
   private startListing(kind: Kind, opts: ListOptions & RequestOptions): Promise<PageResult> {
-    const search = text(opts.search).trim().toLowerCase();
+    const search = text(opts.search).trim();
     const category = text(opts.category) || 'all';
     const paging = { page: opts.page, limit: opts.limit, search };
     const { signal } = opts;

@@ -24,6 +24,8 @@ export type MediaItem = {
   genre?: string;
   plot?: string;
   group?: string;
+  /** A portal channel's category id (a playlist entry's category is its `group`). */
+  category?: string;
   url?: string;
   /** Live channels with a catch-up archive, and how many days back it reaches. */
   archive?: boolean;
@@ -35,6 +37,11 @@ export type MediaItem = {
 
 export type Category = { id: string; name: string; count?: number };
 
+/**
+ * One page of a list. Without a search `total` counts every matching item. A search stops at the first
+ * match past the page: its `total` is exact while it is at most `page` × limit, and one more than that
+ * means more matches follow (so `pages` is then one more than `page`).
+ */
 export type PageResult = { items: MediaItem[]; total: number; pages: number; page: number };
 
 export type ListOptions = { category?: string; search?: string; page?: number; limit?: number };

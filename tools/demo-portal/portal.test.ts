@@ -154,7 +154,7 @@ describe('catalogue', () => {
     try {
       const url = `${big.url}/player_api.php?username=demo&password=demo1234&action=get_vod_streams&category_id=big`;
       const items = await getJson(url);
-      expect(items).toHaveLength(20000 - 190);
+      expect(items).toHaveLength(20000 - 195);
       expect(items[items.length - 1].stream_id).toBe(1000 + 20000);
       expect(await getJson(url.replace('vod_streams', 'live_streams').replace('big', '95'))).toHaveLength(95);
     } finally {
@@ -374,6 +374,12 @@ describe('faults', () => {
     expect(Buffer.from(epg.epg_listings[0].title, 'base64').toString('utf8')).toBe(word);
     const [stream] = await getJson(api({ action: 'get_live_streams' }));
     expect(stream.name).toBe(word);
+
+    portal.clearFaults();
+    portal.addFault({ mode: 'long-text', chars: 5000, fields: 'plot', times: 1 });
+    const plotOnly = await getJson(api({ action: 'get_vod_info', vod_id: '1001' }));
+    expect(plotOnly.info.plot).toBe(word);
+    expect(plotOnly.info.name).not.toBe(word);
   });
 
   it('sends as many guide listings as it is told, whatever the limit asked', async () => {

@@ -3,6 +3,7 @@
 import type { FavoriteEntry } from '../../data/favoriteStore';
 import { pct, type ProgressEntry } from '../../data/progressStore';
 import { seasonOrder } from '../../data/seasonOrder';
+import { capText, TEXT_CAP } from '../../data/textCap';
 import type { Episode, Kind, MediaItem, MediaMeta, SeriesInfo } from '../../data/types';
 import { roundHalfUp } from '../../ui/metrics';
 
@@ -17,13 +18,16 @@ export const NOT_WATCHED_TEXT = 'لم تُشاهد بعد';
 
 /** Whole minutes of a position, cut rather than rounded: 59 s is minute 0. */
 export function wholeMinutes(seconds: number): number {
-  return Number.isFinite(seconds) && seconds > 0 ? Math.floor(seconds / 60) : 0;
+  return Number.isFinite(seconds) && seconds > 0 ? safeWhole(Math.floor(seconds / 60)) : 0;
 }
+
+// Past the safe integers a number prints as "1e+21": a broken stream's length is held below them.
+const safeWhole = (n: number) => Math.min(Number.MAX_SAFE_INTEGER, n);
 
 /** Minutes as the episode book counts them: to the nearest whole minute, never below 1. */
 export function bookMinutes(seconds: number): number {
   const m = Number.isFinite(seconds) ? roundHalfUp(seconds / 60) : 0;
-  return Math.max(1, m);
+  return safeWhole(Math.max(1, m));
 }
 
 /** Label of the movie's main button: resume with the minutes reached, or plain play. */
@@ -132,8 +136,9 @@ export function episodeResumeAt(ep: Episode, resume: boolean, epProg: Record<str
 /** The episode's number as the portal gives it, else its place in the season counted from 1. */
 export function episodeNumber(ep: Episode, index: number): string {
   const n = ep.episode;
-  if (typeof n === 'number' && Number.isFinite(n)) return String(n);
-  if (typeof n === 'string' && n.trim() !== '') return n.trim();
+  // A number so large or small that it prints with an exponent ("1e+21") is no episode's number.
+  if (typeof n === 'number' && Number.isFinite(n) && !/e/.test(String(n))) return String(n);
+  if (typeof n === 'string' && n.trim() !== '') return capText(n.trim(), TEXT_CAP.fact);
   return String(index + 1);
 }
 

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { favoriteStore } from '../../data/favoriteStore';
+import { FAV_SAVE_FAILED_TEXT, favoriteStore } from '../../data/favoriteStore';
 import { progressStore } from '../../data/progressStore';
 import { providerClient } from '../../data/providerClient';
 import type { MediaItem } from '../../data/types';
@@ -11,6 +11,7 @@ import { FocusLock } from '../../ui/FocusLock';
 import { useResponsive } from '../../ui/metrics';
 import { FILL, T } from '../../ui/theme';
 import { Txt } from '../../ui/Txt';
+import { useLatest } from '../../ui/useLatest';
 import { CtrlBtn } from './CtrlBtn';
 import { LiveZap } from './LiveZap';
 import { PlayerControls } from './PlayerControls';
@@ -137,15 +138,16 @@ function PlayerView({
 
   // The favourite mark of the channel now playing, asked again on every switch. Only the newest request's
   // answer counts: a lookup that answers after a toggle would otherwise undo the toggle on screen.
-  const favAsked = useRef(0);
+  const requests = useLatest();
   useEffect(() => {
     if (!isLive) return;
     const id = String(currentItem.id);
-    const n = ++favAsked.current;
-    favoriteStore.isFav('live', id).then((fav) => {
-      if (n === favAsked.current) dispatch({ type: 'fav', id, fav });
-    }, ignore);
-  }, [isLive, currentItem, s.channelSeq]);
+    requests.run(
+      'fav',
+      () => favoriteStore.isFav('live', id),
+      (fav) => dispatch({ type: 'fav', id, fav }),
+    );
+  }, [isLive, currentItem, s.channelSeq, requests]);
 
   // Closing, whatever the cause: one last save of the last known position (on-demand only).
   useEffect(
@@ -161,14 +163,27 @@ function PlayerView({
     [item],
   );
 
+  // The channel whose favourite mark storage refused last; said under the buttons until the next press.
+  const [favRefused, setFavRefused] = useState('');
+  useEffect(
+    () =>
+      favoriteStore.onSaveFailure((f) => {
+        if (f.kind === 'live') setFavRefused(f.id);
+      }),
+    [],
+  );
+
   const toggleFav = useCallback(() => {
     const ch = latest.current.currentItem;
     const id = String(ch.id);
-    const n = ++favAsked.current;
-    favoriteStore.toggleFav({ kind: 'live', id, name: ch.name, icon: ch.icon }).then((fav) => {
-      if (n === favAsked.current) dispatch({ type: 'fav', id, fav });
-    }, ignore);
-  }, []);
+    setFavRefused('');
+    // A toggle that storage refuses gives the state that stayed, so the heart stays as it was.
+    requests.run(
+      'fav',
+      () => favoriteStore.toggleFav({ kind: 'live', id, name: ch.name, icon: ch.icon }),
+      (fav) => dispatch({ type: 'fav', id, fav }),
+    );
+  }, [requests]);
 
   const onEnd = useCallback(() => {
     if (latest.current.isLive) return;
@@ -282,11 +297,17 @@ function PlayerView({
             onClose={onClose}
             onToggleFav={toggleFav}
             onRestart={onRestart}
+            notice={favRefused === String(currentItem.id) ? FAV_SAVE_FAILED_TEXT : undefined}
           />
         </FocusLock>
       )}
       {s.zapOpen && isLive && (
-        <LiveZap currentId={String(currentItem.id)} onPick={switchChannel} onClose={closeZap} />
+        <LiveZap
+          currentId={String(currentItem.id)}
+          currentCategory={currentItem.category ?? currentItem.group}
+          onPick={switchChannel}
+          onClose={closeZap}
+        />
       )}
       {s.openMenu === 'subtitle' && (
         <TrackMenu

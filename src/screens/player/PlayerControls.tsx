@@ -19,6 +19,8 @@ export type PlayerControlsProps = {
   playFocus: boolean;
   /** Plays the programme on now of a live channel from its start (from the archive). */
   onRestart?: (item: MediaItem) => void;
+  /** Said in place of the key hint (the favourite mark could not be stored). */
+  notice?: string;
 };
 
 /** The controls overlay: drawn afresh each time the controls show, so the play button takes the focus again. */
@@ -29,6 +31,7 @@ export function PlayerControls({
   onToggleFav,
   playFocus,
   onRestart,
+  notice,
 }: PlayerControlsProps) {
   const m = useResponsive();
   const live = s.isLive;
@@ -164,9 +167,15 @@ export function PlayerControls({
           <View style={styles.flex} pointerEvents="none" />
           <View style={{ width: Math.floor(CTRL_SIZE * scale) }} pointerEvents="none" />
         </View>
-        <Txt size={13} color={T.dim} style={styles.hint}>
-          {hintText(live, m.isPhone)}
-        </Txt>
+        {notice ? (
+          <Txt size={13} color={T.danger} style={styles.hint} testID="player-notice">
+            {notice}
+          </Txt>
+        ) : (
+          <Txt size={13} color={T.dim} style={styles.hint}>
+            {hintText(live, m.isPhone)}
+          </Txt>
+        )}
       </LinearGradient>
     </View>
   );
