@@ -168,6 +168,26 @@ for (const viewport of [
       expect(await focused(page)).toMatchObject({ id: row.id, inView: true });
     });
 
+    test('back from a search result returns the focus to that result', async ({ page }) => {
+      await home(page);
+      await section(page, 'search');
+      await expect(page.getByTestId('search-field')).toBeVisible();
+      await walkTo(page, 'ArrowLeft', (id) => id === 'search-field', 3).catch(async () =>
+        walkTo(page, 'ArrowUp', (id) => id === 'search-field', 6),
+      );
+      await page.keyboard.type('ال');
+      await expect(page.locator('[data-testid^="result-"]').nth(3)).toBeVisible();
+      await walkTo(page, 'ArrowDown', (id) => id.startsWith('result-'), 6);
+      await step(page, 'ArrowDown');
+      const result = await step(page, 'ArrowLeft');
+      expect(result.id).toMatch(/^result-/);
+      await press(page, 'Enter');
+      await expect(page.getByTestId(/^(detail|player)-overlay$/)).toBeVisible();
+      await press(page, 'Escape');
+      await expect(page.getByTestId(/^(detail|player)-overlay$/)).toHaveCount(0);
+      expect(await focused(page)).toMatchObject({ id: result.id, inView: true });
+    });
+
     test("the player's channel list opens on the playing channel, scrolled to it", async ({ page }) => {
       await home(page);
       await section(page, 'live');
