@@ -96,7 +96,7 @@ export class XmltvReader {
     const steps = this.finishSteps(readAt);
     for (;;) {
       const r = steps.next();
-      if (r.done) return r.value;
+      if (r.done) return ownChannels(r.value);
     }
   }
 
@@ -166,7 +166,7 @@ export class XmltvReader {
     return {
       version: GUIDE_VERSION,
       readAt,
-      channels: this.channels.map((c) => ({ id: c.id, names: c.names })),
+      channels: this.channels,
       first,
       start,
       stop,
@@ -351,6 +351,15 @@ export class XmltvReader {
 // ---------------------------------------------------------------------------------------------------------
 // Pure rules
 
+/**
+ * The guide with channel records of its own. Measured on V8: a guide whose channel records were made
+ * inside the reader kept tens of megabytes of the reading alive (on a second read in one process, three
+ * times the guide itself); records made afresh once reading is over hold only their texts.
+ */
+export function ownChannels(g: GuideData): GuideData {
+  return { ...g, channels: g.channels.map((c) => ({ id: c.id, names: [...c.names] })) };
+}
+
 /** Letters, digits, "-", "_", ".", ":" and anything beyond ASCII: what continues an XML name. */
 function isNameChar(c: number): boolean {
   return (
@@ -369,7 +378,7 @@ function isNameChar(c: number): boolean {
  * every piece of the download alive for as long as the guide is held.
  */
 function detach(s: string): string {
-  return s.length < 16 ? s : (' ' + s).slice(1);
+  return s.length < 13 ? s : (' ' + s).slice(1);
 }
 
 /** The value of attribute `name` in the start tag [s, e), entities decoded; "" when it has none. */
@@ -413,14 +422,19 @@ function child(
   const tagEnd = buf.indexOf('>', s);
   if (tagEnd < 0 || tagEnd >= to || buf.charCodeAt(tagEnd - 1) === 47) return '';
   let e = buf.indexOf(end, tagEnd);
-  // A CDATA section may hold the end tag's characters; its own end decides.
-  const cdata = buf.indexOf('<![CDATA[', tagEnd);
-  if (cdata >= 0 && cdata < e) {
-    const cdataEnd = buf.indexOf(']]>', cdata);
-    if (cdataEnd > e) e = buf.indexOf(end, cdataEnd);
-  }
   if (e < 0 || e > to) return '';
-  const raw = buf.slice(tagEnd + 1, e);
+  let raw = buf.slice(tagEnd + 1, e);
+  // A CDATA section may hold the end tag's characters; its own end decides. Looked for only inside the
+  // element's text, so an element without one costs no search beyond it.
+  const cdata = raw.indexOf('<![CDATA[');
+  if (cdata >= 0) {
+    const cdataEnd = buf.indexOf(']]>', tagEnd + 1 + cdata);
+    if (cdataEnd > e) {
+      e = buf.indexOf(end, cdataEnd);
+      if (e < 0 || e > to) return '';
+      raw = buf.slice(tagEnd + 1, e);
+    }
+  }
   const text = raw.indexOf('&') < 0 && raw.indexOf('<') < 0 ? raw : decodeText(raw);
   const trimmed = text.trim();
   return trimmed.length > cap ? trimmed.slice(0, cap) : trimmed;
