@@ -61,6 +61,8 @@ export async function waitForSplashGone(page: Page) {
 
 export async function signIn(page: Page, user = DEMO_USER, pass = DEMO_PASS) {
   await waitForLogin(page);
+  // The sign-in field shows under the splash; keys pressed after signing in would go nowhere while it is up.
+  await waitForSplashGone(page);
   await page.getByTestId('login-user').fill(user);
   await page.getByTestId('login-pass').fill(pass);
   await page.getByTestId('login-submit').click();
