@@ -3,7 +3,17 @@ import type { AddressInfo } from 'node:net';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { collectConsole, DEMO_PASS, focusedId, openFresh, portal, press, settle, signIn } from './helpers';
+import {
+  collectConsole,
+  DEMO_PASS,
+  focusedId,
+  openFresh,
+  portal,
+  press,
+  settle,
+  signIn,
+  waitForSplashGone,
+} from './helpers';
 
 test.beforeEach(() => portal.reset());
 
@@ -268,6 +278,7 @@ test('a playlist entry that is no web address shows the error and loads nothing'
     }, url);
     await page.reload();
     await expect(page.getByTestId('section-home')).toBeVisible();
+    await waitForSplashGone(page);
     await page.getByTestId('nav-live').click();
     for (let i = 0; i < entries.length; i++) {
       await page.locator('[data-testid^="card-"]').nth(i).focus();

@@ -14,6 +14,13 @@ const REMOTE_KEYS: ReadonlySet<string> = new Set<Keys.RemoteKey>([
   'fastForward',
   'menu',
 ]);
+// The remote's channel keys, as the TV event handler names them.
+const PAGE_KEYS: Readonly<Record<string, Keys.RemoteKey>> = {
+  channelUp: 'pageUp',
+  channelDown: 'pageDown',
+  pageUp: 'pageUp',
+  pageDown: 'pageDown',
+};
 
 /**
  * The named key of a TV event, or null for events that are no key press of ours (focus and pan events,
@@ -22,7 +29,8 @@ const REMOTE_KEYS: ReadonlySet<string> = new Set<Keys.RemoteKey>([
  */
 export function remoteKeyOf(event: HWEvent): Keys.RemoteKey | null {
   if (event.eventKeyAction === 0) return null;
-  return REMOTE_KEYS.has(event.eventType) ? (event.eventType as Keys.RemoteKey) : null;
+  if (REMOTE_KEYS.has(event.eventType)) return event.eventType as Keys.RemoteKey;
+  return PAGE_KEYS[event.eventType] ?? null;
 }
 
 let holds = 0;

@@ -1,7 +1,18 @@
 // Named remote keys and the hardware back key.
 
 export type RemoteKey =
-  'select' | 'playPause' | 'left' | 'right' | 'up' | 'down' | 'rewind' | 'fastForward' | 'menu';
+  | 'select'
+  | 'playPause'
+  | 'left'
+  | 'right'
+  | 'up'
+  | 'down'
+  | 'rewind'
+  | 'fastForward'
+  | 'menu'
+  /** ChannelUp / PageUp and ChannelDown / PageDown: a screen of channels at a time. */
+  | 'pageUp'
+  | 'pageDown';
 
 /**
  * Registers a back-key handler. The newest handler is asked first; returning true consumes the key,

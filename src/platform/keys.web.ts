@@ -13,6 +13,10 @@ const KEY_NAMES: Partial<Record<string, Keys.RemoteKey>> = {
   MediaRewind: 'rewind',
   MediaFastForward: 'fastForward',
   ContextMenu: 'menu',
+  PageUp: 'pageUp',
+  PageDown: 'pageDown',
+  ChannelUp: 'pageUp',
+  ChannelDown: 'pageDown',
 };
 
 /**

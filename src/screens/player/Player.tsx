@@ -44,6 +44,8 @@ const BUFFER = {
 
 /** The stream address, or '' when none can be built (no portal account): that shows as a failed source. */
 function addressOf(item: MediaItem, altAudio: boolean): string {
+  // A programme caught up from a channel's archive brings its own address.
+  if (typeof item.catchupUrl === 'string') return item.catchupUrl;
   try {
     return providerClient.streamUrl(item, altAudio);
   } catch {
@@ -63,10 +65,28 @@ function progressEntry(item: MediaItem, pos: number, dur: number) {
   };
 }
 
+/** A caught-up programme plays as an on-demand title whose place is not kept. */
+const keepsNoProgress = (item: MediaItem) => typeof item.catchupUrl === 'string';
+
 // Store calls are never awaited and never fail the player; a save that fails is lost.
 const ignore = () => {};
 
-export function Player({ item, resumeAt, onClose }: PlayerProps) {
+/**
+ * The player, and the programme it was asked to restart: "من البداية" on a live channel replaces the
+ * channel by its programme on now, played from the archive as an on-demand title.
+ */
+export function Player(props: PlayerProps) {
+  const [replay, setReplay] = useState<MediaItem | null>(null);
+  if (!replay) return <PlayerView {...props} onRestart={setReplay} />;
+  return <PlayerView key={replay.id} item={replay} onClose={props.onClose} />;
+}
+
+function PlayerView({
+  item,
+  resumeAt,
+  onClose,
+  onRestart,
+}: PlayerProps & { onRestart?: (item: MediaItem) => void }) {
   const m = useResponsive();
   const [s, dispatch] = useReducer(playerReducer, undefined, () => initialPlayer(item, resumeAt));
   const latest = useRef<PlayerState>(s);
@@ -112,7 +132,8 @@ export function Player({ item, resumeAt, onClose }: PlayerProps) {
 
   const saveCmd = s.saveCmd;
   useEffect(() => {
-    if (saveCmd) progressStore.setProgress(progressEntry(item, saveCmd.pos, saveCmd.dur)).catch(ignore);
+    if (saveCmd && !keepsNoProgress(item))
+      progressStore.setProgress(progressEntry(item, saveCmd.pos, saveCmd.dur)).catch(ignore);
   }, [saveCmd, item]);
 
   // The favourite mark of the channel now playing, asked again on every switch. Only the newest request's
@@ -132,7 +153,7 @@ export function Player({ item, resumeAt, onClose }: PlayerProps) {
   useEffect(
     () => () => {
       const last = latest.current;
-      if (last.isLive) return;
+      if (last.isLive || keepsNoProgress(item)) return;
       try {
         progressStore.setProgress(progressEntry(item, last.playPos, last.playDur)).catch(ignore);
       } catch {
@@ -166,6 +187,7 @@ export function Player({ item, resumeAt, onClose }: PlayerProps) {
 
   const onEnd = useCallback(() => {
     if (latest.current.isLive) return;
+    if (keepsNoProgress(item)) return onCloseRef.current();
     progressStore.clearProgress(item.kind === 'series' ? 'series' : 'vod', String(item.id)).catch(ignore);
     onCloseRef.current();
   }, [item]);
@@ -274,6 +296,7 @@ export function Player({ item, resumeAt, onClose }: PlayerProps) {
             dispatch={act}
             onClose={onClose}
             onToggleFav={toggleFav}
+            onRestart={onRestart}
             notice={favRefused === String(currentItem.id) ? FAV_SAVE_FAILED_TEXT : undefined}
           />
         </FocusLock>

@@ -4,7 +4,9 @@ import { StyleSheet, View } from 'react-native';
 import { useResponsive } from '../../ui/metrics';
 import { T } from '../../ui/theme';
 import { Txt } from '../../ui/Txt';
+import type { MediaItem } from '../../data/types';
 import { CTRL_BIG_SIZE, CTRL_SIZE, CtrlBtn } from './CtrlBtn';
+import { LiveNowNext } from './LiveNowNext';
 import { buttonRowFit, hintText, TEXTS, type PlayerAction, type PlayerState } from './playerModel';
 import { SeekBar } from './SeekBar';
 
@@ -15,6 +17,8 @@ export type PlayerControlsProps = {
   onToggleFav: () => void;
   /** The play button takes the focus when the overlay shows; not while the error overlay's reload has it. */
   playFocus: boolean;
+  /** Plays the programme on now of a live channel from its start (from the archive). */
+  onRestart?: (item: MediaItem) => void;
   /** Said in place of the key hint (the favourite mark could not be stored). */
   notice?: string;
 };
@@ -26,6 +30,7 @@ export function PlayerControls({
   onClose,
   onToggleFav,
   playFocus,
+  onRestart,
   notice,
 }: PlayerControlsProps) {
   const m = useResponsive();
@@ -66,6 +71,7 @@ export function PlayerControls({
             onRelease={(fraction) => dispatch({ type: 'dragEnd', fraction })}
           />
         )}
+        {live && <LiveNowNext item={s.currentItem} onRestart={onRestart} />}
         {live && <View style={styles.liveBar} testID="live-bar" />}
         <View style={[styles.buttons, { gap }]} pointerEvents="box-none">
           <CtrlBtn
