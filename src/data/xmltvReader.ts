@@ -24,6 +24,8 @@ export const DESC_CAP = 1200;
 const ELEMENT_CAP = 1 << 20;
 
 const END_PROGRAMME = '</programme>';
+/** A character beyond Latin-1. */
+const WIDE = /[^\u0000-\u00ff]/;
 const END_CHANNEL = '</channel>';
 
 /** A display name or playlist name as guide channels are matched by it: trimmed, lower case. */
@@ -155,14 +157,36 @@ export class XmltvReader {
         yield;
       }
     }
-    const offsets = new Int32Array(this.texts.length + 1);
-    let at = 0;
-    for (let i = 0; i < this.texts.length; i++) {
-      offsets[i] = at;
-      at += this.texts[i].length;
+    // Latin-1 texts first, then the others, each kind in one text of its own (see GuideData).
+    const count = this.texts.length;
+    const renumber = new Int32Array(count);
+    const isWide = this.texts.map((t) => WIDE.test(t));
+    let latin = 0;
+    for (let i = 0; i < count; i++) if (!isWide[i]) renumber[i] = latin++;
+    let w = latin;
+    for (let i = 0; i < count; i++) if (isWide[i]) renumber[i] = w++;
+    for (let k = 0; k < n; k++) {
+      title[k] = renumber[title[k]];
+      if (desc[k] >= 0) desc[k] = renumber[desc[k]];
     }
-    offsets[this.texts.length] = at;
-    const pool = this.texts.join('');
+    const latinTexts: string[] = [];
+    const wideTexts: string[] = [];
+    this.texts.forEach((t, i) => (isWide[i] ? wideTexts : latinTexts).push(t));
+    const offsets = new Int32Array(count + 2);
+    let at = 0;
+    for (let i = 0; i < latin; i++) {
+      offsets[i] = at;
+      at += latinTexts[i].length;
+    }
+    offsets[latin] = at;
+    at = 0;
+    for (let i = 0; i < wideTexts.length; i++) {
+      offsets[latin + 1 + i] = at;
+      at += wideTexts[i].length;
+    }
+    offsets[count + 1] = at;
+    const pool = latinTexts.join('');
+    const wide = wideTexts.join('');
     return {
       version: GUIDE_VERSION,
       readAt,
@@ -173,6 +197,8 @@ export class XmltvReader {
       title,
       desc,
       pool,
+      wide,
+      latin,
       offsets,
     };
   }
@@ -316,7 +342,7 @@ export class XmltvReader {
     let id = this.textIds.get(text);
     if (id === undefined) {
       id = this.texts.length;
-      const own = detach(text);
+      const own = WIDE.test(text) ? detach(text) : narrow(text);
       this.texts.push(own);
       this.textIds.set(own, id);
     }
@@ -379,6 +405,15 @@ function isNameChar(c: number): boolean {
  */
 function detach(s: string): string {
   return s.length < 13 ? s : (' ' + s).slice(1);
+}
+
+/**
+ * A Latin-1 text of its own at one byte a character. A piece of a download that holds any Arabic is kept
+ * at two bytes a character, and so is every text cut from it, even an English one; reading the text anew
+ * through JSON gives the engine the chance to store it narrow.
+ */
+function narrow(s: string): string {
+  return JSON.parse(JSON.stringify(s)) as string;
 }
 
 /** The value of attribute `name` in the start tag [s, e), entities decoded; "" when it has none. */
