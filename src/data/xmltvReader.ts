@@ -538,19 +538,15 @@ export function decodeEntities(raw: string): string {
  */
 export function xmltvTime(t: string): number {
   if (t.length < 12) return NaN;
-  const d = (i: number) => {
-    const c = t.charCodeAt(i) - 48;
-    return c >= 0 && c <= 9 ? c : NaN;
-  };
-  const year = d(0) * 1000 + d(1) * 100 + d(2) * 10 + d(3);
-  const month = d(4) * 10 + d(5);
-  const day = d(6) * 10 + d(7);
-  const hour = d(8) * 10 + d(9);
-  const minute = d(10) * 10 + d(11);
+  const year = digit(t, 0) * 1000 + digit(t, 1) * 100 + digit(t, 2) * 10 + digit(t, 3);
+  const month = digit(t, 4) * 10 + digit(t, 5);
+  const day = digit(t, 6) * 10 + digit(t, 7);
+  const hour = digit(t, 8) * 10 + digit(t, 9);
+  const minute = digit(t, 10) * 10 + digit(t, 11);
   let at = 12;
   let second = 0;
-  if (t.length >= 14 && d(12) >= 0) {
-    second = d(12) * 10 + d(13);
+  if (t.length >= 14 && digit(t, 12) >= 0) {
+    second = digit(t, 12) * 10 + digit(t, 13);
     at = 14;
   }
   if (!(month >= 1 && month <= 12 && day >= 1 && day <= 31 && hour <= 23 && minute <= 59 && second <= 60)) {
@@ -560,12 +556,17 @@ export function xmltvTime(t: string): number {
   let offset = 0;
   const sign = t.charCodeAt(at);
   if (sign === 43 || sign === 45) {
-    const oh = d(at + 1) * 10 + d(at + 2);
-    const om = t.length >= at + 5 ? d(at + 3) * 10 + d(at + 4) : 0;
+    const oh = digit(t, at + 1) * 10 + digit(t, at + 2);
+    const om = t.length >= at + 5 ? digit(t, at + 3) * 10 + digit(t, at + 4) : 0;
     if (!(oh <= 23 && om <= 59)) return NaN;
     offset = (sign === 45 ? -1 : 1) * (oh * 3600 + om * 60);
   }
   return daysFromCivil(year, month, day) * 86400 + hour * 3600 + minute * 60 + second - offset;
+}
+
+function digit(t: string, i: number): number {
+  const c = t.charCodeAt(i) - 48;
+  return c >= 0 && c <= 9 ? c : NaN;
 }
 
 /** Days since 1970-01-01 of a date of the proleptic Gregorian calendar. */
