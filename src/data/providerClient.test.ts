@@ -487,6 +487,7 @@ describe('lists', () => {
       icon: `${portal.url}/img/logo/101.png`,
       num: 1,
       epgId: 'ch101.kelu',
+      category: '1',
     });
     const movies = (await client.list('vod', { category: '1' })).items;
     expect(movies.slice(0, 5).map((m) => [m.id, m.rating, m.ext])).toEqual([

@@ -275,6 +275,7 @@ function toItem(kind: Kind, o: Json): MediaItem {
     icon: text(o.stream_icon),
     num: o.num,
     epgId: text(o.epg_channel_id),
+    category: text(o.category_id),
   };
 }
 

@@ -13,6 +13,19 @@ const REMOTE_KEYS: ReadonlySet<string> = new Set<Keys.RemoteKey>([
   'rewind',
   'fastForward',
   'menu',
+  'channelUp',
+  'channelDown',
+  // The number keys come named by their digit.
+  '0',
+  '1',
+  '2',
+  '3',
+  '4',
+  '5',
+  '6',
+  '7',
+  '8',
+  '9',
 ]);
 
 /**

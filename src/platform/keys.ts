@@ -1,7 +1,20 @@
 // Named remote keys and the hardware back key.
 
+export type Digit = '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9';
+
 export type RemoteKey =
-  'select' | 'playPause' | 'left' | 'right' | 'up' | 'down' | 'rewind' | 'fastForward' | 'menu';
+  | 'select'
+  | 'playPause'
+  | 'left'
+  | 'right'
+  | 'up'
+  | 'down'
+  | 'rewind'
+  | 'fastForward'
+  | 'menu'
+  | 'channelUp'
+  | 'channelDown'
+  | Digit;
 
 /**
  * Registers a back-key handler. The newest handler is asked first; returning true consumes the key,

@@ -42,7 +42,7 @@ describe('LiveZap', () => {
     expect(preferred).not.toContain('zap-103');
 
     fireEvent.press(screen.getByTestId('zap-104'));
-    expect(onPick).toHaveBeenCalledWith(channels()[3]);
+    expect(onPick).toHaveBeenCalledWith(channels()[3], expect.any(String));
   });
 
   it('shows at most 400 channels of a category', async () => {

@@ -15,7 +15,8 @@ import { Txt } from '../../ui/Txt';
 
 export type LiveZapProps = {
   currentId: string;
-  onPick: (item: MediaItem) => void;
+  /** With the category the channel was picked from: channel keys go on through it. */
+  onPick: (item: MediaItem, category: string) => void;
   onClose: () => void;
 };
 
@@ -87,7 +88,7 @@ export function LiveZap({ currentId, onPick, onClose }: LiveZapProps) {
         <Focusable
           focusScale={1}
           preferredFocus={index === 0}
-          onPress={() => onPick(item)}
+          onPress={() => onPick(item, chosen)}
           testID={`zap-${item.id}`}
           accessibilityLabel={item.name}
           style={(focused) => [styles.row, focused ? styles.rowFocused : playing && styles.rowPlaying]}
@@ -115,7 +116,7 @@ export function LiveZap({ currentId, onPick, onClose }: LiveZapProps) {
         </Focusable>
       );
     },
-    [currentId, onPick],
+    [currentId, onPick, chosen],
   );
 
   return (

@@ -1,10 +1,12 @@
-import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { ActivityIndicator, AppState, Pressable, StyleSheet, View } from 'react-native';
 
+import { nextEpisodeItem } from '../../data/episodes';
 import { favoriteStore } from '../../data/favoriteStore';
 import { progressStore } from '../../data/progressStore';
 import { providerClient } from '../../data/providerClient';
 import type { MediaItem } from '../../data/types';
+import { finishedAt, watchedStore } from '../../data/watchedStore';
 import { useRemoteKeys } from '../../platform/keys';
 import { VideoView, type VideoViewHandle } from '../../platform/video';
 import { FocusLock } from '../../ui/FocusLock';
@@ -17,20 +19,31 @@ import { PlayerControls } from './PlayerControls';
 import {
   audioActiveId,
   audioOptions,
+  categoryOf,
+  channelByNumber,
+  channelBeside,
+  DIGITS_WAIT_MS,
+  HANG_AFTER_MS,
   HIDE_AFTER_MS,
   initialPlayer,
   isPlayableAddress,
   keyOutcome,
+  NEXT_COUNTDOWN_S,
+  NOTE_MS,
   PROGRESS_INTERVAL_MS,
   playerReducer,
   RESUME_DELAY_MS,
   subtitleActiveId,
+  subtitleBottom,
   subtitleOptions,
   TEXTS,
+  ZAP_CHANNELS,
   type PlayerAction,
   type PlayerState,
 } from './playerModel';
 import { TrackMenu } from './TrackMenu';
+import { UpNext } from './UpNext';
+import { ZapBadge } from './ZapBadge';
 
 export type PlayerProps = { item: MediaItem; resumeAt?: number; onClose: () => void };
 
@@ -65,7 +78,32 @@ function progressEntry(item: MediaItem, pos: number, dur: number) {
 // Store calls are never awaited and never fail the player; a save that fails is lost.
 const ignore = () => {};
 
+/**
+ * The full-screen player. An episode that ends goes on to the next one in the same layer: a playback of
+ * its own, with its own resume and progress, as if the next one had been opened.
+ */
 export function Player({ item, resumeAt, onClose }: PlayerProps) {
+  const [entry, setEntry] = useState({ item, resumeAt, n: 0 });
+  const playNext = useCallback(
+    (next: MediaItem, at: number) => setEntry((e) => ({ item: next, resumeAt: at, n: e.n + 1 })),
+    [],
+  );
+  return (
+    <PlayerCore
+      key={entry.n}
+      item={entry.item}
+      resumeAt={entry.resumeAt}
+      onClose={onClose}
+      onNext={playNext}
+    />
+  );
+}
+
+type PlayerCoreProps = PlayerProps & { onNext: (next: MediaItem, resumeAt: number) => void };
+
+type Badge = { text: string; note: boolean } | null;
+
+function PlayerCore({ item, resumeAt, onClose, onNext }: PlayerCoreProps) {
   const m = useResponsive();
   const [s, dispatch] = useReducer(playerReducer, undefined, () => initialPlayer(item, resumeAt));
   const latest = useRef<PlayerState>(s);
@@ -83,12 +121,36 @@ export function Player({ item, resumeAt, onClose }: PlayerProps) {
   const playable = isPlayableAddress(url);
   const failed = s.failed || !playable;
   const identity = `${url}:${s.reloadCount}`;
+  const urlNow = useRef(url);
+  useEffect(() => {
+    urlNow.current = url;
+  });
+
+  // The next episode's card, once this one has ended: seconds left and where the next one starts.
+  const nextItem = useMemo(() => nextEpisodeItem(item), [item]);
+  const [upNext, setUpNext] = useState<{ left: number; at: number } | null>(null);
 
   // The hide timer: started afresh by every showControls, cancelled on close.
   useEffect(() => {
     const timer = setTimeout(() => dispatch({ type: 'hideTimer' }), HIDE_AFTER_MS);
     return () => clearTimeout(timer);
   }, [s.showSeq]);
+
+  // A source that hangs (a body that stops with its connection held open, a start that never comes) ends
+  // in the error view like any failure: no picture has moved for a while although nothing holds it. The
+  // watch waits while paused, after a failure or the end, and while the app is in the background, where the
+  // view does not play.
+  const [active, setActive] = useState(AppState.currentState !== 'background');
+  useEffect(() => {
+    const sub = AppState.addEventListener('change', (state) => setActive(state !== 'background'));
+    return () => sub.remove();
+  }, []);
+  const watching = playable && !s.paused && !s.failed && upNext === null && active;
+  useEffect(() => {
+    if (!watching) return;
+    const timer = setTimeout(() => dispatch({ type: 'hang' }), HANG_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [watching, s.moveSeq, identity]);
 
   // The resume seek belongs to the playback start it was set for: a new start or a close cancels it.
   const resumeCmd = s.resumeCmd;
@@ -126,13 +188,18 @@ export function Player({ item, resumeAt, onClose }: PlayerProps) {
     }, ignore);
   }, [isLive, currentItem, s.channelSeq]);
 
-  // Closing, whatever the cause: one last save of the last known position (on-demand only).
+  // Closing, whatever the cause: one last save of the last known position (on-demand only). An episode
+  // left within its last seconds counts as watched, as one played to its end does.
   useEffect(
     () => () => {
       const last = latest.current;
-      if (last.isLive) return;
+      // Before the view has said how long the title is, nothing is known of where it stands: the stored
+      // position stays as it was (saved with no length, the store would forget it).
+      if (last.isLive || !(last.playDur > 0)) return;
       try {
         progressStore.setProgress(progressEntry(item, last.playPos, last.playDur)).catch(ignore);
+        if (item.kind === 'series' && finishedAt(last.playPos, last.playDur))
+          watchedStore.markWatched('series', String(item.id)).catch(ignore);
       } catch {
         // A store that throws at once must not break the close.
       }
@@ -149,25 +216,159 @@ export function Player({ item, resumeAt, onClose }: PlayerProps) {
     }, ignore);
   }, []);
 
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
   const onEnd = useCallback(() => {
     if (latest.current.isLive) return;
-    progressStore.clearProgress(item.kind === 'series' ? 'series' : 'vod', String(item.id)).catch(ignore);
-    onCloseRef.current();
-  }, [item]);
+    const kind = item.kind === 'series' ? 'series' : 'vod';
+    progressStore.clearProgress(kind, String(item.id)).catch(ignore);
+    if (kind === 'series') watchedStore.markWatched('series', String(item.id)).catch(ignore);
+    if (!nextItem) {
+      onCloseRef.current();
+      return;
+    }
+    setUpNext({ left: NEXT_COUNTDOWN_S, at: 0 });
+    progressStore.getProgress('series', String(nextItem.id)).then((p) => {
+      if (p && alive.current) setUpNext((u) => u && { ...u, at: p.pos });
+    }, ignore);
+  }, [item, nextItem]);
+
+  const upNextRef = useRef(upNext);
+  useEffect(() => {
+    upNextRef.current = upNext;
+  });
+  const startNext = useCallback(() => {
+    if (nextItem) onNext(nextItem, upNextRef.current?.at ?? 0);
+  }, [nextItem, onNext]);
+  useEffect(() => {
+    if (!upNext) return;
+    if (upNext.left <= 0) {
+      startNext();
+      return;
+    }
+    const timer = setTimeout(() => setUpNext((u) => u && { ...u, left: u.left - 1 }), 1000);
+    return () => clearTimeout(timer);
+  }, [upNext, startNext]);
+
+  // Channel keys and channel numbers go through the channels of the category the channel was opened from
+  // (or last picked from in the channel list), read once when first needed.
+  const category = useRef(categoryOf(item));
+  const channels = useRef<{ category: string; list: Promise<MediaItem[]> } | null>(null);
+  const channelList = useCallback(() => {
+    const cat = category.current;
+    if (channels.current?.category !== cat) {
+      const list = providerClient
+        .list('live', { category: cat, page: 1, limit: ZAP_CHANNELS })
+        .then((r) => r.items);
+      const entry = { category: cat, list };
+      channels.current = entry;
+      // A failed read is tried again by the next key.
+      list.catch(() => {
+        if (channels.current === entry) channels.current = null;
+      });
+    }
+    return channels.current!.list;
+  }, []);
+
+  const [badge, setBadge] = useState<Badge>(null);
+  useEffect(() => {
+    if (!badge) return;
+    const timer = setTimeout(() => setBadge(null), NOTE_MS);
+    return () => clearTimeout(timer);
+  }, [badge]);
+
+  // Set at once by every switch, so that keys pressed faster than the player redraws go on from it.
+  const playing = useRef(item);
+  const switchChannel = useCallback((next: MediaItem) => {
+    playing.current = next;
+    const restarts = addressOf(next, false) !== urlNow.current;
+    dispatch({ type: 'switchChannel', item: next, restarts });
+  }, []);
+  const pickChannel = useCallback(
+    (next: MediaItem, cat?: string) => {
+      if (cat !== undefined) category.current = cat;
+      switchChannel(next);
+    },
+    [switchChannel],
+  );
+
+  const zapStep = useCallback(
+    (by: -1 | 1) => {
+      channelList().then((list) => {
+        if (!alive.current) return;
+        const next = channelBeside(list, playing.current, by);
+        if (!next) return;
+        switchChannel(next.item);
+        setBadge({ text: `${next.num} ${next.item.name}`, note: false });
+      }, ignore);
+    },
+    [channelList, switchChannel],
+  );
+
+  const [digits, setDigits] = useState('');
+  useEffect(() => {
+    if (!digits) return;
+    const timer = setTimeout(() => {
+      setDigits('');
+      channelList().then((list) => {
+        if (!alive.current) return;
+        const hit = channelByNumber(list, Number(digits));
+        if (!hit) {
+          setBadge({ text: TEXTS.noChannel, note: true });
+          return;
+        }
+        if (String(hit.item.id) !== String(playing.current.id)) switchChannel(hit.item);
+        setBadge({ text: `${hit.num} ${hit.item.name}`, note: false });
+      }, ignore);
+    }, DIGITS_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [digits, channelList, switchChannel]);
 
   useRemoteKeys((key) => {
+    if (upNextRef.current) {
+      if (key === 'menu') onCloseRef.current();
+      // OK presses the focused card; the arrows move between it and close.
+      return key === 'menu';
+    }
     const out = keyOutcome(latest.current, key);
     for (const a of out.actions) dispatch(a);
+    if (out.step) zapStep(out.step);
+    if (out.digit) {
+      const d = out.digit;
+      setBadge(null);
+      setDigits((old) => (old + d).slice(-4));
+    }
     if (out.close) onCloseRef.current();
     return out.consumed;
   });
 
-  const act = useCallback((a: PlayerAction) => dispatch(a), []);
+  const act = useCallback(
+    (a: PlayerAction) => {
+      if (a.type === 'toggleAltAudio') {
+        const now = latest.current;
+        const restarts = addressOf(now.currentItem, !now.altAudio) !== urlNow.current;
+        dispatch({ type: 'toggleAltAudio', restarts });
+        return;
+      }
+      dispatch(a);
+    },
+    [dispatch],
+  );
   const tap = useCallback(() => dispatch({ type: 'tap' }), []);
   const reload = useCallback(() => dispatch({ type: 'reload' }), []);
-  const switchChannel = useCallback((next: MediaItem) => dispatch({ type: 'switchChannel', item: next }), []);
   const closeZap = useCallback(() => dispatch({ type: 'zap', open: false }), []);
   const closeMenu = useCallback(() => dispatch({ type: 'openMenu', menu: null }), []);
+
+  // The controls' lower band, measured, so that subtitles stand above it while it shows.
+  const [bandHeight, setBandHeight] = useState(0);
+  const controlsShown = s.controlsVisible && upNext === null;
+  const subBottom = subtitleBottom(m.height, m.isPhone, controlsShown ? bandHeight : 0);
 
   return (
     <View style={styles.root} testID="player-overlay">
@@ -189,9 +390,7 @@ export function Player({ item, resumeAt, onClose }: PlayerProps) {
           selectedTextTrack={
             s.subtitleChoice === null ? { type: 'disabled' } : { type: 'index', value: s.subtitleChoice }
           }
-          subtitleStyle={
-            m.isPhone ? { fontSize: 15, paddingBottom: 26 } : { fontSize: 20, paddingBottom: 44 }
-          }
+          subtitleStyle={{ fontSize: m.isPhone ? 15 : 20, paddingBottom: subBottom }}
           onLoad={(e) =>
             dispatch({
               type: 'load',
@@ -219,7 +418,7 @@ export function Player({ item, resumeAt, onClose }: PlayerProps) {
         accessible={false}
         testID="player-tap"
       />
-      {s.buffering && !failed && (
+      {s.buffering && !failed && upNext === null && (
         <View style={styles.center} pointerEvents="none" testID="player-loading">
           <ActivityIndicator size="large" color={T.accent} />
           <Txt size={18} style={styles.loadingText}>
@@ -227,7 +426,7 @@ export function Player({ item, resumeAt, onClose }: PlayerProps) {
           </Txt>
         </View>
       )}
-      {failed && (
+      {failed && upNext === null && (
         <FocusLock locked={s.zapOpen}>
           <View style={[styles.center, styles.errorCover]} testID="player-error">
             <Txt size={40}>⚠️</Txt>
@@ -241,7 +440,7 @@ export function Player({ item, resumeAt, onClose }: PlayerProps) {
           </View>
         </FocusLock>
       )}
-      {s.controlsVisible && (
+      {controlsShown && (
         // The channel list lies above the controls and keeps the remote's focus while it is open; the controls
         // are drawn afresh when it opens or closes, so no button keeps a focused look from before. A failure
         // also draws them afresh, without the play button's claim, so the reload button takes the focus.
@@ -253,15 +452,23 @@ export function Player({ item, resumeAt, onClose }: PlayerProps) {
             dispatch={act}
             onClose={onClose}
             onToggleFav={toggleFav}
+            onBandHeight={setBandHeight}
           />
         </FocusLock>
       )}
+      {isLive && (digits !== '' || badge) && (
+        <ZapBadge text={digits !== '' ? digits : badge!.text} note={digits === '' && badge!.note} />
+      )}
+      {upNext && nextItem && (
+        <UpNext title={nextItem.name} left={upNext.left} onPlay={startNext} onClose={onClose} />
+      )}
       {s.zapOpen && isLive && (
-        <LiveZap currentId={String(currentItem.id)} onPick={switchChannel} onClose={closeZap} />
+        <LiveZap currentId={String(currentItem.id)} onPick={pickChannel} onClose={closeZap} />
       )}
       {s.openMenu === 'subtitle' && (
         <TrackMenu
           title={TEXTS.subtitleTitle}
+          icon="subtitles"
           options={subtitleOptions(s.subtitleList)}
           activeId={subtitleActiveId(s.subtitleChoice)}
           onPick={(id) => dispatch({ type: 'pickSub', id })}
@@ -272,6 +479,7 @@ export function Player({ item, resumeAt, onClose }: PlayerProps) {
       {s.openMenu === 'audio' && (
         <TrackMenu
           title={TEXTS.audioTitle}
+          icon="audio"
           options={audioOptions(s.audioList)}
           activeId={audioActiveId(s.audioChoice)}
           onPick={(id) => dispatch({ type: 'pickAudio', id })}

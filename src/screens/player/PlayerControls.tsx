@@ -5,7 +5,14 @@ import { useResponsive } from '../../ui/metrics';
 import { T } from '../../ui/theme';
 import { Txt } from '../../ui/Txt';
 import { CTRL_BIG_SIZE, CTRL_SIZE, CtrlBtn } from './CtrlBtn';
-import { buttonRowFit, hintText, TEXTS, type PlayerAction, type PlayerState } from './playerModel';
+import {
+  buttonRowFit,
+  hintText,
+  playerTitle,
+  TEXTS,
+  type PlayerAction,
+  type PlayerState,
+} from './playerModel';
 import { SeekBar } from './SeekBar';
 
 export type PlayerControlsProps = {
@@ -15,10 +22,21 @@ export type PlayerControlsProps = {
   onToggleFav: () => void;
   /** The play button takes the focus when the overlay shows; not while the error overlay's reload has it. */
   playFocus: boolean;
+  /** The height of the lower band's contents (seek row, buttons, hint), measured. */
+  onBandHeight?: (height: number) => void;
 };
 
+const BAND_TOP = 56;
+
 /** The controls overlay: drawn afresh each time the controls show, so the play button takes the focus again. */
-export function PlayerControls({ state: s, dispatch, onClose, onToggleFav, playFocus }: PlayerControlsProps) {
+export function PlayerControls({
+  state: s,
+  dispatch,
+  onClose,
+  onToggleFav,
+  playFocus,
+  onBandHeight,
+}: PlayerControlsProps) {
   const m = useResponsive();
   const live = s.isLive;
   const status = live ? TEXTS.live : s.paused ? TEXTS.paused : TEXTS.playing;
@@ -37,7 +55,7 @@ export function PlayerControls({ state: s, dispatch, onClose, onToggleFav, playF
         pointerEvents="none"
       >
         <Txt size={30} weight="800" numberOfLines={1} testID="player-title">
-          {s.currentItem.name}
+          {playerTitle(s.currentItem)}
         </Txt>
         <Txt size={17} color={T.accent} testID="player-status">
           {status}
@@ -47,6 +65,7 @@ export function PlayerControls({ state: s, dispatch, onClose, onToggleFav, playF
         colors={['rgba(0,0,0,0)', 'rgba(0,0,0,0.92)']}
         style={[styles.bottom, { paddingHorizontal: m.pad }]}
         pointerEvents="box-none"
+        onLayout={(e) => onBandHeight?.(Math.max(0, e.nativeEvent.layout.height - BAND_TOP))}
       >
         {!live && s.playDur > 0 && (
           <SeekBar
@@ -55,6 +74,7 @@ export function PlayerControls({ state: s, dispatch, onClose, onToggleFav, playF
             dragFraction={s.dragFraction}
             onDrag={(fraction) => dispatch({ type: 'drag', fraction })}
             onRelease={(fraction) => dispatch({ type: 'dragEnd', fraction })}
+            onFocusChange={(on) => dispatch({ type: 'seekFocus', on })}
           />
         )}
         {live && <View style={styles.liveBar} testID="live-bar" />}
@@ -97,7 +117,7 @@ export function PlayerControls({ state: s, dispatch, onClose, onToggleFav, playF
                 scale={scale}
                 icon="audio"
                 active={s.altAudio}
-                onPress={() => dispatch({ type: 'toggleAltAudio' })}
+                onPress={() => dispatch({ type: 'toggleAltAudio', restarts: true })}
                 testID="ctrl-alt-audio"
               />
             </>
@@ -148,7 +168,7 @@ export function PlayerControls({ state: s, dispatch, onClose, onToggleFav, playF
 const styles = StyleSheet.create({
   cover: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, justifyContent: 'space-between' },
   top: { paddingTop: 22, paddingBottom: 48 },
-  bottom: { paddingTop: 56, paddingBottom: 18, gap: 12 },
+  bottom: { paddingTop: BAND_TOP, paddingBottom: 18, gap: 12 },
   liveBar: { height: 6, borderRadius: 3, backgroundColor: '#ff5a5a' },
   // Wraps only when even the smallest buttons do not fit on one line, rather than widening the page.
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center' },
