@@ -3,6 +3,8 @@ const { createHash } = require('node:crypto');
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { isDevServer, prepareDevPublic } = require('./tools/dev-page.cjs');
+
 const config = getDefaultConfig(__dirname);
 
 // The public app config (with KELU_SERVER and the other build settings) is inlined into the bundle while
@@ -12,5 +14,11 @@ const config = getDefaultConfig(__dirname);
 const { exp } = getConfig(__dirname, { skipSDKVersionRequirement: true, isPublicConfig: true });
 const settings = JSON.stringify({ exp, manifest: process.env.APP_MANIFEST ?? null });
 config.cacheVersion = `kelu-${createHash('sha256').update(settings).digest('hex').slice(0, 16)}`;
+
+// The development server serves its own copy of the page, whose script policy lets the development bundle
+// evaluate the screens it fetches (see tools/dev-page.cjs); exports always take public/ as it is.
+if (isDevServer() && !process.env.EXPO_PUBLIC_FOLDER) {
+  process.env.EXPO_PUBLIC_FOLDER = prepareDevPublic(__dirname);
+}
 
 module.exports = config;

@@ -1,26 +1,31 @@
 // The browse grid on a quarter-million-title category, driven in Chromium as a remote user would: how
-// long an arrow key takes to move the focus and draw it (the median of three walks' 95th percentiles over
-// 200 presses each, at full speed and with the page's CPU slowed four times, about a TV box), whether
-// holding a key keeps the focus, and how long the first page takes to appear; each next to the same
-// measure on a 95-title category.
+// long an arrow key takes to move the focus until the frame showing it is painted (the median of three
+// walks' 95th percentiles over 200 presses each, mostly up and down, at full speed and with the page's CPU
+// slowed four times, about a TV box), whether holding a key keeps the focus, and how long the first page
+// takes to appear; each next to the same measure on a 95-title category, whose keys are set beside a frame
+// painted with nothing changed.
 import type { Page } from 'playwright-core';
 
-import { DEMO_PASS, DEMO_USER, startPortal } from '../tools/demo-portal/portal';
+import { DEMO_PASS, DEMO_USER } from '../tools/demo-portal/portal';
 import { info, quantile, report, runMain, within } from './measure';
-import { buildWeb, launch, markTime, newPage, serve } from './web';
+import { appWithPortal, launch, markTime, newPage, serve } from './web';
 
 const bench = 'browse';
 const PRESSES = 200;
 /** Walks of PRESSES keys per grid and speed; the figure is the median of their 95th percentiles. */
 const WALKS = 3;
 const HOLD = 100;
+const DEAD_KEY_MS = 3000;
 
 type Grid = { id: string; firstCard: string; titles: number };
 
 let picks = 0;
 
-/** Each press's key-to-drawn time; `waits`: how long each key waited before the page took it. */
-type KeyTimes = number[] & { waits: number[] };
+/**
+ * Each press's key-to-painted time; `waits`: how long each key waited before the page took it; `dead`:
+ * presses after which the focus had not moved within DEAD_KEY_MS.
+ */
+type KeyTimes = number[] & { waits: number[]; dead: number };
 
 /** Opens the category picker and presses the row; resolves with press-to-first-card-drawn in ms. */
 async function pickCategory(page: Page, grid: Grid): Promise<number> {
@@ -57,9 +62,10 @@ async function pickCategory(page: Page, grid: Grid): Promise<number> {
 }
 
 /**
- * Presses arrow keys over the grid from its first card, snaking along its rows of full columns and turning
- * back at the last full row, so that every press has a card to go to. Resolves with each press's
- * key-to-drawn time.
+ * Presses arrow keys over the grid from its first card, down a column to the last full row and up the next,
+ * turning back at the last column, so that every press has a card to go to and nearly every one scrolls
+ * the grid, as a subscriber looking through a category does. Resolves with each press's key-to-painted
+ * time.
  */
 async function arrowTimes(page: Page, grid: Grid, presses: number): Promise<KeyTimes> {
   // Every walk covers the same rows: from the top, where a subscriber who has just picked the category is.
@@ -83,30 +89,40 @@ async function arrowTimes(page: Page, grid: Grid, presses: number): Promise<KeyT
   let row = 0;
   let col = 0;
   let down = true;
+  let along = true;
+  let dead = 0;
   for (let i = 0; i < presses; i++) {
     let key: string;
-    const along = row % 2 === 0 ? 'ArrowLeft' : 'ArrowRight'; // right to left: the first card is rightmost
-    if (col < cols - 1) {
-      key = along;
-      col++;
-    } else {
-      if ((down && row + 1 >= rows) || (!down && row === 0)) down = !down;
+    if (down ? row + 1 < rows : row > 0) {
       key = down ? 'ArrowDown' : 'ArrowUp';
       row += down ? 1 : -1;
-      col = 0;
+    } else {
+      if (along ? col + 1 >= cols : col === 0) along = !along;
+      // Right to left: the first card is rightmost, so the next column is to the left.
+      key = along ? 'ArrowLeft' : 'ArrowRight';
+      col += along ? 1 : -1;
+      down = !down;
     }
-    // The row direction alternates with the row number; after a vertical step the walk goes back along.
-    await page.keyboard.press(key);
-    await within(
-      page.evaluate(
-        (count) => (window as unknown as { __benchWait: (n: number) => Promise<void> }).__benchWait(count),
-        start + i + 1,
-      ),
-      5000,
-      `the focus to move on press ${i + 1} (${key}) in category ${grid.id}`,
-    ).catch(async (e: unknown) => {
-      throw new Error(`${(e as Error).message}; ${await focusState(page)}`);
-    });
+    // A key that moves nothing is lost to the subscriber, who presses again: counted, and pressed again.
+    for (let attempt = 1; ; attempt++) {
+      await page.keyboard.press(key);
+      const moved = await within(
+        page.evaluate(
+          (count) => (window as unknown as { __benchWait: (n: number) => Promise<void> }).__benchWait(count),
+          start + i + 1,
+        ),
+        DEAD_KEY_MS,
+        `the focus to move on press ${i + 1} (${key}) in category ${grid.id}`,
+      ).then(
+        () => true,
+        async (e: unknown) => {
+          if (attempt < 3) return false;
+          throw new Error(`${(e as Error).message}, pressed ${attempt} times; ${await focusState(page)}`);
+        },
+      );
+      if (moved) break;
+      dead++;
+    }
   }
   // Every press is planned to land on a card: one that left the grid walked somewhere else than measured.
   const offGrid = await page.evaluate(() => (window as unknown as { __benchOffGrid: number }).__benchOffGrid);
@@ -121,7 +137,7 @@ async function arrowTimes(page: Page, grid: Grid, presses: number): Promise<KeyT
     },
     [start, waitsStart],
   );
-  return Object.assign(times, { waits });
+  return Object.assign(times, { waits, dead });
 }
 
 /** Where the focus is and which cards are drawn where, for a walk that went wrong. */
@@ -168,10 +184,30 @@ async function walks(page: Page, grid: Grid): Promise<KeyTimes[]> {
 
 const p95s = (runs: number[][]) => runs.map((times) => quantile(times, 0.95));
 
-function keyReport(name: string, runs: KeyTimes[], base: KeyTimes[], budgetMs: number): void {
+/**
+ * The least a key can cost on this page and machine: from a moment in a task to the painting of the next
+ * frame, with nothing changed, 200 times; the 95th percentile.
+ */
+async function idleFrame(page: Page): Promise<number> {
+  const times = await page.evaluate(async () => {
+    const painted = (window as unknown as { __benchPainted: (cb: () => void) => void }).__benchPainted;
+    const out: number[] = [];
+    for (let i = 0; i < 200; i++) {
+      const t0 = performance.now();
+      await new Promise<void>((r) => painted(r));
+      out.push(performance.now() - t0);
+    }
+    return out;
+  });
+  return quantile(times, 0.95);
+}
+
+type Baseline = { name: string; p95: number };
+
+function keyReport(name: string, runs: KeyTimes[], base: Baseline, budgetMs: number): void {
   const each = p95s(runs);
   const p95 = quantile(each, 0.5);
-  const baseP95 = quantile(p95s(base), 0.5);
+  const baseP95 = base.p95;
   const all = runs.flat();
   const waits = runs.flatMap((r) => r.waits);
   report({
@@ -182,7 +218,7 @@ function keyReport(name: string, runs: KeyTimes[], base: KeyTimes[], budgetMs: n
     value: p95,
     unit: 'ms',
     runs: all.length,
-    baseline: { name: '95-title category', value: baseP95 },
+    baseline: { name: base.name, value: baseP95 },
     ratio: p95 / baseP95,
     budget: `<= ${budgetMs} ms`,
     ok: p95 <= budgetMs,
@@ -190,6 +226,18 @@ function keyReport(name: string, runs: KeyTimes[], base: KeyTimes[], budgetMs: n
       `p95 of each walk of ${PRESSES}: ${each.map((v) => v.toFixed(1)).join(', ')} ms; over all presses ` +
       `median ${quantile(all, 0.5).toFixed(1)} ms, slowest ${Math.max(...all).toFixed(1)} ms; ` +
       `keys waited before they were taken: p95 ${quantile(waits, 0.95).toFixed(1)} ms`,
+  });
+  const dead = runs.reduce((n, r) => n + r.dead, 0);
+  report({
+    bench,
+    engine: 'Chromium',
+    name: `${name}: presses that moved nothing within ${DEAD_KEY_MS / 1000} s`,
+    stat: 'presses',
+    value: dead,
+    unit: '',
+    runs: all.length + dead,
+    budget: 'none',
+    ok: dead === 0,
   });
 }
 
@@ -200,10 +248,9 @@ async function firstCardOf(url: string, category: string): Promise<Grid> {
 }
 
 runMain(async () => {
-  const portal = await startPortal({ movies: 250_000 });
+  const { dir, portal } = await appWithPortal({ movies: 250_000 });
   const closers: (() => unknown)[] = [() => portal.close()];
   try {
-    const dir = buildWeb('browse', portal.url);
     const web = await serve(dir);
     closers.unshift(() => web.close());
     const browser = await launch();
@@ -218,6 +265,8 @@ runMain(async () => {
     await page.getByTestId('login-pass').fill(DEMO_PASS);
     await page.getByTestId('login-submit').click();
     await page.getByTestId('section-home').waitFor({ timeout: 30_000 });
+    // Keys pressed while the splash still covers the screen go nowhere.
+    await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 20_000 });
     await page.getByTestId('nav-movies').click();
     await page.locator('[data-testid^="card-"]').first().waitFor();
     await page.getByTestId('seg-raw').click();
@@ -226,10 +275,16 @@ runMain(async () => {
     const throttle = (rate: number) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
 
     const smallFirst = await pickCategory(page, small);
+    const idle = { name: 'a frame with nothing changed', p95: await idleFrame(page) };
     const smallKeys = await walks(page, small);
     await throttle(4);
+    const idleSlow = { name: 'a frame with nothing changed', p95: await idleFrame(page) };
     const smallSlow = await walks(page, small);
     await throttle(1);
+    const smallBase = { name: '95-title category', p95: quantile(p95s(smallKeys), 0.5) };
+    const smallSlowBase = { name: '95-title category', p95: quantile(p95s(smallSlow), 0.5) };
+    keyReport(`arrow key to focus painted, ${small.titles} titles`, smallKeys, idle, 33);
+    keyReport(`arrow key to focus painted, ${small.titles} titles, CPU slowed 4x`, smallSlow, idleSlow, 50);
 
     const bigFirst = await pickCategory(page, big);
     report({
@@ -245,17 +300,17 @@ runMain(async () => {
       ok: true,
     });
     keyReport(
-      `arrow key to focus drawn, ${big.titles.toLocaleString('en')} titles`,
+      `arrow key to focus painted, ${big.titles.toLocaleString('en')} titles`,
       await walks(page, big),
-      smallKeys,
-      16,
+      smallBase,
+      33,
     );
     await throttle(4);
     keyReport(
-      `arrow key to focus drawn, ${big.titles.toLocaleString('en')} titles, CPU slowed 4x`,
+      `arrow key to focus painted, ${big.titles.toLocaleString('en')} titles, CPU slowed 4x`,
       await walks(page, big),
-      smallSlow,
-      33,
+      smallSlowBase,
+      50,
     );
     const held = await hold(page, HOLD);
     await throttle(1);

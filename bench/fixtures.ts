@@ -5,16 +5,24 @@ const GROUPS = ['أخبار', 'رياضة', 'أفلام', 'مسلسلات', 'أ�
 const COUNTRIES = ['AR', 'EG', 'SA', 'MA', 'FR', 'EN'];
 
 /**
- * A provider-style playlist: CRLF line ends, Arabic names, logos, some VLC option lines, and the entries
- * group by group in blocks of 250, as providers write them. Built in slices of 10,000 entries, so that
- * the lines of a million entries never stand in memory all at once beside the text.
+ * How entries follow their groups: 'runs', group by group in blocks of 250, as most providers write
+ * them; 'each', a different group on every entry (lists sorted by name or merged from several sources),
+ * where no entry can reuse its neighbour's group title.
  */
-export function makePlaylist(entries: number): string {
+export type GroupOrder = 'runs' | 'each';
+
+/**
+ * A provider-style playlist: CRLF line ends, Arabic names, logos, some VLC option lines, and the groups
+ * in the given order. Built in slices of 10,000 entries, so that the lines of a million entries never
+ * stand in memory all at once beside the text.
+ */
+export function makePlaylist(entries: number, order: GroupOrder = 'runs'): string {
   const slices: string[] = ['#EXTM3U x-tvg-url="http://epg.example.net/guide.xml"\r\n'];
   for (let from = 0; from < entries; from += 10_000) {
     const lines: string[] = [];
     for (let i = from; i < Math.min(entries, from + 10_000); i++) {
-      const block = Math.floor(i / 250);
+      // 'each' walks the same 48 groups as 'runs', but one entry at a time, never twice in a row.
+      const block = order === 'runs' ? Math.floor(i / 250) : i;
       const country = COUNTRIES[block % COUNTRIES.length];
       const group = `${country} | ${GROUPS[Math.floor(block / COUNTRIES.length) % GROUPS.length]}`;
       const name = `${country} | ${GROUPS[i % GROUPS.length]} ${i} HD`;
@@ -98,4 +106,11 @@ export function bareSearch(names: readonly string[]): (text: string) => number {
     for (let i = 0; i < names.length; i++) if (names[i].includes(text)) found++;
     return found;
   };
+}
+
+/** The titles with marks, ى, Arabic digits or Latin accents put before two names in three (for search). */
+export function markedNames<T extends { name: string }>(titles: T[]): T[] {
+  const before = ['قَنَاةُ الهُدَى ٢ ', 'Café Amélie ', ''];
+  for (let i = 0; i < titles.length; i++) titles[i].name = before[i % 3] + titles[i].name;
+  return titles;
 }

@@ -1,9 +1,9 @@
 // The home against a demo portal that holds back every answer by 30 ms, as a distant portal does: how
 // many requests the home makes, how many are under way at once (at most three), and the time from the
 // home's first drawing to its last rail, as a ratio to one answer's delay.
-import { DEMO_PASS, DEMO_USER, type LogEntry, startPortal } from '../tools/demo-portal/portal';
+import { DEMO_PASS, DEMO_USER, type LogEntry } from '../tools/demo-portal/portal';
 import { info, median, report, runMain } from './measure';
-import { buildWeb, launch, markTime, newPage, serve } from './web';
+import { appWithPortal, launch, markTime, newPage, serve } from './web';
 
 const bench = 'homeLoad';
 const DELAY_MS = 30;
@@ -26,10 +26,10 @@ function mostAtOnce(entries: LogEntry[]): number {
 }
 
 runMain(async () => {
-  const portal = await startPortal();
+  const { dir, portal } = await appWithPortal();
   const closers: (() => unknown)[] = [() => portal.close()];
   try {
-    const web = await serve(buildWeb('home', portal.url));
+    const web = await serve(dir);
     closers.unshift(() => web.close());
     const browser = await launch();
     closers.unshift(() => browser.close());

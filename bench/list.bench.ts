@@ -3,10 +3,13 @@
 // JSON text, each against the bare work of the same run and engine.
 import './nativeModules';
 
-import { apiUrl, mapStreams, ProviderClient } from '../src/data/providerClient';
+import { apiUrl } from '../src/data/portalAddresses';
+import { searchIndex } from '../src/data/itemList';
+import { mapStreams, streamList } from '../src/data/portalAnswers';
+import { ProviderClient } from '../src/data/providerClient';
 import type { Account } from '../src/data/types';
 import { DEMO_PASS, DEMO_USER, startPortal } from '../tools/demo-portal/portal';
-import { bareSearch } from './fixtures';
+import { bareSearch, markedNames } from './fixtures';
 import { runHermes } from './hermes';
 import { gc, info, median, medians, now, race, report, runMain } from './measure';
 
@@ -14,8 +17,16 @@ const bench = 'list';
 const MOVIES = 250_000;
 const FIRST_RUNS = 7;
 const SEARCH_ROUNDS = 15;
-/** As a subscriber types: one letter, two, a whole word, and a text that matches nothing; both scripts. */
-const SEARCHES = ['ل', 'لي', 'ليالي', 'r', 'ri', 'river', 'xyzq'];
+const FOLD_RUNS = 5;
+/** Every kind of text a subscriber types, each with its own budget, the folding of names and text on. */
+const SEARCHES = [
+  { text: 'ل', what: 'one Arabic letter' },
+  { text: 'ال', what: 'the article, in almost every Arabic title' },
+  { text: 'رحلة', what: 'a common word' },
+  { text: 'star', what: 'a Latin word' },
+  { text: '2', what: 'a digit' },
+  { text: 'بلاتين', what: 'a text that matches nothing' },
+];
 
 function account(host: string): Account {
   return { id: 'b', name: '', type: 'xtream', host, user: DEMO_USER, pass: DEMO_PASS };
@@ -64,46 +75,79 @@ async function firstPage(host: string): Promise<void> {
   );
 }
 
+/** The fold of every name into the search index, once per cached list, against a bare JSON.parse. */
+async function folding(host: string): Promise<void> {
+  const body = await (await fetch(apiUrl(account(host), 'get_vod_streams'))).text();
+  const list = streamList('vod', JSON.parse(body));
+  const t = medians(race({ parse: () => JSON.parse(body), fold: () => searchIndex(list) }, FOLD_RUNS));
+  report({
+    bench,
+    engine: 'V8',
+    name: `folding the names of ${list.length.toLocaleString('en')} titles for search, once per list`,
+    stat: 'median',
+    value: t.fold,
+    unit: 'ms',
+    runs: FOLD_RUNS,
+    baseline: { name: 'JSON.parse of the same answer', value: t.parse },
+    ratio: t.fold / t.parse,
+    budget: '<= 0.5x',
+    ok: t.fold / t.parse <= 0.5,
+  });
+  const marked = markedNames(JSON.parse(body) as { name: string }[]);
+  const markedBody = JSON.stringify(marked);
+  const markedList = streamList('vod', marked);
+  const hard = medians(race({ parse: () => JSON.parse(markedBody), fold: () => searchIndex(markedList) }, 3));
+  info(markedInfo(hard.fold, hard.parse));
+}
+
+const markedInfo = (fold: number, parse: number) =>
+  `with marks, ى, Arabic digits or Latin accents in two titles of three: folding ${fold.toFixed(0)} ms, ` +
+  `JSON.parse ${parse.toFixed(0)} ms, ratio ${(fold / parse).toFixed(2)}x`;
+
 async function search(host: string): Promise<void> {
   const client = new ProviderClient();
   client.setAccount(account(host));
   const all = await client.list('vod', { limit: MOVIES });
   if (all.total !== MOVIES) throw new Error(`the portal gave ${all.total} movies`);
-  // The first search builds the index; that belongs to the cold list, not to typing.
-  await client.list('vod', { search: SEARCHES[0] });
+  // The first search folds the names; that belongs to the cold list, not to typing.
+  await client.list('vod', { search: SEARCHES[0].text });
   const names = all.items.map((m) => m.name.toLowerCase());
   const bare = bareSearch(names);
-  const searchTimes: number[] = [];
-  const bareTimes: number[] = [];
-  for (let r = 0; r < SEARCH_ROUNDS; r++) {
-    for (const text of SEARCHES) {
+  for (const { text, what } of SEARCHES) {
+    const searchTimes: number[] = [];
+    const bareTimes: number[] = [];
+    let page = await client.list('vod', { search: text, page: 1, limit: 42 });
+    for (let r = 0; r < SEARCH_ROUNDS; r++) {
       let start = now();
-      const page = await client.list('vod', { search: text, page: 1, limit: 42 });
+      page = await client.list('vod', { search: text, page: 1, limit: 42 });
       searchTimes.push(now() - start);
       start = now();
-      const found = bare(text);
+      bare(text);
       bareTimes.push(now() - start);
-      if (found !== page.total) throw new Error(`search "${text}" found ${page.total}, the loop ${found}`);
     }
+    const value = median(searchTimes);
+    report({
+      bench,
+      engine: 'V8',
+      name: `search "${text}" (${what}) over ${MOVIES.toLocaleString('en')} cached titles: ${shown(page.total)}`,
+      stat: 'median per call',
+      value,
+      unit: 'ms',
+      runs: SEARCH_ROUNDS,
+      baseline: { name: 'includes loop over every name', value: median(bareTimes) },
+      ratio: value / median(bareTimes),
+      budget: '< 5 ms',
+      ok: value < 5,
+    });
   }
-  const value = median(searchTimes);
-  report({
-    bench,
-    engine: 'V8',
-    name: `search over ${MOVIES.toLocaleString('en')} cached titles`,
-    stat: 'median per call',
-    value,
-    unit: 'ms',
-    runs: searchTimes.length,
-    baseline: { name: 'includes loop', value: median(bareTimes) },
-    ratio: value / median(bareTimes),
-    budget: '< 5 ms',
-    ok: value < 5,
-  });
 }
 
+/** What a first page of 42 tells of the matches: their number, or that there are more. */
+const shown = (total: number) => (total > 42 ? 'a full page, more follow' : `${total} found`);
+
 async function hermes(): Promise<void> {
-  await runHermes('list.hermes.ts', { count: MOVIES, runs: 7, searches: SEARCHES }, (name, value, so) => {
+  const searches = SEARCHES.map((q) => q.text);
+  await runHermes('list.hermes.ts', { count: MOVIES, runs: 7, searches }, (name, value, so) => {
     if (name === 'mapAll') {
       info(`every title made into a record at once, as before lists were read by position: ${value} ms more`);
     } else if (name === 'list') {
@@ -120,16 +164,35 @@ async function hermes(): Promise<void> {
         budget: '<= 1.5x',
         ok: value / so.parse <= 1.5,
       });
-    } else if (name === 'search') {
+    } else if (name === 'fold') {
       report({
         bench,
         engine: 'Hermes',
-        name: `search over ${MOVIES.toLocaleString('en')} cached titles`,
+        name: `folding the names of ${MOVIES.toLocaleString('en')} titles for search, once per list`,
+        stat: 'median',
+        value,
+        unit: 'ms',
+        runs: 7,
+        baseline: { name: 'JSON.parse of the same answer', value: so.foldParse },
+        ratio: value / so.foldParse,
+        budget: '<= 0.5x',
+        ok: value / so.foldParse <= 0.5,
+      });
+    } else if (name === 'foldMarked') {
+      info(markedInfo(value, so.foldMarkedParse));
+    } else if (name.startsWith('search')) {
+      const n = Number(name.slice(6));
+      const { text, what } = SEARCHES[n];
+      report({
+        bench,
+        engine: 'Hermes',
+        name: `search "${text}" (${what}) over ${MOVIES.toLocaleString('en')} cached titles`,
         stat: 'median per call',
         value,
         unit: 'ms',
-        baseline: { name: 'includes loop', value: so.searchBare },
-        ratio: value / so.searchBare,
+        runs: 5,
+        baseline: { name: 'includes loop over every name', value: so[`bare${n}`] },
+        ratio: value / so[`bare${n}`],
         budget: '< 30 ms',
         ok: value < 30,
       });
@@ -142,6 +205,8 @@ runMain(async () => {
   try {
     await firstPage(portal.url);
     await search(portal.url);
+    // Last: its long stretches of work would outlast the portal's keep-alive between two requests.
+    await folding(portal.url);
   } finally {
     await portal.close();
   }

@@ -1,5 +1,5 @@
-// Player start: how long from pressing "تشغيل" on a movie's detail to its first frame (the video's first
-// `timeupdate` past 0), against the demo portal over loopback, next to a bare <video> element playing the
+// Player start: how long from pressing "تشغيل" on a movie's detail to its first decoded frame
+// (`requestVideoFrameCallback`), against the demo portal over loopback, next to a bare <video> element playing the
 // same address in the same page. Rounds alternate between the two so drift of the machine touches both.
 //
 // Export: `measurePlayerStart(options?)` resolves to `{ median, baseline, ratio, samples }` — `median` and
@@ -9,9 +9,9 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { DEMO_PASS, DEMO_USER, startPortal } from '../tools/demo-portal/portal';
+import { DEMO_PASS, DEMO_USER } from '../tools/demo-portal/portal';
 import { median, report, within } from './measure';
-import { buildWeb, launch, newPage, serve } from './web';
+import { appWithPortal, launch, newPage, serve } from './web';
 
 export type PlayerStartResult = {
   /** Press of "تشغيل" to the player's first frame, median in ms. */
@@ -26,23 +26,32 @@ export type PlayerStartOptions = { rounds?: number; movieId?: string };
 
 export const PLAYER_START_BUDGET = 1.5;
 
-/** One start of the app's player: Enter on the focused play button to the first frame. */
+type FirstFrame = (video: HTMLVideoElement, cb: (at: number) => void) => void;
+
+/** One start of the app's player: Enter on the focused play button to its video's first decoded frame. */
 async function appStart(page: Page): Promise<number> {
   await page.getByTestId('detail-play').focus();
   // Set up first and awaited: the key press must not come before the listeners are in place.
   await page.evaluate(() => {
-    const w = window as unknown as { playerStart: Promise<number> };
+    const w = window as unknown as { playerStart: Promise<number>; __benchFirstFrame: FirstFrame };
     w.playerStart = new Promise<number>((resolve) => {
       let t0 = 0;
       window.addEventListener('keydown', () => (t0 = performance.now()), { capture: true, once: true });
-      // Media events do not bubble, but the capture phase on the document sees them.
-      const onTime = (e: Event) => {
-        const v = e.target as HTMLVideoElement;
-        if (!t0 || v.currentTime <= 0 || !v.closest('[data-testid="player-overlay"]')) return;
-        document.removeEventListener('timeupdate', onTime, true);
-        resolve(performance.now() - t0);
+      const watched = new WeakSet<HTMLVideoElement>();
+      // The player makes its video element after the key; each one inside the player is watched for its
+      // first frame as soon as it appears.
+      const look = () => {
+        for (const v of document.querySelectorAll<HTMLVideoElement>('[data-testid="player-overlay"] video')) {
+          if (watched.has(v)) continue;
+          watched.add(v);
+          w.__benchFirstFrame(v, (at) => {
+            observer.disconnect();
+            resolve(at - t0);
+          });
+        }
       };
-      document.addEventListener('timeupdate', onTime, true);
+      const observer = new MutationObserver(look);
+      observer.observe(document, { childList: true, subtree: true });
     });
   });
   await page.keyboard.press('Enter');
@@ -56,23 +65,21 @@ async function appStart(page: Page): Promise<number> {
   return ms;
 }
 
-/** One start of a bare element on the same address, in the same page. */
+/** One start of a bare element on the same address, in the same page, to its first decoded frame. */
 function bareStart(page: Page, url: string): Promise<number> {
   const started = page.evaluate(
     (src) =>
       new Promise<number>((resolve) => {
+        const first = (window as unknown as { __benchFirstFrame: FirstFrame }).__benchFirstFrame;
         const v = document.createElement('video');
         v.style.cssText = 'position:fixed;left:0;top:0;width:320px;height:180px';
         const t0 = performance.now();
-        v.addEventListener('timeupdate', function onTime() {
-          if (v.currentTime <= 0) return;
-          v.removeEventListener('timeupdate', onTime);
-          const ms = performance.now() - t0;
+        first(v, (at) => {
           v.pause();
           v.removeAttribute('src');
           v.load();
           v.remove();
-          resolve(ms);
+          resolve(at - t0);
         });
         v.src = src;
         document.body.appendChild(v);
@@ -86,10 +93,10 @@ function bareStart(page: Page, url: string): Promise<number> {
 export async function measurePlayerStart(options: PlayerStartOptions = {}): Promise<PlayerStartResult> {
   const rounds = options.rounds ?? 5;
   const movieId = options.movieId ?? '1002';
-  const portal = await startPortal();
+  const { dir, portal } = await appWithPortal();
   const closers: (() => unknown)[] = [() => portal.close()];
   try {
-    const web = await serve(buildWeb('player', portal.url));
+    const web = await serve(dir);
     closers.unshift(() => web.close());
     const browser = await launch();
     closers.unshift(() => browser.close());
@@ -99,6 +106,8 @@ export async function measurePlayerStart(options: PlayerStartOptions = {}): Prom
     await page.getByTestId('login-pass').fill(DEMO_PASS);
     await page.getByTestId('login-submit').click();
     await page.getByTestId('section-home').waitFor({ timeout: 20_000 });
+    // Keys pressed while the splash still covers the screen go nowhere.
+    await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 20_000 });
     await page.getByTestId('nav-movies').click();
     await page.getByTestId(`card-${movieId}`).focus();
     await page.keyboard.press('Enter');

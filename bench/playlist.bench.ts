@@ -1,13 +1,14 @@
 // Playlist parsing at 100,000 and 1,000,000 entries on V8 and under Hermes, against a bare line split of
-// the same text in the same run and engine; the two npm playlist parsers; the heap the result holds; and
-// a million entries in a 1 GB heap.
+// the same text in the same run and engine, with the groups in runs and with a new group on every entry;
+// every entry made into a record against the two npm playlist parsers, which do the same; the heap the
+// result holds; and a million entries in a 1 GB heap, with the peak reached during the parse.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
 import { parseM3U } from '@iptv/playlist';
 
 import { parsePlaylist, readPlaylist } from '../src/data/playlist';
-import { lineSplit, makePlaylist } from './fixtures';
+import { type GroupOrder, lineSplit, makePlaylist } from './fixtures';
 import { runHermes } from './hermes';
 import { gc, info, mb, medians, race, report, runMain } from './measure';
 
@@ -34,13 +35,17 @@ function heapOf(make: () => unknown): number {
   return after - before;
 }
 
-function v8(): Record<string, number> {
+const ORDERS: readonly GroupOrder[] = ['runs', 'each'];
+const ORDER_NAMES: Record<GroupOrder, string> = { runs: 'groups in runs', each: 'a new group every entry' };
+
+function v8(order: GroupOrder): Record<string, number> {
   const times: Record<string, number> = {};
+  const how = ORDER_NAMES[order];
   for (const entries of SIZES) {
     const label = entries.toLocaleString('en');
-    const text = makePlaylist(entries);
+    const text = makePlaylist(entries, order);
     const bytes = Buffer.byteLength(text);
-    info(`${label} entries, ${mb(bytes)} of UTF-8`);
+    info(`${label} entries, ${how}, ${mb(bytes)} of UTF-8`);
     const found = readPlaylist(text).length;
     if (found !== entries) throw new Error(`readPlaylist found ${found} entries`);
     const small = entries === SIZES[0];
@@ -56,6 +61,8 @@ function v8(): Record<string, number> {
       parse: () => readPlaylist(text),
     };
     if (small) {
+      // The libraries build a record for every entry; so does the reader here, for the same work.
+      cases.records = () => parsePlaylist(text);
       cases['iptv-playlist-parser'] = () => legacyParser.parse(text);
       cases['@iptv/playlist'] = () => parseM3U(text);
     }
@@ -66,7 +73,7 @@ function v8(): Record<string, number> {
     report({
       bench,
       engine: 'V8',
-      name: `parse ${label} entries`,
+      name: `parse ${label} entries, ${how}`,
       stat: 'median',
       value: t.parse,
       unit: 'ms',
@@ -81,18 +88,19 @@ function v8(): Record<string, number> {
         report({
           bench,
           engine: 'V8',
-          name: `parse ${label} entries against ${lib}`,
+          name: `${label} entries made into records, ${how}, against ${lib}`,
           stat: 'median',
-          value: t.parse,
+          value: t.records,
           unit: 'ms',
           runs,
           baseline: { name: lib, value: t[lib] },
-          ratio: t[lib] / t.parse,
+          ratio: t[lib] / t.records,
           budget: '>= 10x faster',
-          ok: t[lib] / t.parse >= 10,
+          ok: t[lib] / t.records >= 10,
         });
       }
     }
+    if (order !== 'runs') continue;
     const held = heapOf(() => readPlaylist(text));
     report({
       bench,
@@ -114,14 +122,14 @@ function v8(): Record<string, number> {
   return times;
 }
 
-function growth(engine: 'V8' | 'Hermes', t: Record<string, number>): void {
+function growth(engine: 'V8' | 'Hermes', order: GroupOrder, t: Record<string, number>): void {
   const [a, b] = SIZES;
   const parse = t[`parse.${b}`] / t[`parse.${a}`];
   const split = t[`split.${b}`] / t[`split.${a}`];
   report({
     bench,
     engine,
-    name: 'growth from 100,000 to 1,000,000 entries',
+    name: `growth from 100,000 to 1,000,000 entries, ${ORDER_NAMES[order]}`,
     stat: 'parse time x',
     value: parse,
     unit: 'x',
@@ -144,30 +152,38 @@ function smallHeap(): void {
       timeout: 5 * 60_000,
     },
   );
-  const answer = /^parsed (\d+) entries, heap (\d+)/m.exec(child.stdout ?? '');
+  const answer = /^parsed (\d+) entries, peak (-?\d+), text (\d+)(.*)$/m.exec(child.stdout ?? '');
   const ok = child.status === 0 && answer !== null && Number(answer[1]) === 1_000_000;
   if (!ok) info(`${child.stdout ?? ''}${child.stderr ?? ''}`.split('\n').slice(-8).join('\n      '));
+  const peak = answer ? Number(answer[2]) : NaN;
+  const text = answer ? Number(answer[3]) : NaN;
   report({
     bench,
     engine: 'V8',
     name: '1,000,000 entries in a 1 GB heap',
-    stat: 'peak heap',
-    value: answer ? Number(answer[2]) / 1048576 : NaN,
+    stat: 'peak during the parse',
+    value: peak / 1048576,
     unit: 'MB',
+    baseline: { name: 'playlist size', value: text / 1048576 },
+    ratio: peak / text,
     budget: 'parses without running out of memory',
     ok,
+    note: answer?.[4]
+      ? `the kernel's high-water mark could not be reset: the peak counts making the text`
+      : undefined,
   });
 }
 
-async function hermes(): Promise<void> {
-  const t = await runHermes('playlist.hermes.ts', { sizes: SIZES, rounds: 5 }, (name, value, so) => {
+async function hermes(order: GroupOrder): Promise<void> {
+  const input = { sizes: SIZES, rounds: 5, order };
+  const t = await runHermes('playlist.hermes.ts', input, (name, value, so) => {
     const [what, size] = name.split('.');
     if (what !== 'parse') return;
     const split = so[`split.${size}`];
     report({
       bench,
       engine: 'Hermes',
-      name: `parse ${Number(size).toLocaleString('en')} entries`,
+      name: `parse ${Number(size).toLocaleString('en')} entries, ${ORDER_NAMES[order]}`,
       stat: 'median',
       value,
       unit: 'ms',
@@ -178,12 +194,12 @@ async function hermes(): Promise<void> {
       ok: value / split <= 3,
     });
   });
-  growth('Hermes', t);
+  growth('Hermes', order, t);
 }
 
 runMain(async () => {
-  growth('V8', v8());
+  for (const order of ORDERS) growth('V8', order, v8(order));
   smallHeap();
   // Hermes figures arrive one by one; the split of a size always comes before its parse.
-  await hermes();
+  for (const order of ORDERS) await hermes(order);
 });

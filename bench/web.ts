@@ -1,4 +1,4 @@
-// What the browser benchmarks share: a web build of the current code for a given portal, a static server
+// What the browser benchmarks share: one web build of the current code and its demo portal, a static server
 // on a free port, headless Chromium, and in-page probes that record performance marks from DOM events
 // (a MutationObserver, key and focus listeners) instead of polling the page, which would disturb the very
 // thread being measured.
@@ -12,6 +12,7 @@ import path from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
 
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/env';
+import { type Portal, type PortalOptions, startPortal } from '../tools/demo-portal/portal';
 import { within } from './measure';
 
 const root = path.join(__dirname, '..');
@@ -38,8 +39,8 @@ const SOURCES = [
   'public',
 ];
 
-function sourceHash(extra: string, project: string): string {
-  const hash = createHash('sha256').update(extra);
+function sourceHash(project: string): string {
+  const hash = createHash('sha256');
   const walk = (p: string) => {
     const full = path.join(root, p);
     if (!existsSync(full)) return;
@@ -53,38 +54,93 @@ function sourceHash(extra: string, project: string): string {
   return hash.digest('hex');
 }
 
-/**
- * A web build of the current code talking to `server`, in `.build/bench-<name>`. It is made again
- * whenever the code, the dependencies or the server differ from the last build's (the stamp), with a
- * bundler cache of its own, so that no other build's settings can leak in. Returns the folder.
- * `project` is another Expo project to export the same way (the blank page of the start benchmark).
- */
-export function buildWeb(name: string, server: string, project = root): string {
-  const dir = path.join(root, '.build', `bench-${name}`);
-  const stamp = path.join(dir, '.stamp');
-  const want = sourceHash(server, project);
-  if (existsSync(stamp) && readFileSync(stamp, 'utf8') === want) return dir;
+/** Whether a port on 127.0.0.1 can be listened on now. */
+function portFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const s = net.createServer();
+    s.once('error', () => resolve(false));
+    s.listen(port, '127.0.0.1', () => s.close(() => resolve(true)));
+  });
+}
+
+type Stamp = { hash: string; port?: number };
+
+function readStamp(file: string): Stamp | null {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8')) as Stamp;
+  } catch {
+    return null;
+  }
+}
+
+function exportWeb(name: string, dir: string, project: string, server?: string): void {
   const cache = path.join(root, '.build', `bench-${name}-tmp`);
   rmSync(cache, { recursive: true, force: true });
   mkdirSync(cache, { recursive: true });
-  console.log(`      building the web app for ${name} (the code changed since the last build)`);
+  // Only the settings named here reach the build: the stamp holds nothing else.
+  const env: Record<string, string | undefined> = {
+    ...Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('KELU_'))),
+    CI: '1',
+    TMPDIR: cache,
+  };
+  if (server) {
+    env.KELU_SERVER = server;
+    // The update checks go to the same local server: the run must reach no other host.
+    env.KELU_UPDATE_BASE = server;
+  }
+  console.log(
+    `      building the web app for ${name} (the code or its settings changed since the last build)`,
+  );
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir, '--clear'], {
     cwd: project,
     stdio: ['ignore', 'ignore', 'inherit'],
     timeout: 5 * 60_000,
-    env: {
-      ...process.env,
-      CI: '1',
-      TMPDIR: cache,
-      KELU_SERVER: server,
-      // The update checks go to the same local server: the run must reach no other host.
-      KELU_UPDATE_BASE: server,
-    },
+    env: env as NodeJS.ProcessEnv,
   });
-  const js = jsFiles(dir).map((f) => readFileSync(f, 'utf8'));
-  if (project === root && !js.some((text) => text.includes(server)))
-    throw new Error(`the ${name} build does not hold ${server}`);
-  writeFileSync(stamp, want);
+}
+
+export type AppBuild = {
+  /** The built folder, to serve. */
+  dir: string;
+  /** The demo portal the build talks to, started on the build's port. */
+  portal: Portal;
+};
+
+/**
+ * The web app built from the current code, in `.build/bench-app`, and a demo portal on the port that
+ * build names. Every browser benchmark shares the one build: it is made again only when the code or the
+ * dependencies changed, or when the port it was built for is taken now (by another run); a build of its
+ * own bundler cache, so that no other build's settings can leak in.
+ */
+export async function appWithPortal(options: PortalOptions = {}): Promise<AppBuild> {
+  const dir = path.join(root, '.build', 'bench-app');
+  const stampFile = path.join(dir, '.stamp');
+  const hash = sourceHash(root);
+  const last = readStamp(stampFile);
+  if (last?.hash === hash && last.port && (await portFree(last.port))) {
+    try {
+      return { dir, portal: await startPortal({ ...options, port: last.port }) };
+    } catch {
+      // Taken between the look and the listen: build for another port.
+    }
+  }
+  const port = await freePort();
+  const server = `http://127.0.0.1:${port}`;
+  exportWeb('app', dir, root, server);
+  if (!jsFiles(dir).some((f) => readFileSync(f, 'utf8').includes(server)))
+    throw new Error(`the web build does not hold ${server}`);
+  writeFileSync(stampFile, JSON.stringify({ hash, port } satisfies Stamp));
+  return { dir, portal: await startPortal({ ...options, port }) };
+}
+
+/** Another Expo project (the blank page of the start benchmark) exported the same way, when it changed. */
+export function buildProject(name: string, project: string): string {
+  const dir = path.join(root, '.build', `bench-${name}`);
+  const stampFile = path.join(dir, '.stamp');
+  const hash = sourceHash(project);
+  if (readStamp(stampFile)?.hash === hash) return dir;
+  exportWeb(name, dir, project);
+  writeFileSync(stampFile, JSON.stringify({ hash } satisfies Stamp));
   return dir;
 }
 
@@ -142,23 +198,34 @@ export async function newPage(browser: Browser): Promise<Page> {
 }
 
 /**
- * In-page helpers, as plain script text (the page has none of the benchmark's module helpers):
- * - `__benchWhen(name, selector, text?)`: places the mark `name` at the first frame drawn after an element
- *   matching `selector` (and holding `text`, when given) appears; a MutationObserver notices it.
- * - `__benchKeys()`: from then on, each keydown and the frame drawn after the focus moved in answer to it
- *   become a pair of marks; the gaps are in `__benchKeyTimes`, focus lost to the page body is counted
- *   in `__benchFocusLost`, and keys that took the focus to something other than a card in `__benchOffGrid`;
- *   how long each key waited before the page took it is in `__benchKeyWaits`.
+ * In-page helpers, as plain script text (the page has none of the benchmark's module helpers). Every time
+ * ends when the frame that shows the change has been painted: a frame callback runs before that frame's
+ * style, layout and paint, and a message posted from it is taken only after them.
+ * - `__benchPainted(cb)`: calls `cb` once the next frame has been painted.
+ * - `__benchWhen(name, selector, text?)`: places the mark `name` once the first frame after an element
+ *   matching `selector` (and holding `text`, when given) appears has been painted; a MutationObserver
+ *   notices it.
+ * - `__benchKeys()`: from then on, each keydown and the painting of the frame after the focus moved in
+ *   answer to it become a pair of marks; the gaps are in `__benchKeyTimes`, focus lost to the page body is
+ *   counted in `__benchFocusLost`, and keys that took the focus to something other than a card in
+ *   `__benchOffGrid`; how long each key waited before the page took it is in `__benchKeyWaits`.
  * - `__benchWait(count)`: resolves once that many key answers are recorded.
+ * - `__benchFirstFrame(video, cb)`: calls `cb` with the time of the video's first decoded frame
+ *   (`requestVideoFrameCallback`, which the first `timeupdate` follows by a varying amount).
  */
 const PROBES = `
 window.__name = (f) => f;
+window.__benchPainted = (cb) => requestAnimationFrame(() => {
+  const ch = new MessageChannel();
+  ch.port1.onmessage = () => { ch.port1.close(); cb(); };
+  ch.port2.postMessage(0);
+});
 window.__benchWhen = (name, selector, text) => {
   const found = () => {
     const el = document.querySelector(selector);
     return !!el && (!text || (el.textContent || '').includes(text));
   };
-  const done = () => requestAnimationFrame(() => performance.mark(name));
+  const done = () => window.__benchPainted(() => performance.mark(name));
   if (found()) return done();
   const observer = new MutationObserver(() => {
     if (!found()) return;
@@ -166,6 +233,9 @@ window.__benchWhen = (name, selector, text) => {
     done();
   });
   observer.observe(document, { childList: true, subtree: true, characterData: true });
+};
+window.__benchFirstFrame = (video, cb) => {
+  video.requestVideoFrameCallback((now, meta) => cb(performance.now()));
 };
 window.__benchKeyTimes = [];
 window.__benchKeyWaits = [];
@@ -190,7 +260,7 @@ window.__benchKeys = () => {
       window.__benchOffGrid++;
       window.__benchFirstOffGrid ??= key + ' to ' + (e.target instanceof Element ? e.target.getAttribute('data-testid') : 'nothing');
     }
-    requestAnimationFrame(() => {
+    window.__benchPainted(() => {
       const m = performance.measure(key + '-drawn', key);
       window.__benchKeyTimes.push(m.duration);
       window.__benchWaiters = window.__benchWaiters.filter((w) => !w());

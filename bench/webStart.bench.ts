@@ -7,9 +7,9 @@ import { gzipSync } from 'node:zlib';
 
 import type { Page, Response } from 'playwright-core';
 
-import { DEMO_PASS, DEMO_USER, startPortal } from '../tools/demo-portal/portal';
+import { DEMO_PASS, DEMO_USER } from '../tools/demo-portal/portal';
 import { info, median, report, runMain } from './measure';
-import { buildWeb, launch, markTime, newPage, serve } from './web';
+import { appWithPortal, buildProject, launch, markTime, newPage, serve } from './web';
 
 const bench = 'webStart';
 const RUNS = 5;
@@ -28,12 +28,12 @@ async function open(page: Page, url: string, mark: string, selector: string): Pr
 }
 
 runMain(async () => {
-  const portal = await startPortal();
+  const { dir, portal } = await appWithPortal();
   const closers: (() => unknown)[] = [() => portal.close()];
   try {
-    const app = await serve(buildWeb('start', portal.url));
+    const app = await serve(dir);
     closers.unshift(() => app.close());
-    const blank = await serve(buildWeb('blank', portal.url, path.join(__dirname, 'blank')));
+    const blank = await serve(buildProject('blank', path.join(__dirname, 'blank')));
     closers.unshift(() => blank.close());
     const browser = await launch();
     closers.unshift(() => browser.close());

@@ -1,7 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { PORTAL } from './env';
-import { DEMO_PASS, DEMO_USER, focusedId, openFresh, portal, press, signIn } from './helpers';
+import {
+  DEMO_PASS,
+  DEMO_USER,
+  focusedId,
+  openFresh,
+  portal,
+  press,
+  signIn,
+  waitForSplashGone,
+} from './helpers';
 
 test.beforeEach(() => portal.reset());
 
@@ -27,6 +36,8 @@ async function openSection(page: Page, nav: string, section: string, storage?: R
   }
   await signIn(page);
   await expect(page.getByTestId('section-home')).toBeVisible();
+  // Keys pressed while the splash still covers the screen go nowhere.
+  await waitForSplashGone(page);
   await page.getByTestId(nav).click();
   await expect(page.getByTestId(section)).toBeVisible();
   await expect(cards(page).first()).toBeVisible();
@@ -248,5 +259,29 @@ test('a series opens with its seasons in numeric order and its episode book foll
   await press(page, 'Escape');
   await expect(overlay(page)).toHaveCount(0);
   await expect(page.getByTestId('section-series')).toBeVisible();
+  expect(problems).toEqual([]);
+});
+
+test('a season of 3,000 episodes draws only the strip cells near the focus, which the remote walks past', async ({
+  page,
+}) => {
+  const problems = appProblems(page);
+  await openSection(page, 'nav-series', 'section-series');
+  await portal.fault({ mode: 'many-episodes', count: 3000, action: 'get_series_info' });
+  await openFirstPoster(page);
+  const book = page.getByTestId('episode-book');
+  await expect(book.getByText('1 / 3000')).toBeVisible();
+  const stripCells = page.locator('[data-testid="book-strip"] [data-testid^="strip-"]');
+  expect(await stripCells.count()).toBeLessThan(100);
+
+  // Along the strip from its first cell, well past the cells drawn when it opened.
+  for (let i = 0; i < 4 && !/^strip-/.test(await focusedId(page)); i++) await press(page, 'ArrowDown');
+  await moveTo(page, 'ArrowRight', 'strip-0');
+  for (let i = 1; i <= 120; i++) await moveTo(page, 'ArrowLeft', `strip-${i}`, 2);
+  await expect(page.getByTestId('strip-120')).toBeInViewport();
+  expect(await stripCells.count()).toBeLessThan(100);
+  await expect(page.getByTestId('strip-0')).toHaveCount(0);
+  await press(page, 'Enter');
+  await expect(book.getByText('121 / 3000')).toBeVisible();
   expect(problems).toEqual([]);
 });

@@ -32,6 +32,42 @@ test('the web build draws right to left in the Cairo faces', async ({ page }) =>
   expect(style.direction).toBe('rtl');
 });
 
+test('the signs the app writes as text are drawn as emoji, not as empty boxes', async ({ page }) => {
+  await openFresh(page);
+  await waitForLogin(page);
+  // In the app's own text face, as the cards, tiles and hints draw them. A sign no font has is drawn as the
+  // same empty box as a code point nobody draws (one of the private use planes).
+  const drawn = await page.evaluate(() => {
+    const pixels = (text: string) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = canvas.height = 64;
+      const g = canvas.getContext('2d')!;
+      g.fillStyle = '#ffffff';
+      g.font = '44px Cairo_600SemiBold';
+      g.textBaseline = 'top';
+      g.fillText(text, 4, 4);
+      return Array.from(g.getImageData(0, 0, 64, 64).data).join(',');
+    };
+    const box = pixels('\u{10FFFD}');
+    return {
+      signs: ['🎬', '📼', '📺', '🗓'].map((sign) => pixels(sign) !== box),
+      // At least one is in colour: the colour emoji font is the one drawing them.
+      colour: ['📼', '📺'].some((sign) => {
+        const px = pixels(sign).split(',').map(Number);
+        let hued = 0;
+        for (let i = 0; i < px.length; i += 4)
+          if (
+            px[i + 3] > 128 &&
+            Math.max(px[i], px[i + 1], px[i + 2]) - Math.min(px[i], px[i + 1], px[i + 2]) > 60
+          )
+            hued++;
+        return hued > 40;
+      }),
+    };
+  });
+  expect(drawn).toEqual({ signs: [true, true, true, true], colour: true });
+});
+
 test('the demo portal answers the client requests and switches fault modes', async () => {
   const api = (q: string) =>
     fetch(`${PORTAL}/player_api.php?username=${DEMO_USER}&password=${DEMO_PASS}${q}`, {

@@ -48,6 +48,11 @@ export async function waitForLogin(page: Page) {
   await expect(page.getByTestId('login-submit')).toBeVisible({ timeout: 20_000 });
 }
 
+/** Waits until the splash has left: keys pressed while it covers the screen go nowhere. */
+export async function waitForSplashGone(page: Page) {
+  await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 10_000 });
+}
+
 export async function signIn(page: Page, user = DEMO_USER, pass = DEMO_PASS) {
   await waitForLogin(page);
   await page.getByTestId('login-user').fill(user);

@@ -11,6 +11,7 @@ import {
   settle,
   signIn,
   waitForLogin,
+  waitForSplashGone,
 } from './helpers';
 
 test.beforeEach(() => portal.reset());
@@ -71,6 +72,44 @@ test.describe('sign-in failures', () => {
   });
 });
 
+test('after a failed sign-in by the remote or by a press, the focus is on a control the remote can use', async ({
+  page,
+}) => {
+  await openFresh(page);
+  await waitForLogin(page);
+  await waitForSplashGone(page);
+  // By the remote: the password's own OK key, then OK on the sign-in button.
+  await page.keyboard.type(DEMO_USER);
+  await press(page, 'ArrowDown');
+  await page.keyboard.type('wrong-password');
+  await press(page, 'Enter');
+  await expect(loginError(page)).toBeVisible();
+  await expect(page.getByText('جارٍ التحقق…')).toHaveCount(0);
+  await expect.poll(() => focusedId(page)).toBe('login-pass');
+  await press(page, 'ArrowDown');
+  await expect.poll(() => focusedId(page)).toBe('login-submit');
+  await press(page, 'Enter');
+  await expect(page.getByText('جارٍ التحقق…')).toHaveCount(0);
+  await expect(loginError(page)).toBeVisible();
+  await expect.poll(() => focusedId(page)).toBe('login-submit');
+
+  // Refused before anything is sent: the same.
+  await page.getByTestId('login-pass').fill('');
+  await page.getByTestId('login-pass').focus();
+  await press(page, 'Enter');
+  await expect(loginError(page)).toHaveText('أدخل اسم المستخدم وكلمة المرور.');
+  await expect.poll(() => focusedId(page)).toBe('login-pass');
+  await page.keyboard.type('wrong-password');
+
+  // By a press on the button: the remote then goes on from it.
+  await page.getByTestId('login-submit').click();
+  await expect(loginError(page)).toBeVisible();
+  await expect(page.getByText('جارٍ التحقق…')).toHaveCount(0);
+  await expect.poll(() => focusedId(page)).toBe('login-submit');
+  await press(page, 'ArrowUp');
+  await expect.poll(() => focusedId(page)).toBe('login-pass');
+});
+
 test('a second press while checking sends nothing', async ({ page }) => {
   await openFresh(page);
   await waitForLogin(page);
@@ -92,6 +131,7 @@ test('the remote keys move among the sign-in controls and OK signs in; back on h
 }) => {
   await openFresh(page);
   await waitForLogin(page);
+  await waitForSplashGone(page);
   await expect.poll(() => focusedId(page)).toBe('login-user');
   await page.keyboard.type(DEMO_USER);
   await press(page, 'ArrowDown');

@@ -1,7 +1,17 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { PORTAL } from './env';
-import { collectConsole, DEMO_PASS, DEMO_USER, focusedId, openFresh, portal, press, signIn } from './helpers';
+import {
+  collectConsole,
+  DEMO_PASS,
+  DEMO_USER,
+  focusedId,
+  openFresh,
+  portal,
+  press,
+  signIn,
+  waitForSplashGone,
+} from './helpers';
 
 test.beforeEach(() => portal.reset());
 
@@ -23,6 +33,7 @@ async function openSearch(page: Page) {
   await signIn(page);
   // The home's own requests are over before the search is looked at.
   await expect(page.getByTestId('hero')).toBeVisible({ timeout: 20_000 });
+  await waitForSplashGone(page);
   await page.getByTestId('tile-search').focus();
   await press(page, 'Enter');
   await expect(page.getByTestId('section-search')).toBeVisible();
@@ -120,6 +131,7 @@ test('a playlist profile searches its channels only', async ({ page }) => {
   }, `${PORTAL}/playlist.m3u`);
   await page.reload();
   await expect(page.getByTestId('section-home')).toBeVisible();
+  await waitForSplashGone(page);
   await page.getByTestId('nav-search').click();
   await expect(page.getByTestId('chip-live')).toBeVisible();
   await expect(page.getByTestId('chip-vod')).toHaveCount(0);

@@ -34,11 +34,21 @@ test('the splash covers the first frame and the login screen beneath it is usabl
   await expect(page.getByTestId('splash')).toBeVisible();
   expect((await seen(page)).first).toBe(true);
 
-  // Touches and typing go through the splash to the screen below.
+  // Touches go through the splash to the screen below; keys go nowhere while it hides that screen, so
+  // nothing is typed into a field nobody can see.
   await page.getByTestId('login-user').click();
+  await page.keyboard.type('typed-blind');
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await expect(page.getByTestId('login-user')).toHaveValue('');
+  await expect(page.getByTestId('login-error')).toHaveCount(0);
+
+  await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 5000 });
+  await page.getByTestId('login-user').focus();
   await page.keyboard.type(DEMO_USER);
   await expect(page.getByTestId('login-user')).toHaveValue(DEMO_USER);
-  await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 5000 });
 });
 
 test('the splash is gone by 3 s even when its animations are held up', async ({ page }) => {

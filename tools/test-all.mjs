@@ -4,6 +4,7 @@
 // name when it starts and its time when it ends, so a long quiet step is never mistaken for a hang.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { join } from 'node:path';
 
 import { assertEngines } from './check-engines.mjs';
@@ -53,9 +54,27 @@ function counted(name, cmd, args, reportFile, read, env) {
   if (!ok || counts.failed) failures.push(name);
 }
 
+/** A port nothing listens on now, from the system. */
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+function devCache() {
+  const dir = join(root, '.build', 'dev-walk-tmp');
+  mkdirSync(dir, { recursive: true });
+  return dir;
+}
+
 const allStarted = performance.now();
 const only = process.argv.slice(2);
-const STEPS = ['types', 'lint', 'format', 'jest', 'android', 'builds', 'e2e'];
+const STEPS = ['types', 'lint', 'format', 'jest', 'android', 'builds', 'e2e', 'dev'];
 const unknown = only.filter((name) => !STEPS.includes(name));
 if (unknown.length) {
   console.error(`unknown step ${unknown.join(', ')}: the steps are ${STEPS.join(', ')}`);
@@ -93,6 +112,28 @@ if (want('e2e')) {
     file,
     (j) => ({ passed: j.stats.expected + (j.stats.flaky ?? 0), failed: j.stats.unexpected }),
     { PLAYWRIGHT_JSON_OUTPUT_NAME: file },
+  );
+}
+
+// The walk through the app on the development server that `npm start` runs, so that a change that breaks
+// `npm start` (and not the release build) fails here too. Its own free ports, so that it runs beside an
+// `npm start` or another run, and its own bundler cache, so that it bundles with nothing left by others.
+if (want('dev')) {
+  const file = join(out, 'dev.json');
+  const [portalPort, webPort] = [await freePort(), await freePort()];
+  counted(
+    'dev server walk',
+    'npx',
+    ['playwright', 'test', 'e2e/console.spec.ts'],
+    file,
+    (j) => ({ passed: j.stats.expected + (j.stats.flaky ?? 0), failed: j.stats.unexpected }),
+    {
+      PLAYWRIGHT_JSON_OUTPUT_NAME: file,
+      E2E_DEV_SERVER: '1',
+      E2E_PORTAL_PORT: String(portalPort),
+      E2E_WEB_PORT: String(webPort),
+      TMPDIR: devCache(),
+    },
   );
 }
 

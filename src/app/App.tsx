@@ -7,7 +7,7 @@ import { profileStore } from '../data/profileStore';
 import { providerClient } from '../data/providerClient';
 import type { Kind, MediaItem } from '../data/types';
 import { installFocusMover } from '../platform/focus';
-import { addBackListener } from '../platform/keys';
+import { addBackListener, holdKeys } from '../platform/keys';
 import { rtlRootProps } from '../platform/layoutDirection';
 import { Home } from '../screens/home/Home';
 import { Login } from '../screens/login/Login';
@@ -112,6 +112,9 @@ function Shell() {
     return stopMover;
   }, [resolveAccount]);
 
+  // Keys typed or pressed while the splash covers the screen would reach the login or the home beneath it.
+  useEffect(() => (splashVisible ? holdKeys() : undefined), [splashVisible]);
+
   const navRef = useRef(nav);
   useEffect(() => {
     navRef.current = nav;
@@ -148,7 +151,7 @@ function Shell() {
     setAccess({ type: 'resolved' });
     dispatch({ type: 'signedOut' });
   }, []);
-  const onNavigate = useCallback((r: string) => dispatch({ type: 'navigate', route: r as Route }), []);
+  const onNavigate = useCallback((route: Route) => dispatch({ type: 'navigate', route }), []);
   const closeDetail = useCallback(() => dispatch({ type: 'closeDetail' }), []);
   const closePlayer = useCallback(() => dispatch({ type: 'closePlayer' }), []);
   const hideSplash = useCallback(() => setSplashVisible(false), []);
@@ -229,7 +232,7 @@ function Shell() {
 type SectionProps = {
   onPlay: (item: MediaItem, resumeAt?: number) => void;
   onOpenDetail: (kind: Kind, item: MediaItem) => void;
-  onNavigate: (route: string) => void;
+  onNavigate: (route: Route) => void;
   header: Header;
   refresh: number;
   onChanged: () => void;

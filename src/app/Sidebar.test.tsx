@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
 import { accentA, T } from '../ui/theme';
-import { buttonLook, SECTIONS, Sidebar } from './Sidebar';
+import { ROUTES } from '../ui/routes';
+import { buttonLook, Sidebar } from './Sidebar';
 
 const mockWindow = { width: 1280, height: 720 };
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
@@ -47,10 +48,10 @@ describe('Sidebar opening and closing', () => {
     expect(labelShown('الرئيسية')).toBe(true);
     expect(railWidth()).toBe(240);
 
-    for (let i = 1; i < SECTIONS.length; i++) {
-      blur(SECTIONS[i - 1].route);
+    for (let i = 1; i < ROUTES.length; i++) {
+      blur(ROUTES[i - 1].route);
       wait(40);
-      focus(SECTIONS[i].route);
+      focus(ROUTES[i].route);
       expect(labelShown('الإعدادات')).toBe(true);
     }
 
@@ -80,7 +81,7 @@ describe('Sidebar opening and closing', () => {
     render(<Sidebar route="home" onNavigate={() => {}} />);
     focus('movies');
     wait(300);
-    expect(SECTIONS.some((s) => labelShown(s.label))).toBe(false);
+    expect(ROUTES.some((s) => labelShown(s.label))).toBe(false);
     expect(railWidth()).toBe(44);
     expect(styleOf(button('movies'))).toMatchObject({ width: 38, height: 38 });
   });
@@ -122,7 +123,7 @@ describe('Sidebar buttons', () => {
   it('names every button with its label and navigates on press, also to the current route', () => {
     const onNavigate = jest.fn();
     render(<Sidebar route="movies" onNavigate={onNavigate} />);
-    for (const s of SECTIONS) expect(button(s.route).props.accessibilityLabel).toBe(s.label);
+    for (const s of ROUTES) expect(button(s.route).props.accessibilityLabel).toBe(s.label);
     fireEvent.press(button('movies'));
     fireEvent.press(button('search'));
     expect(onNavigate.mock.calls).toEqual([['movies'], ['search']]);

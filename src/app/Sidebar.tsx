@@ -4,26 +4,16 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { BRAND } from '../config';
 import { FocusRegion } from '../platform/focusRegion';
 import { Focusable } from '../ui/Focusable';
-import { Icon, type IconName } from '../ui/Icon';
+import { Icon } from '../ui/Icon';
 import { useResponsive } from '../ui/metrics';
+import { ROUTES, type Route } from '../ui/routes';
 import { accentA, FILL, T } from '../ui/theme';
 import { Txt } from '../ui/Txt';
 
 export type SidebarProps = {
-  route: string;
-  onNavigate: (route: string) => void;
+  route: Route;
+  onNavigate: (route: Route) => void;
 };
-
-export const SECTIONS: readonly { route: string; icon: IconName; label: string }[] = [
-  { route: 'home', icon: 'home', label: 'الرئيسية' },
-  { route: 'live', icon: 'tv', label: 'القنوات' },
-  { route: 'movies', icon: 'film', label: 'الأفلام' },
-  { route: 'series', icon: 'series', label: 'المسلسلات' },
-  { route: 'radio', icon: 'radio', label: 'الراديو' },
-  { route: 'epg', icon: 'calendar', label: 'الأحداث' },
-  { route: 'search', icon: 'search', label: 'بحث' },
-  { route: 'settings', icon: 'settings', label: 'الإعدادات' },
-];
 
 const OPEN_W = 240;
 const OPEN_BUTTON_W = 212;
@@ -166,7 +156,7 @@ export function Sidebar({ route, onNavigate }: SidebarProps) {
           onPointerCancel={() => setPointerDown(false)}
           onPointerLeave={() => setPointerDown(false)}
         >
-          {SECTIONS.map((s) => (
+          {ROUTES.map((s) => (
             <View key={s.route} style={[styles.slot, { minHeight: isPhone ? sizes.circle : OPEN_BUTTON_H }]}>
               <Focusable
                 focusScale={1}

@@ -8,6 +8,7 @@ import {
   type NavAction,
   type NavState,
 } from './navigation';
+import { isRoute, ROUTES, type Route } from '../ui/routes';
 
 describe('header name of the signed-in account', () => {
   it.each([
@@ -122,5 +123,16 @@ describe('the root navigation state', () => {
       route: 'home',
       header: { name: 'x', isM3U: true },
     });
+  });
+});
+
+describe('the route table', () => {
+  it('every section of the table can be entered; any other text leaves the route as it is', () => {
+    const shell = navReducer(initialNav, { type: 'signedIn', header: { name: 'demo', isM3U: false } });
+    for (const { route } of ROUTES) expect(navReducer(shell, { type: 'navigate', route }).route).toBe(route);
+    for (const text of ['', 'Movies', 'player', 'home ']) {
+      expect(isRoute(text)).toBe(false);
+      expect(navReducer(shell, { type: 'navigate', route: text as Route })).toBe(shell);
+    }
   });
 });

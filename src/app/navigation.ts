@@ -1,8 +1,9 @@
 import type { Account, Kind, MediaItem } from '../data/types';
+import { HOME_ROUTE, isRoute, type Route } from '../ui/routes';
+
+export type { Route };
 
 // The root's rules that can be decided without drawing.
-
-export type Route = 'home' | 'live' | 'movies' | 'series' | 'radio' | 'epg' | 'search' | 'settings';
 
 export type DetailState = { kind: Kind; item: MediaItem };
 export type PlayerState = { item: MediaItem; resumeAt?: number };
@@ -23,7 +24,7 @@ export type BackAction = 'closePlayer' | 'closeDetail' | 'system' | 'home';
 export function backAction(s: BackState): BackAction {
   if (s.player) return 'closePlayer';
   if (s.detail) return 'closeDetail';
-  if (!s.signedIn || s.route === 'home') return 'system';
+  if (!s.signedIn || s.route === HOME_ROUTE) return 'system';
   return 'home';
 }
 
@@ -52,7 +53,7 @@ export type NavState = {
 
 export const initialNav: NavState = {
   signedIn: false,
-  route: 'home',
+  route: HOME_ROUTE,
   detail: null,
   player: null,
   header: { name: '', isM3U: false },
@@ -73,11 +74,12 @@ export type NavAction =
 function apply(s: NavState, a: NavAction): NavState {
   switch (a.type) {
     case 'signedIn':
-      return { ...s, signedIn: true, header: a.header, route: 'home' };
+      return { ...s, signedIn: true, header: a.header, route: HOME_ROUTE };
     case 'signedOut':
       return { ...s, signedIn: false };
     case 'navigate':
-      return { ...s, route: a.route };
+      // Routes come from the table; a text from elsewhere (a stored or outside value) changes nothing.
+      return isRoute(a.route) ? { ...s, route: a.route } : s;
     case 'openDetail':
       return { ...s, detail: a.detail };
     case 'closeDetail':
@@ -93,7 +95,7 @@ function apply(s: NavState, a: NavAction): NavState {
         case 'closeDetail':
           return { ...s, detail: null };
         case 'home':
-          return { ...s, route: 'home' };
+          return { ...s, route: HOME_ROUTE };
         default:
           return s;
       }

@@ -1,7 +1,8 @@
 import { runInThisContext } from 'node:vm';
 
 import { DEMO_PASS, DEMO_USER, startPortal, type Portal } from '../../tools/demo-portal/portal';
-import { isAuthError, ProviderClient } from './providerClient';
+import { isAuthError } from './portalAnswers';
+import { ProviderClient } from './providerClient';
 import type { Account } from './types';
 
 // The Expo preset's fetch never delivers a body here; talk to the portal through Node's own.

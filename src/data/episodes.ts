@@ -1,24 +1,9 @@
 // The order of a series' seasons and episodes, and the records built from them, shared by the detail
 // overlay (which shows them) and the player (which goes on to the next episode).
+import { seasonOrder } from './seasonOrder';
 import type { Episode, EpisodeOf, MediaItem, SeriesInfo } from './types';
 
-/**
- * The season keys in numeric order ("1", "2", "10", never "10" before "2"); keys that are not numbers
- * follow in the order given.
- */
-export function seasonOrder(nums: readonly string[]): string[] {
-  const value = (k: string) => (k.trim() === '' ? NaN : Number(k));
-  return nums
-    .map((k, i) => ({ k, i, n: value(k) }))
-    .sort((a, b) => {
-      const an = Number.isFinite(a.n);
-      const bn = Number.isFinite(b.n);
-      if (an && bn && a.n !== b.n) return a.n - b.n;
-      if (an !== bn) return an ? -1 : 1;
-      return a.i - b.i;
-    })
-    .map((e) => e.k);
-}
+export { seasonOrder };
 
 /** The season chips of a series, in the order they are shown and played. */
 export function seasonsOf(info: SeriesInfo | null): string[] {

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { orderGroups, parsePlaylist, playlistCategories, readPlaylist } from './playlist';
+import { orderGroups, parsePlaylist, playlistCategories, playlistUrl, readPlaylist } from './playlist';
 
 const LF = [
   '#EXTM3U',
@@ -20,9 +20,31 @@ describe('parsePlaylist', () => {
         group: 'News',
         id: 'm0',
         url: 'http://s/1.ts',
+        epgId: 'one',
       },
       { kind: 'live', name: 'Channel Two', icon: '', group: 'عام', id: 'm1', url: 'http://s/2.ts' },
     ]);
+  });
+
+  it('reads the guide id, guide name and catch-up of an entry, and the guide addresses of the header', () => {
+    const text = [
+      '#EXTM3U x-tvg-url="http://g/a.xml.gz, http://g/b.xml,javascript:x"',
+      '#EXTINF:-1 tvg-id="a.1" tvg-name="A One" catchup="append" catchup-days="3" catchup-source="?s={utc}",A',
+      'http://s/a.ts',
+      '#EXTINF:-1 catchup-type="shift" catchup-days="2",B',
+      'http://s/b.ts',
+    ].join('\n');
+    const playlist = readPlaylist(text);
+    expect(playlist.guideUrls).toEqual(['http://g/a.xml.gz', 'http://g/b.xml']);
+    expect(playlist.entry(0)).toMatchObject({
+      epgId: 'a.1',
+      tvgName: 'A One',
+      catchup: 'append',
+      catchupDays: '3',
+      catchupSource: '?s={utc}',
+    });
+    expect(playlist.entry(1)).toMatchObject({ catchup: 'shift', catchupDays: '2' });
+    expect(readPlaylist('#EXTM3U url-tvg="http://g/c.xml"\n').guideUrls).toEqual(['http://g/c.xml']);
   });
 
   it('parses Windows line ends and a byte-order mark like plain line feeds', () => {
@@ -224,6 +246,7 @@ describe('readPlaylist', () => {
       group: 'B',
       id: 'm0',
       url: 'http://h/p-1.ts',
+      epgId: 'top-10',
     });
     expect(records[1].url).toBe('http://h/2.ts');
     expect(playlist.entry(3)).toEqual(records[3]);
@@ -271,5 +294,20 @@ describe('group order', () => {
       { id: 'News', name: 'News', count: 2 },
       { id: 'عام', name: 'عام', count: 1 },
     ]);
+  });
+});
+
+describe('entry addresses by id', () => {
+  it.each([
+    ['m0', 'http://s/0.ts'],
+    ['m1', 'http://s/1.ts'],
+    ['m2', ''],
+    ['m01', ''],
+    ['m-1', ''],
+    ['x0', ''],
+    ['m99999999999', ''],
+  ])('a playlist entry id %j gives the address %j', (id, url) => {
+    const playlist = readPlaylist('#EXTINF:-1,A\nhttp://s/0.ts\n#EXTINF:-1,B\nhttp://s/1.ts\n');
+    expect(playlistUrl(playlist, id)).toBe(url);
   });
 });

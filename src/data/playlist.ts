@@ -26,6 +26,8 @@ export type Playlist = {
   groupOf(i: number): number;
   /** The distinct group titles, in the order of their first entries. */
   readonly groups: readonly string[];
+  /** The guide addresses of the #EXTM3U header (x-tvg-url, else url-tvg; a list split at commas). */
+  readonly guideUrls: readonly string[];
 };
 
 // Per entry: the #EXTINF line's start and end, the address line's start and end (ends before trimming),
@@ -34,6 +36,24 @@ const STRIDE = 5;
 const NONE_LEFT = -2;
 // The first tvg-logo attribute of a line in any capitalisation, and its value up to the next quote.
 const LOGO = /tvg-logo="([^"]*)"/i;
+// Attributes read only when an entry's record is made: its guide id and name and its catch-up.
+const ENTRY_ATTRIBUTES = [
+  ['epgId', /tvg-id="([^"]*)"/i],
+  ['tvgName', /tvg-name="([^"]*)"/i],
+  ['catchup', /catchup(?:-type)?="([^"]*)"/i],
+  ['catchupDays', /catchup-days="([^"]*)"/i],
+  ['catchupSource', /catchup-source="([^"]*)"/i],
+] as const;
+
+/** The guide addresses named in an #EXTM3U header line. */
+export function headerGuideUrls(line: string): string[] {
+  const m = /(?:x-tvg-url|url-tvg)="([^"]*)"/i.exec(line);
+  if (!m) return [];
+  return m[1]
+    .split(',')
+    .map((u) => u.trim())
+    .filter((u) => /^https?:\/\//i.test(u));
+}
 
 /** Reads an M3U text into its completed entries. Text that is no playlist gives none. */
 export function readPlaylist(text: string): Playlist {
@@ -54,6 +74,7 @@ export function readPlaylist(text: string): Playlist {
   // "p-" or "P-", its fifth and sixth characters. Each mark found is a candidate that the whole name,
   // compared in any case, confirms or not. Next places: -1 not searched yet, NONE_LEFT none in the rest
   // of the text; a mark that the playlist never uses (the capital one, usually) costs one search in all.
+  let header = '';
   let markSmall = -1;
   let markCapital = -1;
   let pos = 0;
@@ -93,7 +114,10 @@ export function readPlaylist(text: string): Playlist {
       }
       continue;
     }
-    if (!text.startsWith('#EXTINF', s)) continue;
+    if (!text.startsWith('#EXTINF', s)) {
+      if (header === '' && text.startsWith('#EXTM3U', s)) header = text.slice(s, e);
+      continue;
+    }
     pending = true;
     infoS = s;
     infoE = e;
@@ -148,22 +172,30 @@ export function readPlaylist(text: string): Playlist {
     return comma < 0 ? '' : line.slice(comma + 1).trim();
   };
   const urlAt = (at: number) => text.slice(table[at + 2], trimmedEnd(text, table[at + 2], table[at + 3]));
+  const guideUrls = headerGuideUrls(header);
   return {
     length: size,
     groups,
+    guideUrls,
     name: (i) => nameAt(check(i)),
     url: (i) => urlAt(check(i)),
     groupOf: (i) => table[check(i) + 4],
     entry: (i) => {
       const at = check(i);
-      return {
+      const line = infoLine(at);
+      const item: MediaItem = {
         kind: 'live',
         name: nameAt(at),
-        icon: LOGO.exec(infoLine(at))?.[1] ?? '',
+        icon: LOGO.exec(line)?.[1] ?? '',
         group: groups[table[at + 4]],
         id: 'm' + i,
         url: urlAt(at),
       };
+      for (const [field, pattern] of ENTRY_ATTRIBUTES) {
+        const value = pattern.exec(line)?.[1];
+        if (value) item[field] = value;
+      }
+      return item;
     },
   };
 }
@@ -245,4 +277,11 @@ export function playlistCategories(entries: readonly MediaItem[]): Category[] {
     name: title,
     count: counts.get(title) ?? 0,
   }));
+}
+
+/** The address of the playlist entry with this id ("m" and its running number), or "". */
+export function playlistUrl(playlist: Playlist, id: string): string {
+  if (!/^m(0|[1-9]\d{0,9})$/.test(id)) return '';
+  const n = Number(id.slice(1));
+  return n < playlist.length ? playlist.url(n) : '';
 }

@@ -1,4 +1,3 @@
-import * as fc from 'fast-check';
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { runInThisContext } from 'node:vm';
@@ -13,32 +12,10 @@ import {
   startPortal,
   type Portal,
 } from '../../tools/demo-portal/portal';
-import {
-  AuthError,
-  MSG_BAD_LOGIN,
-  MSG_EMPTY_PLAYLIST,
-  MSG_EXPIRED,
-  MSG_NO_ACCOUNT,
-  MSG_TIMEOUT,
-  ProviderClient,
-  apiUrl,
-  decodeBase64Text,
-  isAuthError,
-  loginFrom,
-  mapCategories,
-  mapSeriesInfo,
-  mapShortEpg,
-  mapStreams,
-  metaFrom,
-  normaliseBase,
-  pageOf,
-  parseRating,
-  playlistUrl,
-  searchIndex,
-  streamList,
-} from './providerClient';
-import { readPlaylist } from './playlist';
-import type { Account, Kind, MediaItem, MediaMeta } from './types';
+import { apiUrl, normaliseBase } from './portalAddresses';
+import { AuthError, isAuthError, MSG_BAD_LOGIN, MSG_EXPIRED } from './portalAnswers';
+import { MSG_EMPTY_PLAYLIST, MSG_NO_ACCOUNT, MSG_TIMEOUT, ProviderClient } from './providerClient';
+import type { Account, MediaItem } from './types';
 
 let portal: Portal;
 
@@ -157,7 +134,11 @@ describe('addresses', () => {
 describe('login', () => {
   it('accepts the demo account and gives the portal records', async () => {
     const result = await new ProviderClient().login(demo());
-    expect(result).toMatchObject({ ok: true, info: { username: DEMO_USER }, server: { timezone: 'UTC' } });
+    expect(result).toMatchObject({
+      ok: true,
+      info: { username: DEMO_USER },
+      server: { timezone: 'Asia/Riyadh' },
+    });
   });
 
   it.each([
@@ -282,6 +263,84 @@ describe('shared requests and caches', () => {
     await expect(earlier).rejects.toThrow(MSG_TIMEOUT);
     expect(await client.categories('live')).toBe(current);
     expect(requests('get_live_categories')).toHaveLength(2);
+  });
+});
+
+describe('cancelling through a signal', () => {
+  /** Waits until the portal has seen the connection of the action's request close. */
+  async function closed(action: string, n = 1) {
+    for (let i = 0; i < 200; i++) {
+      const done = requests(action).filter((e) => e.end !== undefined);
+      if (done.length >= n) return done;
+      await new Promise((r) => setTimeout(r, 10));
+    }
+    throw new Error(`${action} was not closed`);
+  }
+
+  it.each<[string, string, (c: ProviderClient, signal: AbortSignal) => Promise<unknown>]>([
+    ['the details of a movie', 'get_vod_info', (c, signal) => c.vodInfo('1001', { signal })],
+    ['the details of a series', 'get_series_info', (c, signal) => c.seriesInfo('501', { signal })],
+    ['a short guide', 'get_short_epg', (c, signal) => c.shortEpg('101', 10, { signal })],
+    ['a category list', 'get_live_categories', (c, signal) => c.categories('live', { signal })],
+    ['a stream list', 'get_live_streams', (c, signal) => c.list('live', { category: '1', signal })],
+  ])('stops %s that the portal holds, and the next call asks again', async (_, action, call) => {
+    const client = clientFor(demo());
+    portal.addFault({ mode: 'hold', action, times: 1 });
+    const controller = new AbortController();
+    const asked = call(client, controller.signal);
+    asked.catch(() => undefined);
+    while (requests(action).length === 0) await new Promise((r) => setTimeout(r, 5));
+    controller.abort();
+    await expect(asked).rejects.toBeDefined();
+    const [entry] = await closed(action);
+    expect(entry.aborted).toBe(true);
+    await expect(call(client, new AbortController().signal)).resolves.toBeDefined();
+    expect(requests(action)).toHaveLength(2);
+  });
+
+  it('keeps a shared list running while one caller still waits, and stops it when the last one leaves', async () => {
+    const client = clientFor(demo());
+    portal.addFault({ mode: 'delay-head', ms: 200, action: 'get_vod_streams', times: 1 });
+    const leaving = new AbortController();
+    const staying = new AbortController();
+    const left = client.list('vod', { category: '2', signal: leaving.signal });
+    left.catch(() => undefined);
+    const stayed = client.list('vod', { category: '2', page: 2, signal: staying.signal });
+    leaving.abort();
+    await expect(left).rejects.toBeDefined();
+    await expect(stayed).resolves.toMatchObject({ page: 2 });
+    expect(requests('get_vod_streams')).toHaveLength(1);
+
+    portal.addFault({ mode: 'hold', action: 'get_vod_streams', times: 1 });
+    const a = new AbortController();
+    const b = new AbortController();
+    const both = [
+      client.list('vod', { category: '3', signal: a.signal }),
+      client.list('vod', { category: '3', signal: b.signal }),
+    ];
+    for (const p of both) p.catch(() => undefined);
+    while (requests('get_vod_streams').length < 2) await new Promise((r) => setTimeout(r, 5));
+    a.abort();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(requests('get_vod_streams')[1].end).toBeUndefined();
+    b.abort();
+    await Promise.allSettled(both);
+    expect((await closed('get_vod_streams', 2))[1].aborted).toBe(true);
+    // A caller right after the last one left gets a fresh request, not the cancelled one.
+    await expect(client.list('vod', { category: '3' })).resolves.toMatchObject({ page: 1 });
+  });
+
+  it('a caller without a signal keeps a shared request alive when the others leave', async () => {
+    const client = clientFor(demo());
+    portal.addFault({ mode: 'delay-head', ms: 150, action: 'get_series_categories', times: 1 });
+    const leaving = new AbortController();
+    const left = client.categories('series', { signal: leaving.signal });
+    left.catch(() => undefined);
+    const kept = client.categories('series');
+    leaving.abort();
+    await expect(left).rejects.toBeDefined();
+    await expect(kept).resolves.not.toHaveLength(0);
+    expect(requests('get_series_categories')).toHaveLength(1);
   });
 });
 
@@ -488,7 +547,11 @@ describe('lists', () => {
       num: 1,
       epgId: 'ch101.kelu',
       category: '1',
+      // tv_archive 1 with tv_archive_duration "3": catch-up three days back.
+      archive: true,
+      archiveDays: 3,
     });
+    expect((await client.list('live', { category: 'all' })).items[1]).not.toHaveProperty('archive');
     const movies = (await client.list('vod', { category: '1' })).items;
     expect(movies.slice(0, 5).map((m) => [m.id, m.rating, m.ext])).toEqual([
       ['1001', 9.1, 'm3u8'],
@@ -540,8 +603,11 @@ describe('lists', () => {
     expect(result.total).toBe(expected.length);
 
     const arabic = await client.list('vod', { search: 'ليالي', category: '3', page: 2, limit: 2 });
-    expect(arabic.items.every((m) => m.name.includes('ليالي'))).toBe(true);
-    expect(arabic.total).toBe(everything.filter((m) => m.name.includes('ليالي')).length);
+    const nights = everything.filter((m) => m.name.includes('ليالي'));
+    expect(nights.length).toBeGreaterThan(4);
+    expect(arabic.items).toEqual(nights.slice(2, 4));
+    // The search stopped at the first match past its page: more follow.
+    expect(arabic).toMatchObject({ total: 5, pages: 3, page: 2 });
     expect(requests('get_vod_streams')).toHaveLength(2);
   });
 
@@ -606,117 +672,12 @@ describe('details', () => {
     expect(epg[0].start).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
     expect(epg[3].endTs).toBeNaN();
   });
-});
 
-describe('pure rules', () => {
-  it('skips category entries that are no objects or have no id, keeping the rest in order', () => {
-    expect(
-      mapCategories([
-        { category_id: '1', category_name: 'AR | أفلام' },
-        'AR | text',
-        null,
-        7,
-        [{ category_id: '2' }],
-        { category_id: '', category_name: 'blank' },
-        { category_name: 'no id' },
-        { category_id: null, category_name: 'null id' },
-        { category_id: {}, category_name: 'object id' },
-        { category_id: 12, category_name: { x: 1 } },
-      ]),
-    ).toEqual([
-      { id: '1', name: 'AR | أفلام' },
-      { id: '12', name: '' },
-    ]);
-  });
-
-  it('keeps a season keyed "__proto__" as a season of its own', () => {
-    const info = mapSeriesInfo(JSON.parse('{"episodes":{"__proto__":[{"id":"9"}],"1":[{"id":"1"}]}}'));
-    expect(info.seasonNums).toEqual(['1', '__proto__']);
-    expect(Object.getPrototypeOf(info.seasons)).toBe(Object.prototype);
-    expect(Object.hasOwn(info.seasons, '__proto__')).toBe(true);
-    expect(info.seasons['1'].map((e) => e.id)).toEqual(['1']);
-  });
-
-  it.each([
-    ['7.5', 7.5],
-    ['7.5/10', 7.5],
-    [' 8.35', 8.4],
-    ['6.25', 6.3],
-    [7.25, 7.3],
-    [1.15, 1.2],
-    [1.05, 1.1],
-    [-1.25, -1.2],
-    [8, 8],
-    ['N/A', 0],
-    ['', 0],
-    [null, 0],
-    [undefined, 0],
-    [true, 0],
-  ])('rating %j reads as %d', (raw, rating) => {
-    expect(parseRating(raw)).toBe(rating);
-  });
-
-  it.each([
-    ['2LnYsdio2Yo=', 'عربي'],
-    ['8J+YgA==', '😀'],
-    ['SGVsbG8=', 'Hello'],
-    ['', ''],
-    ['/w==', '\uFFFD'],
-    ['SGVsbG8', 'SGVsbG8'],
-    ['SGVs bG8=', 'SGVs bG8='],
-    ['SG=sbG8=', 'SG=sbG8='],
-    ['Live: بث', 'Live: بث'],
-  ])('Base64 text %j reads as %j', (raw, text) => {
-    expect(decodeBase64Text(raw)).toBe(text);
-  });
-
-  const empty = {
-    plot: '',
-    cast: '',
-    director: '',
-    genre: '',
-    year: '',
-    duration: '',
-    rating: 0,
-    trailer: '',
-    backdrop: '',
-    image: '',
-  };
-
-  it.each<[string, unknown, object]>([
-    ['no object', undefined, {}],
-    ['a list', [], {}],
-    [
-      'first sources',
-      { plot: 'P', cast: 'C', director: 'D', genre: 'G', releasedate: '2019-05-01', duration: '01:30:00' },
-      { plot: 'P', cast: 'C', director: 'D', genre: 'G', year: '2019', duration: '01:30:00' },
-    ],
-    [
-      'fallbacks past empty values',
-      {
-        plot: '',
-        description: 'Dsc',
-        cast: null,
-        actors: 'A',
-        release_date: 0,
-        releaseDate: 2021,
-        duration: 0,
-      },
-      { plot: 'Dsc', cast: 'A', year: '2021' },
-    ],
-    ['a run time list', { episode_run_time: ['110', '50'] }, { duration: '110' }],
-    ['a run time number', { episode_run_time: 45, duration: false }, { duration: '45' }],
-    ['a number duration', { duration: 95 }, { duration: '95' }],
-    ['a rating text', { rating: '7.25' }, { rating: 7.3 }],
-    ['trailers', { youtube_trailer: '', trailer: 'abc' }, { trailer: 'abc' }],
-    ['a backdrop list', { backdrop_path: ['b1', 'b2'] }, { backdrop: 'b1' }],
-    ['a backdrop list with an empty first', { backdrop_path: ['', 'b2'] }, { backdrop: '' }],
-    ['an empty backdrop list', { backdrop_path: [] }, { backdrop: '' }],
-    ['a backdrop text', { backdrop_path: 'b' }, { backdrop: 'b' }],
-    ['images', { movie_image: '', cover_big: null, cover: 'c' }, { image: 'c' }],
-    ['the first image', { movie_image: 'm', cover_big: 'b' }, { image: 'm' }],
-  ])('metaFrom: %s', (_, info, fields) => {
-    expect(metaFrom(info)).toEqual({ ...empty, ...fields });
+  it('keeps no more guide listings than it asked for, however many the portal sends', async () => {
+    portal.addFault({ mode: 'many-listings', count: 10000, action: 'get_short_epg', times: 2 });
+    const client = clientFor(demo());
+    expect(await client.shortEpg('101', 10)).toHaveLength(10);
+    expect(await client.shortEpg('101')).toHaveLength(8);
   });
 });
 
@@ -811,290 +772,5 @@ describe('playlist mode', () => {
     await expect(client.vodInfo('1001')).rejects.toThrow(MSG_NO_ACCOUNT);
     await expect(client.seriesInfo('501')).rejects.toThrow(MSG_NO_ACCOUNT);
     await expect(client.shortEpg('101')).rejects.toThrow(MSG_NO_ACCOUNT);
-  });
-});
-
-describe('searching a cached list by name', () => {
-  const names = ['Bab Al Hara', 'banana', '', 'Nahr', 'باب الحارة', 'İstanbul', 'aa aa', 'Sea'];
-  const items: MediaItem[] = names.map((name, i) => ({ kind: 'vod', id: String(i), name, icon: '' }));
-  const index = searchIndex(items);
-  const found = (search: string, limit = 40, page = 1) =>
-    pageOf(items, { search, index, limit, page }).items.map((it) => it.id);
-
-  it.each([
-    ['a', ['0', '1', '3', '5', '6', '7']],
-    ['ba', ['0', '1']],
-    ['باب', ['4']],
-    ['sea', ['7']],
-    ['bab al', ['0']],
-    ['ab', ['0']],
-    ['aa', ['6']],
-    // No match may run from one name into the next.
-    ['rab', []],
-    ['naha', []],
-    ['zzz', []],
-  ])('%j matches %j, each title once and in list order', (search, ids) => {
-    expect(found(search)).toEqual(ids);
-  });
-
-  it('agrees with a plain substring test on every page', () => {
-    for (const search of ['a', 'n', 'i̇', ' ']) {
-      const expected = items.filter((it) => it.name.toLowerCase().includes(search)).map((it) => it.id);
-      expect([...found(search, 2, 1), ...found(search, 2, 2), ...found(search, 2, 3)]).toEqual(expected);
-      expect(pageOf(items, { search, index, limit: 2 }).total).toBe(expected.length);
-    }
-  });
-});
-
-describe('lists read by position', () => {
-  // Titles of every shape a portal sends, damaged ones included.
-  const answer: unknown[] = [
-    { stream_id: 1001, name: 'Nahr', stream_icon: 'i', rating: '7.5', container_extension: 'mp4' },
-    null,
-    'text',
-    [1, 2],
-    { stream_id: '1003', name: 12, rating: null },
-    { name: { nested: true } },
-    { stream_id: 1005, name: 'Bab Al Hara' },
-  ];
-
-  it('gives each title the record and name that mapping the whole answer gives, made once', () => {
-    const list = streamList('vod', answer);
-    const all = mapStreams('vod', answer);
-    expect(list.length).toBe(all.length);
-    for (let i = 0; i < all.length; i++) {
-      expect(list.at(i)).toEqual(all[i]);
-      expect(list.name(i)).toBe(all[i].name);
-      expect(list.at(i)).toBe(list.at(i));
-    }
-    for (const search of ['', 'a', 'ba', '12', 'object']) {
-      const index = searchIndex(list);
-      expect(pageOf(list, { search, index, limit: 3, page: 2 })).toEqual(
-        pageOf(all, { search, index, limit: 3, page: 2 }),
-      );
-    }
-  });
-
-  it('makes records only for the page asked for', () => {
-    let reads = 0;
-    const counted = Array.from({ length: 1000 }, (_, i) => ({
-      name: `t${i}`,
-      get stream_id() {
-        reads++;
-        return i;
-      },
-    }));
-    const page = pageOf(streamList('vod', counted), { page: 3, limit: 42 });
-    expect(page).toMatchObject({ total: 1000, pages: 24, page: 3 });
-    expect(page.items.map((m) => m.id)).toEqual(Array.from({ length: 42 }, (_, k) => String(84 + k)));
-    expect(reads).toBe(42);
-  });
-
-  it.each([
-    ['m0', 'http://s/0.ts'],
-    ['m1', 'http://s/1.ts'],
-    ['m2', ''],
-    ['m01', ''],
-    ['m-1', ''],
-    ['x0', ''],
-    ['m99999999999', ''],
-  ])('a playlist entry id %j gives the address %j', (id, url) => {
-    const playlist = readPlaylist('#EXTINF:-1,A\nhttp://s/0.ts\n#EXTINF:-1,B\nhttp://s/1.ts\n');
-    expect(playlistUrl(playlist, id)).toBe(url);
-  });
-});
-
-describe('portal answers of any shape', () => {
-  // Each field either as the portal writes it or as any JSON at all, and the whole answer sometimes
-  // replaced too; what JSON.parse gives is what the mapping meets.
-  const anyJson = fc.jsonValue();
-  const field = <T>(usual: fc.Arbitrary<T>) => fc.oneof(usual, anyJson);
-  const idLike = field(fc.oneof(fc.string({ maxLength: 6 }), fc.integer()));
-  const textLike = field(fc.string({ unit: 'binary', maxLength: 12 }));
-  const parsed = (arb: fc.Arbitrary<unknown>) =>
-    fc
-      .oneof({ weight: 4, arbitrary: arb }, { weight: 1, arbitrary: anyJson })
-      .map((v) => (v === undefined ? v : JSON.parse(JSON.stringify(v))));
-  const listOf = (item: fc.Arbitrary<unknown>) => parsed(fc.array(field(item), { maxLength: 8 }));
-  const info = fc.record(
-    {
-      plot: textLike,
-      description: textLike,
-      cast: textLike,
-      director: textLike,
-      genre: textLike,
-      releasedate: textLike,
-      duration: textLike,
-      episode_run_time: field(fc.array(fc.integer())),
-      rating: field(fc.oneof(fc.double(), fc.string({ maxLength: 6 }))),
-      youtube_trailer: textLike,
-      backdrop_path: field(fc.array(fc.string({ maxLength: 6 }))),
-      movie_image: textLike,
-      cover_big: textLike,
-    },
-    { requiredKeys: [] },
-  );
-
-  /** A result of the mapping, or a failure that is an Error with a message: never anything else thrown. */
-  const outcome = <R>(map: () => R): R | null => {
-    try {
-      return map();
-    } catch (e) {
-      expect(e).toBeInstanceOf(Error);
-      expect((e as Error).message).not.toBe('');
-      return null;
-    }
-  };
-  const texts = (o: object, keys: string[]) => {
-    for (const k of keys) expect(typeof (o as Record<string, unknown>)[k]).toBe('string');
-  };
-  const wellFormedMeta = (m: MediaMeta) => {
-    texts(m, ['plot', 'cast', 'director', 'genre', 'year', 'duration', 'trailer', 'backdrop', 'image']);
-    expect(Number.isFinite(m.rating)).toBe(true);
-    expect(m.year.length).toBeLessThanOrEqual(4);
-  };
-
-  it('login', () => {
-    const answer = parsed(
-      fc.record(
-        {
-          user_info: field(fc.record({ auth: field(fc.constantFrom(1, '1', 0, '0')), status: textLike })),
-          server_info: anyJson,
-        },
-        { requiredKeys: [] },
-      ),
-    );
-    fc.assert(
-      fc.property(answer, (a) => {
-        const result = outcome(() => loginFrom(a));
-        if (result === null) return;
-        expect(result.ok).toBe(true);
-        const auth = (result.info as { auth: unknown }).auth;
-        expect(auth === 1 || auth === '1').toBe(true);
-      }),
-    );
-  });
-
-  it('categories', () => {
-    const entry = fc.record({ category_id: idLike, category_name: textLike }, { requiredKeys: [] });
-    fc.assert(
-      fc.property(listOf(entry), (a) => {
-        const cats = outcome(() => mapCategories(a));
-        for (const c of cats ?? []) {
-          expect(Object.keys(c)).toEqual(['id', 'name']);
-          texts(c, ['id', 'name']);
-          expect(c.id).not.toBe('');
-        }
-      }),
-    );
-  });
-
-  it.each<[Kind, string[]]>([
-    ['live', ['id', 'name', 'icon', 'epgId']],
-    ['vod', ['id', 'name', 'icon', 'ext']],
-    ['series', ['id', 'name', 'icon', 'genre', 'plot']],
-  ])('stream lists of kind %s', (kind, textFields) => {
-    const entry = fc.record(
-      {
-        stream_id: idLike,
-        series_id: idLike,
-        name: textLike,
-        stream_icon: textLike,
-        cover: textLike,
-        num: anyJson,
-        epg_channel_id: textLike,
-        rating: field(fc.oneof(fc.double(), fc.string({ maxLength: 6 }))),
-        container_extension: textLike,
-        genre: textLike,
-        plot: textLike,
-      },
-      { requiredKeys: [] },
-    );
-    fc.assert(
-      fc.property(listOf(entry), (a) => {
-        for (const item of outcome(() => mapStreams(kind, a)) ?? []) {
-          expect(item.kind).toBe(kind);
-          texts(item, textFields);
-          if (kind !== 'live') expect(Number.isFinite(item.rating)).toBe(true);
-          if (kind === 'vod') expect(item.ext).not.toBe('');
-        }
-      }),
-    );
-  });
-
-  it('series details', () => {
-    const episode = fc.record(
-      {
-        id: idLike,
-        title: textLike,
-        episode_num: anyJson,
-        container_extension: textLike,
-        info: field(
-          fc.record({ movie_image: textLike, duration: textLike, plot: textLike }, { requiredKeys: [] }),
-        ),
-      },
-      { requiredKeys: [] },
-    );
-    const seasons = field(
-      fc.oneof(
-        fc.dictionary(
-          fc.oneof(fc.string({ maxLength: 3 }), fc.constant('__proto__')),
-          field(fc.array(episode)),
-        ),
-        fc.array(fc.array(episode)),
-      ),
-    );
-    const answer = parsed(fc.record({ episodes: seasons, info: field(info) }, { requiredKeys: [] }));
-    fc.assert(
-      fc.property(answer, (a) => {
-        const result = outcome(() => mapSeriesInfo(a));
-        if (result === null) return;
-        wellFormedMeta(result.info);
-        expect(Object.keys(result.seasons).sort()).toEqual([...result.seasonNums].sort());
-        for (const key of result.seasonNums) {
-          expect(Array.isArray(result.seasons[key])).toBe(true);
-          for (const ep of result.seasons[key]) {
-            texts(ep, ['id', 'title', 'ext', 'still', 'duration', 'plot']);
-            expect(ep.ext).not.toBe('');
-          }
-        }
-        const nums = result.seasonNums.map(Number).filter((n) => !Number.isNaN(n));
-        expect(nums).toEqual([...nums].sort((x, y) => x - y));
-      }),
-    );
-  });
-
-  it('movie details', () => {
-    fc.assert(
-      fc.property(parsed(info), (i) => {
-        const meta = outcome(() => metaFrom(i));
-        expect(meta).not.toBeNull();
-        wellFormedMeta(meta!);
-      }),
-    );
-  });
-
-  it('short guide', () => {
-    const entry = fc.record(
-      {
-        title: field(fc.base64String({ maxLength: 16 })),
-        description: textLike,
-        start: textLike,
-        end: textLike,
-        start_timestamp: field(fc.oneof(fc.integer(), fc.string({ maxLength: 6 }))),
-        stop_timestamp: field(fc.oneof(fc.integer(), fc.string({ maxLength: 6 }))),
-      },
-      { requiredKeys: [] },
-    );
-    const answer = parsed(fc.record({ epg_listings: listOf(entry) }, { requiredKeys: [] }));
-    fc.assert(
-      fc.property(answer, (a) => {
-        for (const e of outcome(() => mapShortEpg(a)) ?? []) {
-          texts(e, ['title', 'desc', 'start', 'end']);
-          expect(typeof e.startTs).toBe('number');
-          expect(typeof e.endTs).toBe('number');
-        }
-      }),
-    );
   });
 });

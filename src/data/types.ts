@@ -25,6 +25,9 @@ export type MediaItem = {
   plot?: string;
   group?: string;
   url?: string;
+  /** Live channels with a catch-up archive, and how many days back it reaches. */
+  archive?: boolean;
+  archiveDays?: number;
   /** Live: the category the channel was listed under (a playlist entry's is its `group`). */
   category?: string;
   /** An episode: the series it belongs to and where it stands there, so the player can go on to the next. */
@@ -45,6 +48,11 @@ export type EpisodeOf = {
 
 export type Category = { id: string; name: string; count?: number };
 
+/**
+ * One page of a list. Without a search `total` counts every matching item. A search stops at the first
+ * match past the page: its `total` is exact while it is at most `page` × limit, and one more than that
+ * means more matches follow (so `pages` is then one more than `page`).
+ */
 export type PageResult = { items: MediaItem[]; total: number; pages: number; page: number };
 
 export type ListOptions = { category?: string; search?: string; page?: number; limit?: number };

@@ -35,6 +35,7 @@ export const httpGet: typeof Http.httpGet = (url, opts = {}) => {
             ).finally(release);
             return reading;
           },
+          bytes: () => piecesWithin(res, limit, timedOut, controller, release),
         });
       },
       (err: unknown) => {
@@ -109,4 +110,48 @@ function readWithin(
     };
     next();
   });
+}
+
+/**
+ * The body's pieces as they arrive; `limit` ms without a new piece fail with `timedOut()` and cancel the
+ * request. Where the body cannot be streamed it comes as one piece.
+ */
+async function* piecesWithin(
+  res: Response,
+  limit: number | undefined,
+  timedOut: () => Error,
+  controller: AbortController,
+  release: () => void,
+): AsyncIterable<Uint8Array> {
+  try {
+    const reader = typeof res.body?.getReader === 'function' ? res.body.getReader() : undefined;
+    if (!reader) {
+      yield new Uint8Array(await res.arrayBuffer());
+      return;
+    }
+    let finished = false;
+    try {
+      for (;;) {
+        let timer: ReturnType<typeof setTimeout> | undefined;
+        const late =
+          limit === undefined
+            ? null
+            : new Promise<never>((_, reject) => {
+                timer = setTimeout(() => {
+                  controller.abort();
+                  reject(timedOut());
+                }, limit);
+              });
+        const next = reader.read();
+        const r = await (late ? Promise.race([next, late]) : next).finally(() => clearTimeout(timer));
+        if (r.done) break;
+        if (r.value) yield r.value;
+      }
+      finished = true;
+    } finally {
+      if (!finished) reader.cancel().catch(() => undefined);
+    }
+  } finally {
+    release();
+  }
 }

@@ -1,6 +1,14 @@
 // HTTP GET for the provider client and the update checks.
 
-export type HttpAnswer = { status: number; text(): Promise<string> };
+export type HttpAnswer = {
+  status: number;
+  text(): Promise<string>;
+  /**
+   * The body's bytes piece by piece as they arrive, under the same time-out for each pause; for bodies
+   * too large to hold whole. Use either this or `text()`, once.
+   */
+  bytes(): AsyncIterable<Uint8Array>;
+};
 
 export type HttpGetOptions = {
   headers?: Record<string, string>;

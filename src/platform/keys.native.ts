@@ -38,6 +38,8 @@ export function remoteKeyOf(event: HWEvent): Keys.RemoteKey | null {
   return REMOTE_KEYS.has(event.eventType) ? (event.eventType as Keys.RemoteKey) : null;
 }
 
+let holds = 0;
+
 export const useRemoteKeys: typeof Keys.useRemoteKeys = (handler, enabled = true) => {
   const latest = useRef({ handler, enabled });
   useEffect(() => {
@@ -45,7 +47,7 @@ export const useRemoteKeys: typeof Keys.useRemoteKeys = (handler, enabled = true
   });
   const onEvent = useCallback((event: HWEvent) => {
     const key = remoteKeyOf(event);
-    if (key !== null && latest.current.enabled) latest.current.handler(key);
+    if (key !== null && latest.current.enabled && holds === 0) latest.current.handler(key);
   }, []);
   useTVEventHandler(onEvent);
 };
@@ -54,4 +56,17 @@ export const useRemoteKeys: typeof Keys.useRemoteKeys = (handler, enabled = true
 export const addBackListener: typeof Keys.addBackListener = (handler) => {
   const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
   return () => subscription.remove();
+};
+
+export const holdKeys: typeof Keys.holdKeys = () => {
+  holds += 1;
+  // Added last, so asked first: the back key neither closes anything nor leaves the app meanwhile.
+  const back = BackHandler.addEventListener('hardwareBackPress', () => true);
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    holds -= 1;
+    back.remove();
+  };
 };

@@ -28,3 +28,11 @@ export declare function addBackListener(handler: () => boolean): () => void;
  * Returning true from the handler marks the key as handled (the web focus mover then leaves arrows alone).
  */
 export declare function useRemoteKeys(handler: (key: RemoteKey) => boolean | void, enabled?: boolean): void;
+
+/**
+ * Holds every key until the returned release is called: while the splash covers the screen nothing under it
+ * may take a key (the web otherwise types into the sign-in field the splash hides). Web: every keyboard key
+ * is stopped before anything sees it. Android: the back key is consumed and no remote-key handler is asked;
+ * the platform's own focus moves cannot be held there.
+ */
+export declare function holdKeys(): () => void;

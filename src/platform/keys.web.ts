@@ -44,7 +44,15 @@ function remove<T>(list: T[], item: T) {
   if (i >= 0) list.splice(i, 1);
 }
 
+let holds = 0;
+
 function dispatch(e: KeyboardEvent) {
+  if (holds > 0) {
+    // Nothing after this listener hears of the key: not the focus mover, not a focused text field.
+    e.preventDefault();
+    e.stopImmediatePropagation();
+    return;
+  }
   if (e.repeat || e.altKey || e.ctrlKey || e.metaKey) return;
   const key = mapWebKey(e.key, isTextField(document.activeElement));
   if (key === null) return;
@@ -86,7 +94,28 @@ function listen() {
   listening = true;
   // The window's capture phase comes before the focus mover's listener on the document.
   window.addEventListener('keydown', dispatch, true);
+  // A held key's keydown is stopped, which stops its typing too; these only keep the pair consistent for
+  // listeners of their own.
+  window.addEventListener('keypress', stopWhileHeld, true);
+  window.addEventListener('keyup', stopWhileHeld, true);
 }
+
+function stopWhileHeld(e: KeyboardEvent) {
+  if (holds === 0) return;
+  e.preventDefault();
+  e.stopImmediatePropagation();
+}
+
+export const holdKeys: typeof Keys.holdKeys = () => {
+  listen();
+  holds += 1;
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    holds -= 1;
+  };
+};
 
 export const addBackListener: typeof Keys.addBackListener = (handler) => {
   listen();

@@ -259,7 +259,10 @@ export class Catalog {
         epg_channel_id: epg,
         added,
         category_id: String(cat.id),
-        tv_archive: 0,
+        // Every third channel keeps an archive of 1, 3 or 7 days for catch-up.
+        ...(i % 3 === 0
+          ? { tv_archive: 1, tv_archive_duration: String([3, 1, 7][(i / 3) % 3]) }
+          : { tv_archive: 0, tv_archive_duration: 0 }),
       };
     }
     const rating = RATINGS[(i + s) % RATINGS.length];
@@ -383,8 +386,11 @@ export class Catalog {
     };
   }
 
-  /** JSON text of get_series_info, written by hand so that season keys keep the order given here. */
-  seriesInfoJson(i: number, origin: string): string {
+  /**
+   * JSON text of get_series_info, written by hand so that season keys keep the order given here.
+   * `oneSeason`: the series has one season of that many episodes instead (a fault mode).
+   */
+  seriesInfoJson(i: number, origin: string, oneSeason?: number): string {
     const item = this.item('series', i, origin);
     const id = ID_BASE.series + i;
     const ar = this.catOf('series', i).lang === 'ar';
@@ -404,7 +410,9 @@ export class Catalog {
     const season = (s: number, n: number) =>
       Array.from({ length: n }, (_, e) => this.episode(id, s, e + 1, ar, origin));
     let episodes: string;
-    if (i === 1) {
+    if (oneSeason !== undefined) {
+      episodes = `{"1":${JSON.stringify(season(1, oneSeason))}}`;
+    } else if (i === 1) {
       // A list in place of the season map.
       episodes = JSON.stringify([season(1, 4), season(2, 3)]);
     } else {
@@ -412,7 +420,10 @@ export class Catalog {
       episodes = `{${keys.map((s) => `${JSON.stringify(String(s))}:${JSON.stringify(season(s, 3 + ((i + s) % 6)))}`).join(',')}}`;
     }
     const seasons = JSON.stringify(
-      (i === 1 ? [1, 2] : i === 0 ? [1, 2, 10] : []).map((s) => ({ season_number: s, name: `Season ${s}` })),
+      (oneSeason !== undefined ? [] : i === 1 ? [1, 2] : i === 0 ? [1, 2, 10] : []).map((s) => ({
+        season_number: s,
+        name: `Season ${s}`,
+      })),
     );
     return `{"seasons":${seasons},"info":${JSON.stringify(info)},"episodes":${episodes}}`;
   }

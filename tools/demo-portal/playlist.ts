@@ -11,7 +11,8 @@ const GROUPS = ['2024', 'News', '2023', 'أخبار', 'رياضة', 'Radio', 'أ
  */
 export function buildPlaylist(catalog: Catalog, origin: string, user: string, pass: string): string {
   const enc = encodeURIComponent;
-  const lines = ['#EXTM3U x-tvg-url=""'];
+  const guide = `${origin}/xmltv.php?username=${enc(user)}&password=${enc(pass)}`;
+  const lines = [`#EXTM3U x-tvg-url="${guide}"`];
   catalog.playlistChannels(origin).forEach(({ cat, item }, n) => {
     const group = cat.radio ? 'Radio' : GROUPS[n % GROUPS.length];
     const logo = typeof item.stream_icon === 'string' ? item.stream_icon : '';
@@ -27,6 +28,7 @@ export function buildPlaylist(catalog: Catalog, origin: string, user: string, pa
     } else {
       attrs.push(n % 6 === 5 ? `Group-Title="${group}"` : `group-title="${group}"`);
     }
+    if (item.tv_archive === 1) attrs.push(`catchup="xc" catchup-days="${item.tv_archive_duration}"`);
     lines.push(`#EXTINF:-1 ${attrs.join(' ')},${item.name}`);
     if (n % 4 === 2) lines.push('#EXTVLCOPT:http-user-agent=KELU-TV/1.0');
     if (n % 9 === 3) lines.push('#EXTVLCOPT:http-referrer=' + origin + '/');

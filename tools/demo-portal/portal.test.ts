@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import http from 'node:http';
+import { gunzipSync } from 'node:zlib';
 
 import { TsLoop, mediaFile } from './media';
 import {
@@ -9,6 +10,7 @@ import {
   EXPIRED_USER,
   SPECIAL_PASS,
   SPECIAL_USER,
+  endlessWord,
   startPortal,
   type FaultRule,
   type Portal,
@@ -342,6 +344,68 @@ describe('faults', () => {
     req.destroy();
   });
 
+  it('gives a series one season of many episodes, with ids of that series, while the rule holds', async () => {
+    const info = (id: string) =>
+      get(api({ action: 'get_series_info', series_id: id })).then((r) => JSON.parse(r.body.toString()));
+    await get(`${portal.url}/__control/fault?mode=many-episodes&count=3000&action=get_series_info&times=1`);
+    const many = await info('503');
+    expect(Object.keys(many.episodes)).toEqual(['1']);
+    const eps = many.episodes['1'] as { id: string }[];
+    expect(eps).toHaveLength(3000);
+    expect(new Set(eps.map((e) => e.id)).size).toBe(3000);
+    const back = await Promise.all(
+      eps.slice(-2).map((e) => get(`${portal.url}/series/demo/demo1234/${e.id}.mp4`)),
+    );
+    expect(back.map((r) => r.status)).toEqual([200, 200]);
+    expect(Object.keys((await info('503')).episodes).length).toBeLessThan(5);
+    expect(() => portal.addFault({ mode: 'many-episodes', count: 10_000 })).toThrow();
+  });
+
+  it('holds a request without an answer until the client gives up, and logs that it gave up', async () => {
+    portal.addFault({ mode: 'hold', action: 'get_vod_info', times: 1 });
+    const { req, answer } = request(api({ action: 'get_vod_info', vod_id: '1001' }));
+    answer.catch(() => undefined);
+    await waitFor(() => portal.log.length === 1);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(portal.log[0]).toMatchObject({ status: 0 });
+    expect(portal.log[0].end).toBeUndefined();
+    req.destroy();
+    await waitFor(() => portal.log[0].end !== undefined);
+    expect(portal.log[0].aborted).toBe(true);
+    await get(api({ action: 'get_vod_info', vod_id: '1001' }));
+    expect(portal.log[1].aborted).toBeUndefined();
+  });
+
+  it('fills every drawn text with one endless word, Base64 in the guide', async () => {
+    const word = endlessWord(5000);
+    expect(word).toHaveLength(5000);
+    expect(word).not.toMatch(/\s/);
+    portal.addFault({ mode: 'long-text', chars: 5000 });
+    const info = await getJson(api({ action: 'get_vod_info', vod_id: '1001' }));
+    expect([info.info.name, info.info.plot, info.info.cast, info.info.director]).toEqual([
+      word,
+      word,
+      word,
+      word,
+    ]);
+    expect(info.info.movie_image).toMatch(/^http/);
+    const series = await getJson(api({ action: 'get_series_info', series_id: '503' }));
+    const [firstSeason] = Object.values(series.episodes) as { title: string; info?: { plot: string } }[][];
+    expect(firstSeason[0].title).toBe(word);
+    const epg = await getJson(api({ action: 'get_short_epg', stream_id: '101', limit: '2' }));
+    expect(Buffer.from(epg.epg_listings[0].title, 'base64').toString('utf8')).toBe(word);
+    const [stream] = await getJson(api({ action: 'get_live_streams' }));
+    expect(stream.name).toBe(word);
+  });
+
+  it('sends as many guide listings as it is told, whatever the limit asked', async () => {
+    portal.addFault({ mode: 'many-listings', count: 10000, action: 'get_short_epg', times: 1 });
+    const epg = await getJson(api({ action: 'get_short_epg', stream_id: '101', limit: '10' }));
+    expect(epg.epg_listings).toHaveLength(10000);
+    const plain = await getJson(api({ action: 'get_short_epg', stream_id: '101', limit: '10' }));
+    expect(plain.epg_listings).toHaveLength(10);
+  });
+
   it('is driven over HTTP as well', async () => {
     const control = (p: string) => getJson(`${portal.url}/__control/${p}`);
     expect(
@@ -553,5 +617,55 @@ describe('HTTP around the API', () => {
     portal.setManifest({ versionCode: 3, url: 'x' });
     expect(JSON.parse((await latest()).body.toString())).toEqual({ versionCode: 3, url: 'x' });
     await get(`${portal.url}/__control/manifest/default`);
+  });
+});
+
+describe('the whole guide and catch-up', () => {
+  const guideUrl = (user = DEMO_USER, pass = DEMO_PASS) =>
+    `${portal.url}/xmltv.php?username=${enc(user)}&password=${enc(pass)}`;
+
+  it('serves XMLTV for the channels, gzip when asked, and refuses wrong credentials', async () => {
+    const plain = await get(guideUrl());
+    expect(plain.status).toBe(200);
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    const text = plain.body.toString('utf8');
+    expect(text).toMatch(/^<\?xml/);
+    expect(text.trimEnd().endsWith('</tv>')).toBe(true);
+    // Written in the portal's zone (+03:00), with entities and CDATA as guides carry them.
+    expect(text).toMatch(/<programme start="\d{14} \+0300" stop="\d{14} \+0300" channel="ch101\.kelu">/);
+    expect(text).toContain('Tom &amp; Jerry');
+    expect(text).toContain('<![CDATA[');
+    const zipped = await get(guideUrl(), { 'Accept-Encoding': 'gzip' });
+    expect(zipped.headers['content-encoding']).toBe('gzip');
+    expect(gunzipSync(zipped.body).toString('utf8')).toBe(text);
+    expect((await get(guideUrl(DEMO_USER, 'wrong'))).status).toBe(401);
+  });
+
+  it('names its zone in the login answer, or in offset mode only through its wall clock', async () => {
+    const info = (await getJson(api())).server_info;
+    expect(info.timezone).toBe('Asia/Riyadh');
+    portal.setZone({ offset: 330 });
+    const offsetOnly = (await getJson(api())).server_info;
+    expect(offsetOnly.timezone).toBe('Local Time');
+    const wall = Date.parse(offsetOnly.time_now.replace(' ', 'T') + 'Z');
+    expect(Math.round((wall - offsetOnly.timestamp_now * 1000) / 60000)).toBe(330);
+    portal.setZone(null);
+  });
+
+  it('serves catch-up media on archived channels only, for a readable start, and logs no password', async () => {
+    const shift = (start: string, id = 101, pass = DEMO_PASS) =>
+      `${portal.url}/timeshift/${DEMO_USER}/${enc(pass)}/75/${start}/${id}.ts`;
+    const { req, answer } = request(shift('2024-06-01:15-30'));
+    const head = await new Promise<http.IncomingMessage>((resolve) => req.on('response', resolve));
+    expect(head.statusCode).toBe(200);
+    expect(head.headers['content-type']).toBe('video/mp2t');
+    req.destroy();
+    await answer.catch(() => undefined);
+    expect((await get(shift('2024-06-01 15:30'))).status).toBe(400);
+    expect((await get(shift('2024-06-01:15-30', 102))).status).toBe(404);
+    expect((await get(shift('2024-06-01:15-30', 101, 'wrong'))).status).toBe(401);
+    const logged = portal.log.filter((e) => e.path.startsWith('/timeshift/'));
+    expect(logged[0].params).toMatchObject({ start: '2024-06-01:15-30', minutes: '75', stream: '101.ts' });
+    expect(JSON.stringify(logged)).not.toContain(DEMO_PASS);
   });
 });

@@ -1,11 +1,13 @@
 // A local stand-in for the provider's portal: the player API, the stream paths, an M3U playlist
 // and the update manifest, with fault injection and a request log for tests.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { gzipSync } from 'node:zlib';
 import type { AddressInfo, Socket } from 'node:net';
 
 import { Catalog, portalTime, type Kind } from './catalog';
 import { isImageKind, placeholderPng } from './images';
 import { masterPlaylistFor, mediaFile, rangeOf, streamLoop, tsLoop, type TsLoop } from './media';
+import { buildGuide } from './guide';
 import { buildPlaylist } from './playlist';
 
 export type Fault =
@@ -17,7 +19,11 @@ export type Fault =
   | { mode: 'stall-body' }
   | { mode: 'stall-third' }
   | { mode: 'expired' }
-  | { mode: 'refuse' };
+  | { mode: 'refuse' }
+  | { mode: 'hold' }
+  | { mode: 'long-text'; chars?: number }
+  | { mode: 'many-listings'; count?: number }
+  | { mode: 'many-episodes'; count?: number };
 
 /**
  * A fault and the requests it hits. `action`: only player_api requests with this action ('' is
@@ -45,6 +51,8 @@ export type LogEntry = {
   action: string;
   params: Record<string, string>;
   status: number;
+  /** Set when the client closed the connection before the answer was finished (it cancelled the request). */
+  aborted?: boolean;
 };
 
 export type PortalOptions = {
@@ -55,7 +63,32 @@ export type PortalOptions = {
   live?: number;
   seed?: number;
   manifest?: object | null;
+  /** The portal's time zone: a zone name, or an offset in minutes given only through its wall clock. */
+  zone?: PortalZoneSetting;
 };
+
+/** `name`: server_info.timezone is that zone; `offset`: no zone name, only time_now that far ahead of UTC. */
+export type PortalZoneSetting = { name: string } | { offset: number };
+
+/** Not UTC, so a client that writes times in UTC or in the device's zone asks for the wrong programme. */
+export const DEFAULT_ZONE: PortalZoneSetting = { name: 'Asia/Riyadh' };
+
+/** Minutes the zone is ahead of UTC at `ms`. */
+export function zoneOffsetOf(zone: PortalZoneSetting, ms: number): number {
+  if ('offset' in zone) return zone.offset;
+  const f = new Intl.DateTimeFormat('en-US', {
+    timeZone: zone.name,
+    hourCycle: 'h23',
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: 'numeric',
+  });
+  const p = Object.fromEntries(f.formatToParts(new Date(ms)).map((x) => [x.type, Number(x.value)]));
+  const wall = Date.UTC(p.year, p.month - 1, p.day, p.hour % 24, p.minute);
+  return Math.round((wall - Math.floor(ms / 60000) * 60000) / 60000);
+}
 
 export type Portal = {
   url: string;
@@ -67,6 +100,8 @@ export type Portal = {
   clearLog(): void;
   /** null: /kelu-tv/latest.json answers 404. */
   setManifest(m: object | null): void;
+  /** null: back to DEFAULT_ZONE. */
+  setZone(z: PortalZoneSetting | null): void;
 };
 
 export const DEMO_USER = 'demo';
@@ -87,11 +122,34 @@ const ACCOUNTS = new Map<string, AccountDef>([
 ]);
 
 const LOG_CAP = 10000;
+/** The season length a `many-episodes` fault gives when it names none. */
+export const MANY_EPISODES = 3000;
+// Episode ids are the series id, then four places: the season's hundreds plus the episode number.
+const MAX_EPISODES = 9899;
 const REDACTED = '[redacted]';
 const JSON_TYPE = 'application/json; charset=utf-8';
 const CUT_LIVE_BYTES = 64 * 1024;
 // What a stalled answer sends before it goes quiet: enough for the client to have started on the body.
 const STALL_BYTES = 1;
+const LONG_TEXT_CHARS = 1_000_000;
+const MANY_LISTINGS = 10_000;
+// The fields a hostile answer fills with one endless word: everything the app draws as text.
+const TEXT_FIELDS = new Set([
+  'name',
+  'title',
+  'plot',
+  'description',
+  'cast',
+  'actors',
+  'director',
+  'genre',
+  'category_name',
+  'duration',
+  'releasedate',
+  'releaseDate',
+]);
+// Guide texts are Base64 on the wire.
+const BASE64_FIELDS = new Set(['title', 'description']);
 
 type Headers = Record<string, string>;
 type Reply =
@@ -110,6 +168,8 @@ type Ctx = {
   authOk: boolean;
   /** For stream paths: the decoded parts after the credentials. */
   stream?: { type: string; file: string };
+  /** For catch-up paths: minutes, start and file as written. */
+  timeshift?: { minutes: string; start: string; file: string };
 };
 
 const json = (value: unknown, status = 200): Reply => ({
@@ -137,6 +197,19 @@ function normaliseRule(rule: FaultRule): FaultRule {
     case 'stall-third':
     case 'expired':
     case 'refuse':
+    case 'hold':
+      break;
+    case 'long-text':
+      r.chars ??= LONG_TEXT_CHARS;
+      if (!Number.isInteger(r.chars) || r.chars < 1) throw new Error('long-text needs chars >= 1');
+      break;
+    case 'many-listings':
+      r.count ??= MANY_LISTINGS;
+      if (!Number.isInteger(r.count) || r.count < 0) throw new Error('many-listings needs count >= 0');
+      break;
+    case 'many-episodes':
+      if (r.count !== undefined && !(Number.isInteger(r.count) && r.count > 0 && r.count <= MAX_EPISODES))
+        throw new Error(`many-episodes needs a count of 1..${MAX_EPISODES}`);
       break;
     default:
       throw new Error(`unknown fault mode ${(r as { mode: unknown }).mode}`);
@@ -150,7 +223,7 @@ function ruleFromQuery(q: URLSearchParams): FaultRule {
   const num = (k: string) => (q.has(k) ? Number(q.get(k)) : undefined);
   const rule = { mode: q.get('mode') ?? '', ms: num('ms'), status: num('status') } as Record<string, unknown>;
   for (const k of ['action', 'category', 'path'] as const) if (q.has(k)) rule[k] = q.get(k);
-  if (q.has('times')) rule.times = num('times');
+  for (const k of ['times', 'chars', 'count'] as const) if (q.has(k)) rule[k] = num(k);
   if (rule.mode !== 'delay-head') delete rule.ms;
   if (rule.mode !== 'status') delete rule.status;
   return normaliseRule(rule as FaultRule);
@@ -167,6 +240,25 @@ function matches(rule: FaultRule, ctx: Ctx): boolean {
     if (rule.category === 'none' ? c !== null : c !== rule.category) return false;
   }
   return rule.path === undefined || ctx.path.startsWith(rule.path);
+}
+
+/** One word of `chars` Arabic letters, with no space or other place where a line may break. */
+export function endlessWord(chars: number): string {
+  const letters = 'بتثجحخسشصضطظعغفقكلمنهوي';
+  return letters.repeat(Math.ceil(chars / letters.length)).slice(0, chars);
+}
+
+/** The answer with every text field the app draws replaced by one endless word (Base64 in the guide). */
+function lengthenTexts(value: unknown, word: string, guide: boolean): unknown {
+  if (Array.isArray(value)) return value.map((v) => lengthenTexts(v, word, guide));
+  if (value === null || typeof value !== 'object') return value;
+  const out: Record<string, unknown> = {};
+  const b64 = guide ? Buffer.from(word, 'utf8').toString('base64') : '';
+  for (const [k, v] of Object.entries(value)) {
+    if (typeof v === 'string' && TEXT_FIELDS.has(k)) out[k] = guide && BASE64_FIELDS.has(k) ? b64 : word;
+    else out[k] = lengthenTexts(v, word, guide);
+  }
+  return out;
 }
 
 function defaultManifest(origin: string) {
@@ -201,6 +293,18 @@ export async function startPortal(opts: PortalOptions = {}): Promise<Portal> {
   let rules: FaultRule[] = [];
   // undefined: the default manifest, which names the address the request came to.
   let manifest: object | null | undefined = opts.manifest;
+  let zone: PortalZoneSetting = opts.zone ?? DEFAULT_ZONE;
+  // The guide is written once an hour (and zone), plain and gzip.
+  let guideCache: { key: string; plain: Buffer; gzip?: Buffer } | null = null;
+  const guideFor = (gzip: boolean): Buffer => {
+    const now = Date.now();
+    const offset = zoneOffsetOf(zone, now);
+    const key = `${Math.floor(now / 3600000)} ${offset}`;
+    if (guideCache?.key !== key) guideCache = { key, plain: buildGuide(catalog, now, offset) };
+    if (!gzip) return guideCache.plain;
+    guideCache.gzip ??= gzipSync(guideCache.plain, { level: 1 });
+    return guideCache.gzip;
+  };
   const sockets = new Set<Socket>();
   let portNumber = 0;
 
@@ -242,7 +346,7 @@ export async function startPortal(opts: PortalOptions = {}): Promise<Portal> {
     let logPath = path;
     let user: string | null | undefined;
     let pass: string | null | undefined;
-    if (ctx.isApi || path === '/get.php') {
+    if (ctx.isApi || path === '/get.php' || path === '/xmltv.php') {
       user = query.get('username');
       pass = query.get('password');
       if (ctx.isApi) {
@@ -251,7 +355,17 @@ export async function startPortal(opts: PortalOptions = {}): Promise<Portal> {
       }
     } else {
       const m = path.match(/^\/(live|movie|series)\/([^/]+)\/([^/]+)\/([^/]+)$/);
-      if (m) {
+      const shift = path.match(/^\/timeshift\/([^/]+)\/([^/]+)\/([^/]+)\/([^/]+)\/([^/]+)$/);
+      if (shift) {
+        user = decodeSegment(shift[1]);
+        pass = decodeSegment(shift[2]);
+        ctx.timeshift = { minutes: shift[3], start: shift[4], file: shift[5] };
+        logPath = `/timeshift/${shift[1]}/${REDACTED}/${shift[3]}/${shift[4]}/${shift[5]}`;
+        params.username = user ?? '';
+        params.minutes = shift[3];
+        params.start = shift[4];
+        params.stream = shift[5];
+      } else if (m) {
         user = decodeSegment(m[2]);
         pass = decodeSegment(m[3]);
         const file = decodeSegment(m[4]);
@@ -290,9 +404,10 @@ export async function startPortal(opts: PortalOptions = {}): Promise<Portal> {
         https_port: '443',
         server_protocol: 'http',
         rtmp_port: '8880',
-        timezone: 'UTC',
+        // An offset-only portal names no zone the client knows: only its wall clock tells.
+        timezone: 'name' in zone ? zone.name : 'Local Time',
         timestamp_now: now,
-        time_now: portalTime(now * 1000),
+        time_now: portalTime(now * 1000 + zoneOffsetOf(zone, now * 1000) * 60000),
         process: true,
       },
     };
@@ -327,7 +442,9 @@ export async function startPortal(opts: PortalOptions = {}): Promise<Portal> {
     switch (ctx.action) {
       case 'get_series_info': {
         const i = catalog.indexOf('series', q.get('series_id'));
-        return json(i < 0 ? { seasons: [], info: [], episodes: [] } : catalog.seriesInfoJson(i, ctx.origin));
+        if (i < 0) return json({ seasons: [], info: [], episodes: [] });
+        const many = fault?.mode === 'many-episodes' ? (fault.count ?? MANY_EPISODES) : undefined;
+        return json(catalog.seriesInfoJson(i, ctx.origin, many));
       }
       case 'get_vod_info': {
         const i = catalog.indexOf('vod', q.get('vod_id'));
@@ -335,7 +452,10 @@ export async function startPortal(opts: PortalOptions = {}): Promise<Portal> {
       }
       case 'get_short_epg': {
         const i = catalog.indexOf('live', q.get('stream_id'));
-        const limit = Math.min(50, Math.max(1, Math.trunc(Number(q.get('limit'))) || 4));
+        const asked = Math.min(50, Math.max(1, Math.trunc(Number(q.get('limit'))) || 4));
+        // A portal that ignores the limit: listings for every channel, however many were asked.
+        const limit = fault?.mode === 'many-listings' ? fault.count! : asked;
+        if (fault?.mode === 'many-listings') return json(catalog.shortEpg(Math.max(0, i), limit, Date.now()));
         return json(i < 0 ? { epg_listings: [] } : catalog.shortEpg(i, limit, Date.now()));
       }
       default:
@@ -390,9 +510,36 @@ export async function startPortal(opts: PortalOptions = {}): Promise<Portal> {
     vtt: 'text/vtt; charset=utf-8',
   };
 
+  const timeshift = (ctx: Ctx): Reply => {
+    const t = ctx.timeshift!;
+    if (!ctx.authOk) return json({ error: 'unauthorized' }, 401);
+    if (ctx.account!.status === 'Expired') return json({ error: 'subscription expired' }, 403);
+    const id = /^(\d+)\.ts$/.exec(t.file)?.[1];
+    const i = catalog.indexOf('live', id);
+    const item = i >= 0 ? catalog.item('live', i, '') : undefined;
+    // A portal refuses a start it cannot read, as real panels do (HTTP 400).
+    if (!/^\d{4}-\d{2}-\d{2}:\d{2}-\d{2}$/.test(t.start) || !/^[1-9]\d{0,4}$/.test(t.minutes)) {
+      return json({ error: 'bad timeshift' }, 400);
+    }
+    if (!item || item.tv_archive !== 1) return notFound();
+    return {
+      status: 200,
+      headers: { 'Content-Type': 'video/mp2t', 'Cache-Control': 'no-store' },
+      live: tsLoop('live.ts'),
+    };
+  };
+
   const route = (ctx: Ctx, fault: FaultRule | undefined): Reply => {
     const { path, query } = ctx;
     if (ctx.isApi) return api(ctx, fault);
+    if (ctx.timeshift) return timeshift(ctx);
+    if (path === '/xmltv.php') {
+      if (!ctx.authOk || ctx.account!.status === 'Expired') return json({ error: 'unauthorized' }, 401);
+      const gzip = /\bgzip\b/.test(String(ctx.req.headers['accept-encoding'] ?? ''));
+      const headers: Headers = { 'Content-Type': 'application/xml; charset=utf-8', Vary: 'Accept-Encoding' };
+      if (gzip) headers['Content-Encoding'] = 'gzip';
+      return { status: 200, headers, body: guideFor(gzip) };
+    }
     if (ctx.stream || /^\/(live|movie|series)\//.test(path)) return stream(ctx);
     let m = path.match(/^\/img\/([a-z]+)\/([A-Za-z0-9_-]{1,40})\.png$/);
     if (m) {
@@ -458,6 +605,12 @@ export async function startPortal(opts: PortalOptions = {}): Promise<Portal> {
         if (ctx.isLogin) return json([{ auth: 1, status: 'Active' }]);
         const lists = /^get_(live|vod|series)(_streams|_categories)?$/.test(ctx.action);
         return json(lists || !ctx.isApi ? { user_info: { auth: 1 }, unexpected: true } : []);
+      }
+      case 'long-text': {
+        const plain = route(ctx, fault);
+        if (!('body' in plain) || !ctx.isApi || plain.status !== 200) return plain;
+        const answer: unknown = JSON.parse(plain.body.toString('utf8'));
+        return json(lengthenTexts(answer, endlessWord(fault.chars!), ctx.action === 'get_short_epg'));
       }
       default:
         return undefined;
@@ -533,6 +686,17 @@ export async function startPortal(opts: PortalOptions = {}): Promise<Portal> {
       case '/__control/manifest/default':
         manifest = undefined;
         return reply({ ok: true });
+      case '/__control/zone': {
+        const q = url.searchParams;
+        if (q.has('offset') && Number.isInteger(Number(q.get('offset'))))
+          zone = { offset: Number(q.get('offset')) };
+        else if (q.get('name')) zone = { name: q.get('name')! };
+        else return reply({ ok: false, error: 'zone needs name or offset' }, 400);
+        return reply({ ok: true, zone });
+      }
+      case '/__control/zone/default':
+        zone = opts.zone ?? DEFAULT_ZONE;
+        return reply({ ok: true, zone });
       default:
         return reply({ error: 'unknown control' }, 404);
     }
@@ -563,7 +727,10 @@ export async function startPortal(opts: PortalOptions = {}): Promise<Portal> {
       };
       log.push(entry);
       const logged = entry;
-      res.once('close', () => (logged.end = Date.now()));
+      res.once('close', () => {
+        logged.end = Date.now();
+        if (!res.writableFinished) logged.aborted = true;
+      });
       if (log.length > LOG_CAP) log.splice(0, log.length - LOG_CAP);
     }
     if (req.method === 'OPTIONS') {
@@ -575,6 +742,10 @@ export async function startPortal(opts: PortalOptions = {}): Promise<Portal> {
       return send(ctx, res, json({ error: 'method not allowed' }, 405), undefined, entry);
     }
     const fault = takeFault(ctx);
+    if (fault?.mode === 'hold') {
+      // Nothing is sent; the request lasts until the client gives up or the portal closes.
+      return;
+    }
     if (fault?.mode === 'delay-head') {
       const ms = fault.ms;
       await new Promise<void>((resolve) => {
@@ -630,6 +801,9 @@ export async function startPortal(opts: PortalOptions = {}): Promise<Portal> {
     },
     setManifest: (m) => {
       manifest = m;
+    },
+    setZone: (z) => {
+      zone = z ?? opts.zone ?? DEFAULT_ZONE;
     },
   };
 }

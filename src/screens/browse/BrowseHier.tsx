@@ -16,6 +16,7 @@ import { useResponsive } from '../../ui/metrics';
 import { Poster, posterCardHeight } from '../../ui/Poster';
 import { T } from '../../ui/theme';
 import { Txt } from '../../ui/Txt';
+import { useLatest } from '../../ui/useLatest';
 import {
   afterCategories,
   categoriesFailureMessage,
@@ -49,10 +50,6 @@ export type BrowseHierProps = {
   onOpenDetail: (kind: Kind, item: MediaItem) => void;
 };
 
-// One object per selection: answers are applied only while their object is still the current one, so a
-// late answer for an earlier pick (even of the same category) cannot mix into the grid.
-type Request = { category: string };
-
 type Catalog = { categories: Category[]; groups: LangGroup[] };
 const NO_CATALOG: Catalog = { categories: [], groups: [] };
 
@@ -70,25 +67,21 @@ export function BrowseHier({ kind, onPlay, onOpenDetail }: BrowseHierProps) {
   const [listStatus, setListStatus] = useState<'load' | 'ready'>('load');
   const [message, setMessage] = useState('');
 
-  const requestRef = useRef<Request | null>(null);
-  const moreRef = useRef<Request | null>(null);
-  const categoriesRun = useRef(0);
+  // The category whose grid is shown (null before one is chosen); a later choice, a later page or a new
+  // load supersedes the page asked before it.
+  const listed = useRef<string | null>(null);
+  const latest = useLatest();
 
   const loadPage = useCallback(
-    (req: Request, pageNo: number, first: boolean) => {
+    (category: string, pageNo: number, first: boolean) => {
       if (first) {
         setListStatus('load');
         setMessage('');
-      } else {
-        moreRef.current = req;
       }
-      const settle = () => {
-        if (!first && moreRef.current === req) moreRef.current = null;
-        return requestRef.current === req;
-      };
-      providerClient.list(kind, { category: req.category, page: pageNo, limit: pageSize(kind) }).then(
+      latest.run(
+        'page',
+        (signal) => providerClient.list(kind, { category, page: pageNo, limit: pageSize(kind), signal }),
         (res) => {
-          if (!settle()) return;
           setPages(res.pages);
           setTotal(res.total);
           setPage(pageNo);
@@ -97,8 +90,7 @@ export function BrowseHier({ kind, onPlay, onOpenDetail }: BrowseHierProps) {
           setListStatus('ready');
         },
         (err: unknown) => {
-          if (!settle()) return;
-          const failure = pageFailure(req.category, first, err);
+          const failure = pageFailure(category, first, err);
           if (failure.show === 'empty') {
             setItems([]);
             setTotal(0);
@@ -112,28 +104,27 @@ export function BrowseHier({ kind, onPlay, onOpenDetail }: BrowseHierProps) {
         },
       );
     },
-    [kind],
+    [kind, latest],
   );
 
   const selectCategory = useCallback(
     (id: string) => {
-      const req = { category: id };
-      requestRef.current = req;
+      listed.current = id;
       setSelected(id);
       setItems([]);
-      loadPage(req, 1, true);
+      loadPage(id, 1, true);
     },
     [loadPage],
   );
 
   // The state already reads "load" when the screen is shown; retry sets it before asking again.
   const askCategories = useCallback(() => {
-    const run = ++categoriesRun.current;
-    requestRef.current = null;
-    moreRef.current = null;
-    providerClient.categories(kind).then(
+    listed.current = null;
+    latest.cancel('page');
+    latest.run(
+      'categories',
+      (signal) => providerClient.categories(kind, { signal }),
       (categories) => {
-        if (run !== categoriesRun.current) return;
         const groups = groupByLang(categories);
         const start = afterCategories(groups);
         setCatalog({ categories, groups });
@@ -152,12 +143,11 @@ export function BrowseHier({ kind, onPlay, onOpenDetail }: BrowseHierProps) {
         }
       },
       (err: unknown) => {
-        if (run !== categoriesRun.current) return;
         setMessage(categoriesFailureMessage(err));
         setStatus('error');
       },
     );
-  }, [kind, selectCategory]);
+  }, [kind, selectCategory, latest]);
 
   useEffect(() => {
     askCategories();
@@ -177,9 +167,11 @@ export function BrowseHier({ kind, onPlay, onOpenDetail }: BrowseHierProps) {
   const selection = { mode, language, selected };
 
   const loadMore = () => {
-    const req = requestRef.current;
-    if (!req || !shouldLoadMore({ listStatus, loadingMore: moreRef.current === req, page, pages })) return;
-    loadPage(req, page + 1, false);
+    const category = listed.current;
+    // With the first page in, a page still under way is the next one.
+    const loadingMore = latest.busy('page');
+    if (category === null || !shouldLoadMore({ listStatus, loadingMore, page, pages })) return;
+    loadPage(category, page + 1, false);
   };
 
   const langOptions = useMemo(() => languageOptions(catalog.groups), [catalog]);

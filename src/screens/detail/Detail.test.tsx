@@ -133,16 +133,16 @@ describe('Detail of a movie', () => {
     expect(screen.queryByTestId('detail-restart')).toBeNull();
   });
 
-  it('drops the answer for a title it no longer shows', async () => {
+  it('cancels the request for a title it no longer shows and drops its answer', async () => {
     demo.portal.addFault({ mode: 'delay-head', ms: 300, action: 'get_vod_info', times: 1 });
     const asked = jest.spyOn(providerClient, 'vodInfo');
     const onPlay = jest.fn();
     const view = render(<Detail kind="vod" item={movie('1001')} onPlay={onPlay} onClose={jest.fn()} />);
     view.rerender(<Detail kind="vod" item={movie('1003')} onPlay={onPlay} onClose={jest.fn()} />);
     await screen.findByText('قصة حب تتحدى الزمن والمسافات.');
-    // The slow answer for the first title arrives last, and must not show.
+    // The slow request for the first title is cancelled; whatever it gives must not show.
     await act(async () => {
-      await asked.mock.results[0].value;
+      await expect(asked.mock.results[0].value).rejects.toBeDefined();
     });
     asked.mockRestore();
     expect(screen.getByText('قصة حب تتحدى الزمن والمسافات.')).toBeTruthy();

@@ -16,6 +16,7 @@ import { Loading } from '../../ui/Loading';
 import { roundHalfUp, useResponsive } from '../../ui/metrics';
 import { FILL, T } from '../../ui/theme';
 import { Txt } from '../../ui/Txt';
+import { useLatest } from '../../ui/useLatest';
 import { Btn } from './Btn';
 import {
   allEpisodes,
@@ -104,60 +105,58 @@ export function Detail({ kind, item, onClose, onPlay }: DetailProps) {
   const season =
     (chosen.key === titleKey && chosen.season) || start?.season || (info ? firstSeason(info) : '');
 
+  const latest = useLatest();
   useEffect(() => {
-    let current = true;
     const key = titleKey;
-    const patch = (change: Partial<Loaded>) => {
-      if (current) setLoaded((s) => ({ ...(s.key === key ? s : loadingFor(key)), ...change }));
-    };
+    const patch = (change: Partial<Loaded>) =>
+      setLoaded((s) => ({ ...(s.key === key ? s : loadingFor(key)), ...change }));
     if (isSeries) {
-      providerClient.seriesInfo(id).then(
+      latest.run(
+        'meta',
+        (signal) => providerClient.seriesInfo(id, { signal }),
         (res) => patch({ loading: false, meta: res.info ?? null, info: res }),
         () => patch({ loading: false }),
       );
     } else {
-      providerClient.vodInfo(id).then(
+      latest.run(
+        'meta',
+        (signal) => providerClient.vodInfo(id, { signal }),
         (res) => patch({ loading: false, meta: res }),
         () => patch({ loading: false }),
       );
     }
-    return () => {
-      current = false;
-    };
-  }, [isSeries, id, titleKey]);
+    return () => latest.cancel('meta');
+  }, [isSeries, id, titleKey, latest]);
 
   // The movie's position, read when the overlay opens and again whenever the player closes: the button
   // then offers the place just reached. Played from the old label instead, a movie would start again at 0
   // and the close that follows would overwrite the position saved a moment before.
   useEffect(() => {
     if (isSeries) return;
-    let current = true;
     const key = titleKey;
-    progressStore.getProgress('vod', id).then(
-      (p) => {
-        if (current) setLoaded((s) => ({ ...(s.key === key ? s : loadingFor(key)), movieProg: p }));
-      },
-      () => undefined,
+    latest.run(
+      'progress',
+      () => progressStore.getProgress('vod', id),
+      (p) => setLoaded((s) => ({ ...(s.key === key ? s : loadingFor(key)), movieProg: p })),
     );
-    return () => {
-      current = false;
-    };
-  }, [isSeries, id, titleKey, closes]);
+    return () => latest.cancel('progress');
+  }, [isSeries, id, titleKey, closes, latest]);
 
   // Where the series goes on, from what was started and finished of all its episodes; worked out once,
   // when its info arrives.
   useEffect(() => {
     if (!isSeries || !info || start) return;
-    let current = true;
     const key = titleKey;
     const eps = allEpisodes(info).map((e) => String(e.ep.id));
     const fallback = { key, ...(continueAt(info, new Map(), new Map()) ?? { season: '', index: 0 }) };
-    Promise.all([
-      Promise.all(eps.map((e) => progressStore.getProgress('series', e))),
-      Promise.all(eps.map((e) => watchedStore.watchedAt('series', e))),
-    ]).then(
+    latest.run(
+      'continue',
+      () =>
+        Promise.all([
+          Promise.all(eps.map((e) => progressStore.getProgress('series', e))),
+          Promise.all(eps.map((e) => watchedStore.watchedAt('series', e))),
+        ]),
       ([progress, watched]) => {
-        if (!current) return;
         const started = new Map<string, number>();
         const finished = new Map<string, number>();
         eps.forEach((e, i) => {
@@ -169,14 +168,10 @@ export function Detail({ kind, item, onClose, onPlay }: DetailProps) {
         const at = continueAt(info, started, finished);
         setCont(at ? { key, ...at } : fallback);
       },
-      () => {
-        if (current) setCont(fallback);
-      },
+      () => setCont(fallback),
     );
-    return () => {
-      current = false;
-    };
-  }, [isSeries, info, titleKey, start]);
+    return () => latest.cancel('continue');
+  }, [isSeries, info, titleKey, start, latest]);
 
   const episodes = useMemo(() => seasonEpisodes(info, season), [info, season]);
   const epProg = progState.list === episodes ? progState.map : NO_PROGRESS;
@@ -184,17 +179,13 @@ export function Detail({ kind, item, onClose, onPlay }: DetailProps) {
   // Read for each season shown, and again when the player closes: the book shows what was just watched.
   useEffect(() => {
     if (episodes.length === 0) return;
-    let current = true;
-    Promise.all(episodes.map((ep) => progressStore.getProgress('series', ep.id))).then(
-      (answers) => {
-        if (current) setProgState({ list: episodes, map: progressMap(episodes, answers) });
-      },
-      () => undefined,
+    latest.run(
+      'episodes',
+      () => Promise.all(episodes.map((ep) => progressStore.getProgress('series', ep.id))),
+      (answers) => setProgState({ list: episodes, map: progressMap(episodes, answers) }),
     );
-    return () => {
-      current = false;
-    };
-  }, [episodes, closes]);
+    return () => latest.cancel('episodes');
+  }, [episodes, closes, latest]);
 
   const src = detailSources(meta, item);
   const trailer = trailerUrl(meta?.trailer, TRAILER_BASE);

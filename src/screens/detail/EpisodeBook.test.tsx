@@ -73,6 +73,21 @@ describe('EpisodeBook', () => {
     expect(swingStart()).toMatchObject({ shift: -70, turn: '-42deg' });
   });
 
+  it('draws only the strip cells near the focus or the scroll of a 3,000-episode season', () => {
+    show(season(3000));
+    const drawn = () => screen.getAllByTestId(/^strip-\d+$/).map((c) => Number(c.props.testID.slice(6)));
+    expect(Math.max(...drawn())).toBeLessThan(100);
+    // A finger scrolls the strip far along: the cells there are drawn, the first ones let go.
+    fireEvent.scroll(screen.getByTestId('book-strip'), {
+      nativeEvent: { contentOffset: { x: 1280 * 128, y: 0 } },
+    });
+    expect(drawn()).toContain(1290);
+    expect(screen.queryByTestId('strip-0')).toBeNull();
+    fireEvent.press(screen.getByTestId('strip-1290'));
+    expect(screen.getByText('1291 / 3000')).toBeTruthy();
+    expect(drawn().length).toBeLessThan(100);
+  });
+
   it('jumps with the strip: forward from the right, back from the left, its own cell does nothing', () => {
     show(season(9));
     fireEvent.press(screen.getByTestId('strip-1'));

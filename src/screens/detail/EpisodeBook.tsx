@@ -1,11 +1,12 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
-import { Animated, Easing, ScrollView, StyleSheet, View } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import type { ProgressEntry } from '../../data/progressStore';
 import type { Episode } from '../../data/types';
 import { nativeAnimations } from '../../platform/device';
+import { CardGrid } from '../../ui/CardGrid';
 import { Focusable } from '../../ui/Focusable';
 import { Icon, type IconName } from '../../ui/Icon';
 import { useResponsive } from '../../ui/metrics';
@@ -66,6 +67,7 @@ export function EpisodeBook({ episodes, epProg, poster, onPlay, startIndex = 0 }
           disabled={!can.prev}
           onPress={() => set(turnPrev(turn, total))}
           testID="book-prev"
+          label="الحلقة السابقة"
         />
         <View style={styles.pageArea}>
           <Page
@@ -85,6 +87,7 @@ export function EpisodeBook({ episodes, epProg, poster, onPlay, startIndex = 0 }
           disabled={!can.next}
           onPress={() => set(turnNext(turn, total))}
           testID="book-next"
+          label="الحلقة التالية"
         />
       </View>
       <Strip
@@ -258,20 +261,22 @@ type StripProps = {
 
 function Strip({ episodes, idx, epProg, poster, onJump }: StripProps) {
   return (
-    <ScrollView
+    <CardGrid
       horizontal
-      showsHorizontalScrollIndicator={false}
+      items={episodes}
+      itemW={CELL_W}
+      itemH={CELL_H}
+      gap={CELL_GAP}
       style={styles.strip}
-      contentContainerStyle={styles.stripRow}
+      contentStyle={styles.stripRow}
       testID="book-strip"
-    >
-      {episodes.map((ep, i) => {
+      keyOf={(ep, i) => `${i}:${ep.id}`}
+      renderItem={(ep, i) => {
         const picture = ep.still || poster;
         const fraction = progressFraction(epProg[String(ep.id)]);
         const shown = i === idx;
         return (
           <Focusable
-            key={`${i}:${ep.id}`}
             focusScale={1.06}
             onPress={() => onJump(i)}
             testID={`strip-${i}`}
@@ -279,21 +284,29 @@ function Strip({ episodes, idx, epProg, poster, onJump }: StripProps) {
             style={(focused) => [styles.cell, (shown || focused) && styles.cellMarked]}
           >
             {picture ? <Image source={{ uri: picture }} style={FILL} contentFit="cover" /> : null}
-            <LinearGradient colors={['transparent', 'rgba(6,9,12,.8)']} style={FILL} />
+            {/* Two bands instead of a gradient: a gradient measures its own layout, once per cell. */}
+            <View style={styles.shade} />
+            <View style={styles.shadeLow} />
             <Txt size={12} weight="800" color={shown ? T.accent : T.txt} style={styles.cellNum}>
               {episodeNumber(ep, i)}
             </Txt>
             {fraction > 0 && <ProgressBar fraction={fraction} height={3} testID={`strip-progress-${i}`} />}
           </Focusable>
         );
-      })}
-    </ScrollView>
+      }}
+    />
   );
 }
 
-type NavArrowProps = { icon: IconName; disabled: boolean; onPress: () => void; testID?: string };
+type NavArrowProps = {
+  icon: IconName;
+  label: string;
+  disabled: boolean;
+  onPress: () => void;
+  testID?: string;
+};
 
-function NavArrow({ icon, disabled, onPress, testID }: NavArrowProps) {
+function NavArrow({ icon, label, disabled, onPress, testID }: NavArrowProps) {
   // A disabled arrow keeps its width, so the page does not move when the first or last episode is reached.
   if (disabled) return <View style={styles.arrowSpace} />;
   return (
@@ -301,6 +314,7 @@ function NavArrow({ icon, disabled, onPress, testID }: NavArrowProps) {
       focusScale={1.12}
       onPress={onPress}
       testID={testID}
+      accessibilityLabel={label}
       style={(focused) => [styles.arrow, focused ? styles.arrowFocused : styles.arrowRest]}
     >
       {(focused) => <Icon name={icon} size={26} strokeWidth={2.4} color={focused ? T.onAccent : T.txt} />}
@@ -317,6 +331,9 @@ function ProgressBar({ fraction, height, testID }: { fraction: number; height: n
 }
 
 const ARROW = 52;
+const CELL_W = 118;
+const CELL_H = 68;
+const CELL_GAP = 10;
 
 // Under the right-to-left layout `start` is the right-hand side and `end` the left-hand side.
 const styles = StyleSheet.create({
@@ -371,10 +388,10 @@ const styles = StyleSheet.create({
   restartFocused: { borderColor: T.accent },
   // The strip keeps room above and below for a focused cell to grow into.
   strip: { marginTop: 6 },
-  stripRow: { gap: 10, paddingVertical: 14, paddingHorizontal: 4 },
+  stripRow: { paddingVertical: 14, paddingHorizontal: 4 },
   cell: {
-    width: 118,
-    height: 68,
+    width: CELL_W,
+    height: CELL_H,
     borderRadius: 12,
     overflow: 'hidden',
     backgroundColor: DARK,
@@ -382,6 +399,22 @@ const styles = StyleSheet.create({
     borderColor: T.line,
   },
   cellMarked: { borderWidth: 2, borderColor: T.accent },
+  shade: {
+    position: 'absolute',
+    start: 0,
+    end: 0,
+    bottom: 0,
+    height: '70%',
+    backgroundColor: 'rgba(6,9,12,.3)',
+  },
+  shadeLow: {
+    position: 'absolute',
+    start: 0,
+    end: 0,
+    bottom: 0,
+    height: '40%',
+    backgroundColor: 'rgba(6,9,12,.45)',
+  },
   cellNum: { position: 'absolute', bottom: 4, start: 8 },
   arrowSpace: { width: ARROW },
   arrow: {

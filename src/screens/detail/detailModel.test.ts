@@ -17,7 +17,6 @@ import {
   pageSwingStart,
   progressMap,
   seasonEpisodes,
-  seasonOrder,
   shownIndex,
   trailerUrl,
   turnNext,
@@ -184,24 +183,6 @@ describe('seasons and episodes', () => {
     [null, '1', []],
   ])('season %#', (i, season, ids) => {
     expect(seasonEpisodes(i, season).map((e) => e.id)).toEqual(ids);
-  });
-
-  it.each([
-    [
-      ['10', '2', '1'],
-      ['1', '2', '10'],
-    ],
-    [
-      ['2', 'x', '1', ''],
-      ['1', '2', 'x', ''],
-    ],
-    [
-      ['0', '01', '3'],
-      ['0', '01', '3'],
-    ],
-    [[], []],
-  ])('season keys %j are shown as %j', (keys, order) => {
-    expect(seasonOrder(keys)).toEqual(order);
   });
 
   it('keeps progress only of episodes that have some, keyed by the id as text', () => {

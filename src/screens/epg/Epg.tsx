@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, type ListRenderItem, ScrollView, StyleSheet, View } from 'react-native';
 
 import { providerClient } from '../../data/providerClient';
@@ -10,6 +10,7 @@ import { Loading } from '../../ui/Loading';
 import { useResponsive } from '../../ui/metrics';
 import { accentA, T } from '../../ui/theme';
 import { Txt } from '../../ui/Txt';
+import { useLatest } from '../../ui/useLatest';
 import {
   categoryOptions,
   CHANNEL_LIMIT,
@@ -34,7 +35,7 @@ const ROW_H = 56;
 
 type Pane = { view: GuideView; now: number };
 
-const fetchGuide = (id: string) => providerClient.shortEpg(id, GUIDE_LIMIT);
+const fetchGuide = (id: string, signal: AbortSignal) => providerClient.shortEpg(id, GUIDE_LIMIT, { signal });
 
 export function Epg({ onPlay }: EpgProps) {
   const m = useResponsive();
@@ -51,15 +52,15 @@ export function Epg({ onPlay }: EpgProps) {
   const [loader] = useState(() => new GuideLoader(fetchGuide, (v) => setPane({ view: v, now: Date.now() })));
   useEffect(() => () => loader.dispose(), [loader]);
 
-  // Raised by every load and every change of category: only the newest list answer is applied.
-  const listRun = useRef(0);
+  // A later load or category supersedes the list (and categories) asked before it.
+  const latest = useLatest();
 
   const askList = useCallback(
     (category: string) => {
-      const run = ++listRun.current;
-      providerClient.list('live', { category, page: 1, limit: CHANNEL_LIMIT }).then(
+      latest.run(
+        'list',
+        (signal) => providerClient.list('live', { category, page: 1, limit: CHANNEL_LIMIT, signal }),
         (res) => {
-          if (run !== listRun.current) return;
           setChannels(res.items);
           setStatus('ready');
           // A category without channels leaves nothing to show a guide for, rather than the guide of a
@@ -67,32 +68,27 @@ export function Epg({ onPlay }: EpgProps) {
           if (res.items.length > 0) loader.choose(res.items[0]);
           else loader.clear();
         },
-        () => {
-          if (run !== listRun.current) return;
-          setStatus('error');
-        },
+        () => setStatus('error'),
       );
     },
-    [loader],
+    [loader, latest],
   );
 
   // The state already reads "load" when the screen is shown; retry sets it before asking again.
   const askAll = useCallback(() => {
-    const run = ++listRun.current;
-    providerClient.categories('live').then(
+    latest.cancel('list');
+    latest.run(
+      'categories',
+      (signal) => providerClient.categories('live', { signal }),
       (cats) => {
-        if (run !== listRun.current) return;
         const first = cats[0]?.id ?? '';
         setCategories(cats);
         setSelected(first);
         askList(first);
       },
-      () => {
-        if (run !== listRun.current) return;
-        setStatus('error');
-      },
+      () => setStatus('error'),
     );
-  }, [askList]);
+  }, [askList, latest]);
 
   useEffect(() => {
     askAll();

@@ -12,6 +12,9 @@ describe('guide times', () => {
     [at(23, 59), '23:59'],
     [0, ''],
     [NaN, ''],
+    // A start of "1e20" seconds: past the last date a clock can show.
+    [1e20 * 1000, ''],
+    [8.64e15 + 1, ''],
   ])('start %p reads %p', (ts, text) => {
     expect(formatStart(ts)).toBe(text);
   });

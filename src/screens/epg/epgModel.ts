@@ -22,6 +22,8 @@ const two = (n: number) => (n < 10 ? `0${n}` : String(n));
 export function formatStart(startTs: number): string {
   if (!Number.isFinite(startTs) || startTs === 0) return '';
   const d = new Date(startTs);
+  // Beyond the dates a clock can show (a portal's "1e20"): no time, rather than "NaN:NaN".
+  if (Number.isNaN(d.getTime())) return '';
   return `${two(d.getHours())}:${two(d.getMinutes())}`;
 }
 
@@ -60,17 +62,19 @@ const realTimers: Timers = {
 /**
  * Follows the focus through the channel list: each chosen channel's guide is asked for only once the
  * focus has rested on it for the delay, and kept for the rest of the visit once it has arrived. Failures
- * are not kept, so the channel is asked again the next time it is chosen. A request already sent is never
- * cancelled; its answer fills the cache and reaches the pane only while its channel is still chosen.
+ * are not kept, so the channel is asked again the next time it is chosen. A request already sent is not
+ * cancelled when the focus moves on (its answer fills the cache and reaches the pane only while its channel
+ * is still chosen), only when the visit ends.
  */
 export class GuideLoader {
   private readonly cache = new Map<string, EpgEntry[]>();
   private pending: { id: string; handle: unknown } | null = null;
   private view: GuideView = NO_GUIDE;
   private disposed = false;
+  private readonly visit = new AbortController();
 
   constructor(
-    private readonly fetchGuide: (channelId: string) => Promise<EpgEntry[]>,
+    private readonly fetchGuide: (channelId: string, signal: AbortSignal) => Promise<EpgEntry[]>,
     private readonly onChange: (view: GuideView) => void,
     private readonly delayMs = GUIDE_DELAY_MS,
     private readonly timers: Timers = realTimers,
@@ -108,10 +112,17 @@ export class GuideLoader {
   dispose(): void {
     this.cancelPending();
     this.disposed = true;
+    this.visit.abort();
   }
 
   private request(id: string): void {
-    this.fetchGuide(id).then(
+    let asked: Promise<EpgEntry[]>;
+    try {
+      asked = this.fetchGuide(id, this.visit.signal);
+    } catch (e) {
+      asked = Promise.reject(e);
+    }
+    asked.then(
       (guide) => {
         if (this.disposed) return;
         this.cache.set(id, guide);

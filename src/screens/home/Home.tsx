@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { favoriteStore, type FavoriteEntry } from '../../data/favoriteStore';
@@ -14,7 +14,9 @@ import { useResponsive } from '../../ui/metrics';
 import { Poster } from '../../ui/Poster';
 import { Rail } from '../../ui/Rail';
 import { T } from '../../ui/theme';
+import type { Route } from '../../ui/routes';
 import { Txt } from '../../ui/Txt';
+import { useLatest } from '../../ui/useLatest';
 import { Hero } from './Hero';
 import {
   chooseHero,
@@ -43,7 +45,7 @@ export type HomeProps = {
   refresh: number;
   onPlay: (item: MediaItem, resumeAt?: number) => void;
   onOpenDetail: (kind: Kind, item: MediaItem) => void;
-  onNavigate: (route: string) => void;
+  onNavigate: (route: Route) => void;
 };
 
 type Content = { rails: ContentRail[]; hero: MediaItem[] };
@@ -59,37 +61,38 @@ export function Home({ accountName, isM3U, refresh, onPlay, onOpenDetail, onNavi
   const [continueList, setContinue] = useState<ProgressEntry[]>([]);
   const [favourites, setFavourites] = useState<FavoriteEntry[]>([]);
 
-  // Each store read remembers its number; only the newest may set state, so a slow read never replaces
-  // what a later refresh found.
-  const continueRun = useRef(0);
-  const favouritesRun = useRef(0);
+  const latest = useLatest();
 
-  const readStores = useCallback((onFailure: 'empty' | 'keep') => {
-    const c = ++continueRun.current;
-    progressStore.recent(CONTINUE_LIMIT).then(
-      (list) => c === continueRun.current && setContinue(list),
-      () => c === continueRun.current && onFailure === 'empty' && setContinue([]),
-    );
-    const f = ++favouritesRun.current;
-    favoriteStore.allFavs().then(
-      (list) => f === favouritesRun.current && setFavourites(list.slice(0, FAVOURITES_LIMIT)),
-      () => f === favouritesRun.current && onFailure === 'empty' && setFavourites([]),
-    );
-  }, []);
+  // Only the newest read of each store may set state, so a slow read never replaces what a later refresh
+  // found.
+  const readStores = useCallback(
+    (onFailure: 'empty' | 'keep') => {
+      latest.run(
+        'continue',
+        () => progressStore.recent(CONTINUE_LIMIT),
+        setContinue,
+        () => onFailure === 'empty' && setContinue([]),
+      );
+      latest.run(
+        'favourites',
+        () => favoriteStore.allFavs(),
+        (list) => setFavourites(list.slice(0, FAVOURITES_LIMIT)),
+        () => onFailure === 'empty' && setFavourites([]),
+      );
+    },
+    [latest],
+  );
 
   useEffect(() => {
-    let current = true;
     readStores('empty');
-    loadRails(isM3U, providerClient)
-      .then((rails) => ({ rails, hero: chooseHero(rails) }))
-      .then(
-        (content) => current && setLoaded({ key: loadKey, status: 'ready', content }),
-        () => current && setLoaded({ key: loadKey, status: 'error', content: { rails: [], hero: [] } }),
-      );
-    return () => {
-      current = false;
-    };
-  }, [isM3U, loadKey, readStores]);
+    latest.run(
+      'rails',
+      (signal) =>
+        loadRails(isM3U, providerClient, signal).then((rails) => ({ rails, hero: chooseHero(rails) })),
+      (content) => setLoaded({ key: loadKey, status: 'ready', content }),
+      () => setLoaded({ key: loadKey, status: 'error', content: { rails: [], hero: [] } }),
+    );
+  }, [isM3U, loadKey, readStores, latest]);
 
   useEffect(() => {
     if (refresh !== 0) readStores('keep');

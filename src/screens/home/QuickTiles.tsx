@@ -6,7 +6,7 @@ import { Icon } from '../../ui/Icon';
 import { useResponsive } from '../../ui/metrics';
 import { T } from '../../ui/theme';
 import { Txt } from '../../ui/Txt';
-import { QUICK_TILES, type Route } from './homeModel';
+import { QUICK_TILE_ROUTES, type Route } from '../../ui/routes';
 
 export type QuickTilesProps = {
   onNavigate: (route: Route) => void;
@@ -50,7 +50,7 @@ export function QuickTiles({ onNavigate }: QuickTilesProps) {
       onContentSizeChange={placeOnce}
       testID="quick-tiles"
     >
-      {QUICK_TILES.map((t) => (
+      {QUICK_TILE_ROUTES.map((t) => (
         <Focusable
           key={t.route}
           focusScale={1.06}

@@ -24,17 +24,6 @@ export const NOTHING_TEXT = 'لا يوجد محتوى لعرضه.';
 export const LOAD_FAILED = 'تعذّر تحميل المحتوى من السيرفر.';
 export const DETAILS_BUTTON = '▶ التفاصيل';
 
-export type Route = 'live' | 'movies' | 'series' | 'radio' | 'epg' | 'search';
-
-export const QUICK_TILES: readonly { route: Route; icon: string; label: string }[] = [
-  { route: 'live', icon: 'tv', label: 'القنوات' },
-  { route: 'movies', icon: 'film', label: 'الأفلام' },
-  { route: 'series', icon: 'series', label: 'المسلسلات' },
-  { route: 'radio', icon: 'radio', label: 'الراديو' },
-  { route: 'epg', icon: 'calendar', label: 'الأحداث' },
-  { route: 'search', icon: 'search', label: 'بحث' },
-];
-
 export type RailBuilder = { kind: Kind; count: number; sign: string };
 
 const PORTAL_BUILDERS: readonly RailBuilder[] = [
@@ -53,8 +42,8 @@ export type ContentRail = { title: string; kind: Kind; data: KeyedItem[] };
 
 /** What the rails read from: the provider client, or anything that answers like it. */
 export type RailSource = {
-  categories(kind: Kind): Promise<Category[]>;
-  list(kind: Kind, opts: ListOptions): Promise<PageResult>;
+  categories(kind: Kind, opts?: { signal?: AbortSignal }): Promise<Category[]>;
+  list(kind: Kind, opts: ListOptions & { signal?: AbortSignal }): Promise<PageResult>;
 };
 
 export function keyed(items: readonly MediaItem[]): KeyedItem[] {
@@ -72,14 +61,20 @@ export function unkeyed({ key, ...item }: KeyedItem): MediaItem {
  * requests under way than it has builders. A failed category list fails the builder; a failed or empty
  * page only leaves its rail out.
  */
-export async function runBuilder(b: RailBuilder, source: RailSource): Promise<ContentRail[]> {
-  const categories = await source.categories(b.kind);
+export async function runBuilder(
+  b: RailBuilder,
+  source: RailSource,
+  signal?: AbortSignal,
+): Promise<ContentRail[]> {
+  const categories = await source.categories(b.kind, { signal });
   const rails: ContentRail[] = [];
   for (const c of categories.slice(0, b.count)) {
     let page: PageResult;
     try {
-      page = await source.list(b.kind, { category: c.id, limit: RAIL_PAGE });
-    } catch {
+      page = await source.list(b.kind, { category: c.id, limit: RAIL_PAGE, signal });
+    } catch (e) {
+      // Once the home has gone, the pages still to come are not asked for.
+      if (signal?.aborted) throw e;
       continue;
     }
     if (page.items.length > 0) {
@@ -90,8 +85,12 @@ export async function runBuilder(b: RailBuilder, source: RailSource): Promise<Co
 }
 
 /** Every builder of the profile at once; the rails of those that succeed, builder by builder in table order. */
-export async function loadRails(isM3U: boolean, source: RailSource): Promise<ContentRail[]> {
-  const results = await Promise.allSettled(buildersFor(isM3U).map((b) => runBuilder(b, source)));
+export async function loadRails(
+  isM3U: boolean,
+  source: RailSource,
+  signal?: AbortSignal,
+): Promise<ContentRail[]> {
+  const results = await Promise.allSettled(buildersFor(isM3U).map((b) => runBuilder(b, source, signal)));
   return results.flatMap((r) => (r.status === 'fulfilled' ? r.value : []));
 }
 

@@ -9,6 +9,7 @@ import { Focusable } from '../../ui/Focusable';
 import { fs, useResponsive } from '../../ui/metrics';
 import { FILL, T } from '../../ui/theme';
 import { Txt } from '../../ui/Txt';
+import { useLatest } from '../../ui/useLatest';
 import { accountFromForm, NOT_REMEMBERED_TEXT, signInFailure } from './loginModel';
 
 export type LoginProps = {
@@ -113,6 +114,9 @@ export function Login({ onDone, initialUser = '' }: LoginProps) {
             autoCorrect={false}
             autoComplete="password"
             returnKeyType="go"
+            // The field keeps the focus while the sign-in is checked, so after a refusal the password can be
+            // typed again at once (a field left on its own key would leave the focus nowhere).
+            blurOnSubmit={false}
             onSubmitEditing={() => void submit()}
             onFocus={() => setFocusedField('pass')}
             onBlur={() => setFocusedField(null)}
@@ -138,8 +142,10 @@ export function Login({ onDone, initialUser = '' }: LoginProps) {
             </View>
           )}
 
+          {/* Preferred again when a check ends: a sign-in sent from the password's own key leaves that
+              field, so after a refusal the focus would otherwise be nowhere until a key is pressed. */}
           <Focusable
-            preferredFocus
+            preferredFocus={!busy}
             onPress={() => void submit()}
             style={styles.submit}
             testID="login-submit"
@@ -179,16 +185,15 @@ export function Login({ onDone, initialUser = '' }: LoginProps) {
 /** False once the device is known to keep secrets for this session only; true until then. */
 function useSecretsPersist(): boolean {
   const [persist, setPersist] = useState(true);
+  const latest = useLatest();
   useEffect(() => {
-    let current = true;
-    profileStore.remembersPasswords().then(
-      (yes) => current && setPersist(yes),
-      () => current && setPersist(false),
+    latest.run(
+      'persist',
+      () => profileStore.remembersPasswords(),
+      setPersist,
+      () => setPersist(false),
     );
-    return () => {
-      current = false;
-    };
-  }, []);
+  }, [latest]);
   return persist;
 }
 

@@ -11,7 +11,8 @@ export type CtrlBtnProps = {
   onPress: () => void;
   preferredFocus?: boolean;
   testID?: string;
-  accessibilityLabel?: string;
+  /** What a screen reader says for the button, which shows only an icon. */
+  accessibilityLabel: string;
   /** Shrinks the button and its icon, so the button row fits a phone's width. */
   scale?: number;
 };

@@ -53,17 +53,17 @@ describe('LiveZap', () => {
     expect(streamRequests().map((e) => e.params.category_id)).toEqual(['1', 'big']);
   });
 
-  it('keeps only the answer of the category chosen last', async () => {
+  it('keeps only the answer of the category chosen last, and cancels the one left behind', async () => {
     show();
     await waitFor(() => expect(channels().length).toBe(12));
     demo.portal.addFault({ mode: 'delay-head', ms: 400, action: 'get_live_streams', category: '95' });
     choose('95');
     choose('3');
     await waitFor(() => expect(channels().length).toBe(8));
-    // The slow answer for the category left behind arrives and changes nothing.
-    await waitFor(() => expect(streamRequests().filter((e) => e.status === 200)).toHaveLength(3), {
-      timeout: 3000,
-    });
+    // The slow request for the category left behind is cancelled and changes nothing.
+    await waitFor(() =>
+      expect(streamRequests().find((e) => e.params.category_id === '95')?.aborted).toBe(true),
+    );
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(channels().length).toBe(8);
     expect(screen.UNSAFE_getByType(Dropdown).props.value).toBe('3');

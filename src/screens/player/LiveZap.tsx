@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { providerClient } from '../../data/providerClient';
@@ -12,6 +12,7 @@ import { Loading } from '../../ui/Loading';
 import { useResponsive } from '../../ui/metrics';
 import { FILL, T } from '../../ui/theme';
 import { Txt } from '../../ui/Txt';
+import { useLatest } from '../../ui/useLatest';
 
 export type LiveZapProps = {
   currentId: string;
@@ -40,44 +41,38 @@ export function LiveZap({ currentId, onPick, onClose }: LiveZapProps) {
   const [chosen, setChosen] = useState('');
   const [channels, setChannels] = useState<MediaItem[]>([]);
   const [loading, setLoading] = useState(true);
-  // The category whose answer is awaited; answers for any other are dropped.
-  const wanted = useRef<string | null>(null);
-  const alive = useRef(true);
+  // A later category supersedes the channels asked before it; all of it stops when the list closes.
+  const latest = useLatest();
 
-  const choose = useCallback((id: string) => {
-    wanted.current = id;
-    setChosen(id);
-    setLoading(true);
-    providerClient.list('live', { category: id, page: 1, limit: ZAP_LIMIT }).then(
-      (res) => {
-        if (!alive.current || wanted.current !== id) return;
-        setChannels(res.items);
-        setLoading(false);
-      },
-      () => {
+  const choose = useCallback(
+    (id: string) => {
+      setChosen(id);
+      setLoading(true);
+      latest.run(
+        'channels',
+        (signal) => providerClient.list('live', { category: id, page: 1, limit: ZAP_LIMIT, signal }),
+        (res) => {
+          setChannels(res.items);
+          setLoading(false);
+        },
         // The channels shown before stay; the user can pick another category or close.
-        if (!alive.current || wanted.current !== id) return;
-        setLoading(false);
-      },
-    );
-  }, []);
+        () => setLoading(false),
+      );
+    },
+    [latest],
+  );
 
   useEffect(() => {
-    alive.current = true;
-    providerClient.categories('live').then(
+    latest.run(
+      'categories',
+      (signal) => providerClient.categories('live', { signal }),
       (list) => {
-        if (!alive.current) return;
         setCategories(list);
         choose(list.length > 0 ? list[0].id : '');
       },
-      () => {
-        if (alive.current) setLoading(false);
-      },
+      () => setLoading(false),
     );
-    return () => {
-      alive.current = false;
-    };
-  }, [choose]);
+  }, [choose, latest]);
 
   const options = useMemo(() => categories.map((c) => ({ id: c.id, label: c.name })), [categories]);
 

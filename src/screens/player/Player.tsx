@@ -434,8 +434,14 @@ function PlayerCore({ item, resumeAt, onClose, onNext }: PlayerCoreProps) {
               {TEXTS.failed}
             </Txt>
             <View style={styles.errorButtons}>
-              <CtrlBtn icon="refresh" onPress={reload} preferredFocus testID="error-reload" />
-              <CtrlBtn icon="close" onPress={onClose} testID="error-close" />
+              <CtrlBtn
+                icon="refresh"
+                onPress={reload}
+                preferredFocus
+                testID="error-reload"
+                accessibilityLabel={TEXTS.reload}
+              />
+              <CtrlBtn icon="close" onPress={onClose} testID="error-close" accessibilityLabel={TEXTS.close} />
             </View>
           </View>
         </FocusLock>

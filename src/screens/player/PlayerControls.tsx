@@ -79,7 +79,13 @@ export function PlayerControls({
         )}
         {live && <View style={styles.liveBar} testID="live-bar" />}
         <View style={[styles.buttons, { gap }]} pointerEvents="box-none">
-          <CtrlBtn scale={scale} icon="close" onPress={onClose} testID="ctrl-close" />
+          <CtrlBtn
+            scale={scale}
+            icon="close"
+            onPress={onClose}
+            testID="ctrl-close"
+            accessibilityLabel={TEXTS.close}
+          />
           <View style={styles.flex} pointerEvents="none" />
           {s.subtitleList.length > 0 && (
             <CtrlBtn
@@ -88,6 +94,7 @@ export function PlayerControls({
               active={s.subtitleChoice !== null}
               onPress={() => dispatch({ type: 'openMenu', menu: 'subtitle' })}
               testID="ctrl-subtitles"
+              accessibilityLabel={TEXTS.subtitleTitle}
             />
           )}
           {s.audioList.length > 1 && (
@@ -96,6 +103,7 @@ export function PlayerControls({
               icon="audio"
               onPress={() => dispatch({ type: 'openMenu', menu: 'audio' })}
               testID="ctrl-audio"
+              accessibilityLabel={TEXTS.audioTitle}
             />
           )}
           {live && (
@@ -105,6 +113,7 @@ export function PlayerControls({
                 icon="tv"
                 onPress={() => dispatch({ type: 'zap', open: true })}
                 testID="ctrl-zap"
+                accessibilityLabel={TEXTS.channelList}
               />
               <CtrlBtn
                 scale={scale}
@@ -112,6 +121,7 @@ export function PlayerControls({
                 active={s.channelFav}
                 onPress={onToggleFav}
                 testID="ctrl-fav"
+                accessibilityLabel={s.channelFav ? TEXTS.favRemove : TEXTS.favAdd}
               />
               <CtrlBtn
                 scale={scale}
@@ -119,6 +129,7 @@ export function PlayerControls({
                 active={s.altAudio}
                 onPress={() => dispatch({ type: 'toggleAltAudio', restarts: true })}
                 testID="ctrl-alt-audio"
+                accessibilityLabel={TEXTS.altAudio}
               />
             </>
           )}
@@ -128,6 +139,7 @@ export function PlayerControls({
               icon="chevronRight"
               onPress={() => dispatch({ type: 'seekBy', d: -10 })}
               testID="ctrl-back10"
+              accessibilityLabel={TEXTS.back10}
             />
           )}
           <CtrlBtn
@@ -137,6 +149,7 @@ export function PlayerControls({
             onPress={() => dispatch({ type: 'togglePause' })}
             preferredFocus={playFocus}
             testID="ctrl-play"
+            accessibilityLabel={s.paused ? TEXTS.playing : TEXTS.pause}
           />
           {!live && (
             <CtrlBtn
@@ -144,6 +157,7 @@ export function PlayerControls({
               icon="chevronLeft"
               onPress={() => dispatch({ type: 'seekBy', d: 10 })}
               testID="ctrl-fwd10"
+              accessibilityLabel={TEXTS.fwd10}
             />
           )}
           {live && (
@@ -152,6 +166,7 @@ export function PlayerControls({
               icon="refresh"
               onPress={() => dispatch({ type: 'reload' })}
               testID="ctrl-reload"
+              accessibilityLabel={TEXTS.reload}
             />
           )}
           <View style={styles.flex} pointerEvents="none" />

@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 import { StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 
+import { ltrProps } from '../../platform/layoutDirection';
 import { Focusable } from '../../ui/Focusable';
 import { T } from '../../ui/theme';
 import { Txt } from '../../ui/Txt';
@@ -47,10 +48,10 @@ export function SeekBar({ playPos, playDur, dragFraction, onDrag, onRelease, onF
       onFocus={() => onFocusChange?.(true)}
       onBlur={() => onFocusChange?.(false)}
       testID="seek-row"
-      style={(focused) => [styles.row, focused && styles.rowFocused]}
+      style={(focused) => [styles.frame, focused && styles.frameFocused]}
     >
       {(focused) => (
-        <>
+        <View {...ltrProps} style={[styles.row, ltrProps.style]}>
           <Txt size={15} color={T.muted} testID="seek-elapsed">
             {formatTime(elapsed)}
           </Txt>
@@ -84,25 +85,18 @@ export function SeekBar({ playPos, playDur, dragFraction, onDrag, onRelease, onF
           <Txt size={15} color={T.muted} testID="seek-total">
             {formatTime(playDur)}
           </Txt>
-        </>
+        </View>
       )}
     </Focusable>
   );
 }
 
 const styles = StyleSheet.create({
-  // Left to right whatever the layout direction.
-  row: {
-    direction: 'ltr',
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 14,
-    paddingHorizontal: 10,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: 'transparent',
-  },
-  rowFocused: { borderColor: 'rgba(255,255,255,0.35)', backgroundColor: 'rgba(255,255,255,0.06)' },
+  // The focus frame around the row; its border keeps its width, so the bar does not shift when focused.
+  frame: { paddingHorizontal: 10, borderRadius: 14, borderWidth: 1, borderColor: 'transparent' },
+  frameFocused: { borderColor: 'rgba(255,255,255,0.35)', backgroundColor: 'rgba(255,255,255,0.06)' },
+  // Left to right whatever the layout direction (ltrProps).
+  row: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   area: { flex: 1, paddingVertical: 14, justifyContent: 'center' },
   track: { height: 6, borderRadius: 3, backgroundColor: 'rgba(255,255,255,0.2)', overflow: 'hidden' },
   fill: { height: 6, backgroundColor: T.accent },

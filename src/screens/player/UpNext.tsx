@@ -54,7 +54,7 @@ export function UpNext({ title, left, onPlay, onClose }: UpNextProps) {
             </>
           )}
         </Focusable>
-        <CtrlBtn icon="close" onPress={onClose} testID="up-next-close" />
+        <CtrlBtn icon="close" onPress={onClose} testID="up-next-close" accessibilityLabel={TEXTS.close} />
       </View>
     </View>
   );

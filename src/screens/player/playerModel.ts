@@ -31,6 +31,16 @@ export const TEXTS = {
   subOff: 'إيقاف الترجمة',
   noChannel: 'لا توجد قناة بهذا الرقم',
   upNext: 'الحلقة التالية',
+  // The names of the icon-only buttons, for screen readers.
+  close: 'إغلاق',
+  pause: 'إيقاف مؤقّت',
+  back10: 'رجوع 10 ثوانٍ',
+  fwd10: 'تقديم 10 ثوانٍ',
+  reload: 'إعادة التحميل',
+  channelList: 'قائمة القنوات',
+  favAdd: 'إضافة إلى المفضّلة',
+  favRemove: 'إزالة من المفضّلة',
+  altAudio: 'الصوت البديل',
 } as const;
 
 /** After the last digit of a channel number, this long until the channel is looked up. */

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 
 import { providerClient } from '../../data/providerClient';
@@ -12,6 +12,7 @@ import { Loading } from '../../ui/Loading';
 import { useResponsive } from '../../ui/metrics';
 import { T } from '../../ui/theme';
 import { Txt } from '../../ui/Txt';
+import { useLatest } from '../../ui/useLatest';
 import {
   categoriesFailureMessage,
   LIST_FAILED,
@@ -26,10 +27,6 @@ import {
 
 export type RadioProps = { onPlay: (item: MediaItem, resumeAt?: number) => void };
 
-// One object per choice of category: a station list is applied only while its object is the current one,
-// so a late answer for an earlier choice (even of the same category) never fills the grid.
-type Request = { category: string };
-
 export function Radio({ onPlay }: RadioProps) {
   const m = useResponsive();
   const [categories, setCategories] = useState<Category[]>([]);
@@ -41,37 +38,38 @@ export function Radio({ onPlay }: RadioProps) {
   // empty view for a category that may well have stations.
   const [stationsLoading, setStationsLoading] = useState(false);
 
-  const requestRef = useRef<Request | null>(null);
-  const loadRun = useRef(0);
+  // A later choice or a new load supersedes the stations (and categories) asked before it.
+  const latest = useLatest();
 
-  const selectCategory = useCallback((id: string) => {
-    const req = { category: id };
-    requestRef.current = req;
-    setSelected(id);
-    setStations([]);
-    setStationsLoading(true);
-    providerClient.list('live', { category: id, page: 1, limit: STATION_LIMIT }).then(
-      (res) => {
-        if (requestRef.current !== req) return;
-        setStations(res.items);
-        setStationsLoading(false);
-        setStatus('ready');
-      },
-      () => {
-        if (requestRef.current !== req) return;
-        setStationsLoading(false);
-        setStatus('error');
-      },
-    );
-  }, []);
+  const selectCategory = useCallback(
+    (id: string) => {
+      setSelected(id);
+      setStations([]);
+      setStationsLoading(true);
+      latest.run(
+        'stations',
+        (signal) => providerClient.list('live', { category: id, page: 1, limit: STATION_LIMIT, signal }),
+        (res) => {
+          setStations(res.items);
+          setStationsLoading(false);
+          setStatus('ready');
+        },
+        () => {
+          setStationsLoading(false);
+          setStatus('error');
+        },
+      );
+    },
+    [latest],
+  );
 
   // The state already reads "load" when the screen is shown; retry sets it before asking again.
   const askCategories = useCallback(() => {
-    const run = ++loadRun.current;
-    requestRef.current = null;
-    providerClient.categories('live').then(
+    latest.cancel('stations');
+    latest.run(
+      'categories',
+      (signal) => providerClient.categories('live', { signal }),
       (all) => {
-        if (run !== loadRun.current) return;
         const radio = radioCategories(all);
         setCategories(radio);
         if (radio.length === 0) {
@@ -81,12 +79,11 @@ export function Radio({ onPlay }: RadioProps) {
         selectCategory(radio[0].id);
       },
       (err: unknown) => {
-        if (run !== loadRun.current) return;
         setMessage(categoriesFailureMessage(err));
         setStatus('error');
       },
     );
-  }, [selectCategory]);
+  }, [selectCategory, latest]);
 
   useEffect(() => {
     askCategories();

@@ -120,7 +120,7 @@ describe('Search', () => {
     expect(screen.queryByTestId('chip-series')).toBeNull();
   });
 
-  it('keeps the channels drawn as channels until the movie answer comes, and drops an answer overtaken by a newer search', async () => {
+  it('keeps the channels drawn as channels until the movie answer comes, and cancels a search overtaken by a newer one', async () => {
     show();
     type('hd');
     wait(400);
@@ -142,10 +142,11 @@ describe('Search', () => {
     await waitFor(() => expect(results()[0]?.kind).toBe('series'));
     const series = results();
 
-    wait(5000);
+    // The movie search was cancelled by the newer one; whatever becomes of it changes nothing.
     await act(async () => {
-      await movieAnswer;
+      await expect(movieAnswer).rejects.toBeDefined();
     });
+    wait(5000);
     expect(results()).toEqual(series);
   });
 

@@ -11,6 +11,7 @@ import { fs, useResponsive } from '../../ui/metrics';
 import { Poster } from '../../ui/Poster';
 import { T } from '../../ui/theme';
 import { Txt } from '../../ui/Txt';
+import { useLatest } from '../../ui/useLatest';
 import {
   chipsFor,
   initialSearch,
@@ -46,25 +47,32 @@ export function Search({ isM3U, onPlay, onOpenDetail }: SearchProps) {
     pending.current = null;
   };
 
-  const run = useCallback((k: Kind, t: string) => {
-    const seq = ++seqRef.current;
-    const query = searchQuery(t);
-    if (query === null) {
-      dispatch({ type: 'tooShort', seq });
-      return;
-    }
-    dispatch({ type: 'sent', seq });
-    providerClient.list(k, { search: query, limit: RESULT_LIMIT }).then(
-      (res) => dispatch({ type: 'answer', seq, kind: k, items: res.items }),
-      () => dispatch({ type: 'failed', seq }),
-    );
-  }, []);
+  // A newer search cancels the one before it; what is under way stops when the screen goes.
+  const latest = useLatest();
+
+  const run = useCallback(
+    (k: Kind, t: string) => {
+      const seq = ++seqRef.current;
+      const query = searchQuery(t);
+      if (query === null) {
+        latest.cancel('search');
+        dispatch({ type: 'tooShort', seq });
+        return;
+      }
+      dispatch({ type: 'sent', seq });
+      latest.run(
+        'search',
+        (signal) => providerClient.list(k, { search: query, limit: RESULT_LIMIT, signal }),
+        (res) => dispatch({ type: 'answer', seq, kind: k, items: res.items }),
+        () => dispatch({ type: 'failed', seq }),
+      );
+    },
+    [latest],
+  );
 
   useEffect(
     () => () => {
       if (pending.current !== null) clearTimeout(pending.current);
-      // Answers still on their way belong to a screen that has gone.
-      seqRef.current++;
     },
     [],
   );

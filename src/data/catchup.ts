@@ -1,0 +1,122 @@
+import { normaliseBase } from './portalAddresses';
+import { type PortalZone, timeshiftStart, UTC_ZONE, wallTime } from './portalZone';
+import { encode } from './textCodec';
+import type { Account, MediaItem } from './types';
+
+// Catch-up: a programme that already aired, played from the portal's archive. A portal channel has an
+// archive when its `tv_archive` is 1, for `tv_archive_duration` days; a playlist channel when it carries
+// a catchup attribute with catchup-days.
+
+/** Minutes before its start that a caught-up programme opens at, and the margin added after its end. */
+export const LEAD_MINUTES = 5;
+export const TAIL_MINUTES = 15;
+
+export type Span = { start: number; end: number };
+
+/** Days back the channel's archive reaches; 0 when it has none. */
+export function archiveDays(item: Pick<MediaItem, 'kind'> & Record<string, unknown>): number {
+  const days = Number(item.archiveDays);
+  return item.archive === true && Number.isFinite(days) && days > 0 ? days : 0;
+}
+
+/** A programme of the channel that aired, or is on, within the archive's reach at `now`. */
+export function canCatchUp(item: MediaItem, p: Span, now: number): boolean {
+  const days = archiveDays(item);
+  return days > 0 && p.start <= now && p.start >= now - days * 86400000;
+}
+
+/**
+ * "{base}/timeshift/{user}/{pass}/{minutes}/{YYYY-MM-DD:HH-MM}/{stream_id}.ts": the start 5 minutes before
+ * the programme's, written in the portal's zone; minutes the programme's length plus 15.
+ */
+export function timeshiftUrl(account: Account, streamId: string, p: Span, zone: PortalZone): string {
+  const minutes = Math.max(1, Math.round((p.end - p.start) / 60000)) + TAIL_MINUTES;
+  const start = timeshiftStart(zone, p.start - LEAD_MINUTES * 60000);
+  const auth = `${encode(account.user)}/${encode(account.pass)}`;
+  return `${normaliseBase(account.host)}/timeshift/${auth}/${minutes}/${start}/${streamId}.ts`;
+}
+
+/** The catch-up attributes of a playlist entry. */
+export type PlaylistCatchup = { mode: string; source: string; days: number };
+
+const MODES = new Set(['default', 'append', 'shift', 'xc']);
+
+/** A playlist entry's catch-up, or undefined when it has none this app can build. */
+export function playlistCatchup(item: Record<string, unknown>): PlaylistCatchup | undefined {
+  const mode = String(item.catchup ?? '').toLowerCase();
+  const days = Number(item.catchupDays);
+  if (!MODES.has(mode) || !(days > 0)) return undefined;
+  return { mode, source: String(item.catchupSource ?? ''), days };
+}
+
+/**
+ * A catch-up source with its placeholders filled: {utc}/${start} and {utcend}/${end} the programme's
+ * start and end, {lutc}/${now} the present, in Unix seconds; {Y} {m} {d} {H} {M} {S} the start's fields
+ * (in UTC, as playlists write them); {duration} the length in seconds and {duration:N} in units of N
+ * seconds; {offset:N} the time since the start in units of N seconds.
+ */
+export function fillCatchup(source: string, p: Span, now: number, zone: PortalZone = UTC_ZONE): string {
+  const secs = (ms: number) => String(Math.floor(ms / 1000));
+  const w = wallTime(zone, p.start);
+  const length = Math.max(0, Math.round((p.end - p.start) / 1000));
+  const since = Math.max(0, Math.round((now - p.start) / 1000));
+  const per = (value: number, unit: string) => {
+    const n = Number(unit);
+    return String(n > 0 ? Math.floor(value / n) : value);
+  };
+  return source.replace(
+    /\$\{(start|end|now|timestamp)\}|\{(utc|utcend|lutc|Y|m|d|H|M|S|duration|offset)(?::(\d+))?\}/g,
+    (all, dollar: string | undefined, name: string | undefined, unit: string | undefined) => {
+      switch (dollar ?? name) {
+        case 'start':
+        case 'utc':
+          return secs(p.start);
+        case 'end':
+        case 'utcend':
+          return secs(p.end);
+        case 'now':
+        case 'lutc':
+        case 'timestamp':
+          return secs(now);
+        case 'duration':
+          return per(length, unit ?? '1');
+        case 'offset':
+          return per(since, unit ?? '1');
+        case 'Y':
+        case 'm':
+        case 'd':
+        case 'H':
+        case 'M':
+        case 'S':
+          return w[(dollar ?? name) as 'Y'];
+        default:
+          return all;
+      }
+    },
+  );
+}
+
+/**
+ * The catch-up address of a playlist entry: "default" is the source filled in; "append" the live address
+ * followed by it; "shift" the live address with ?utc={utc}&lutc={lutc}; "xc" the portal's timeshift form
+ * made from a live address "{base}/live/{user}/{pass}/{id}.ts" (or the source, when one is given).
+ */
+export function playlistCatchupUrl(liveUrl: string, c: PlaylistCatchup, p: Span, now: number): string {
+  const join = (url: string, query: string) => url + (url.includes('?') ? '&' : '?') + query;
+  switch (c.mode) {
+    case 'default':
+      return fillCatchup(c.source || liveUrl, p, now);
+    case 'append':
+      return liveUrl + fillCatchup(c.source, p, now);
+    case 'shift':
+      return join(liveUrl, fillCatchup('utc={utc}&lutc={lutc}', p, now));
+    default: {
+      if (c.source) return fillCatchup(c.source, p, now);
+      const m = /^(.*)\/live\/([^/]+)\/([^/]+)\/([^/?#]+?)(?:\.[a-z0-9]+)?(?:[?#].*)?$/i.exec(liveUrl);
+      if (!m) return liveUrl;
+      const minutes = Math.max(1, Math.round((p.end - p.start) / 60000)) + TAIL_MINUTES;
+      const start = timeshiftStart(UTC_ZONE, p.start - LEAD_MINUTES * 60000);
+      return `${m[1]}/timeshift/${m[2]}/${m[3]}/${minutes}/${start}/${m[4]}.ts`;
+    }
+  }
+}

@@ -1,0 +1,94 @@
+import { gunzip } from '../platform/gunzip';
+import type { GuideData } from './guideData';
+import { type GuideWanted, XmltvReader, type XmltvReaderOptions } from './xmltvReader';
+
+export type ReadGuideOptions = XmltvReaderOptions & {
+  /** Work done before the interface gets a turn, in milliseconds. */
+  sliceMs?: number;
+  /** Characters handed to the reader at a time. */
+  pieceChars?: number;
+  signal?: AbortSignal;
+  readAt?: number;
+};
+
+const SLICE_MS = 25;
+const PIECE_CHARS = 64 * 1024;
+
+const turn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * Reads a guide from its download's bytes (plain XMLTV or gzip, told apart by the first bytes) in slices
+ * of about `sliceMs`, giving the interface a turn between them, so a guide of any size never holds a key
+ * press for long. Fails when the guide ends before its closing tag, or when `signal` aborts.
+ */
+export async function readGuideText(
+  chunks: AsyncIterable<Uint8Array> | Iterable<Uint8Array>,
+  wanted: GuideWanted,
+  opts: ReadGuideOptions = {},
+): Promise<GuideData> {
+  const sliceMs = opts.sliceMs ?? SLICE_MS;
+  const pieceChars = opts.pieceChars ?? PIECE_CHARS;
+  const reader = new XmltvReader(wanted, opts);
+  const decoder = new TextDecoder('utf-8');
+  let sliceStart = Date.now();
+  const breathe = async () => {
+    if (Date.now() - sliceStart < sliceMs) return;
+    await turn();
+    opts.signal?.throwIfAborted();
+    sliceStart = Date.now();
+  };
+  const feed = async (text: string) => {
+    for (let i = 0; i < text.length; i += pieceChars) {
+      reader.push(i === 0 && text.length <= pieceChars ? text : text.slice(i, i + pieceChars));
+      await breathe();
+    }
+  };
+  for await (const bytes of maybeInflated(chunks)) {
+    opts.signal?.throwIfAborted();
+    await feed(decoder.decode(bytes, { stream: true }));
+    if (reader.complete) break;
+  }
+  await feed(decoder.decode());
+  const steps = reader.finishSteps(opts.readAt);
+  for (;;) {
+    const r = steps.next();
+    if (r.done) return r.value;
+    await breathe();
+  }
+}
+
+async function* toAsync(chunks: AsyncIterable<Uint8Array> | Iterable<Uint8Array>): AsyncIterable<Uint8Array> {
+  for await (const c of chunks) yield c;
+}
+
+/** The bytes as they are, or inflated when they begin as gzip does. */
+async function* maybeInflated(
+  chunks: AsyncIterable<Uint8Array> | Iterable<Uint8Array>,
+): AsyncIterable<Uint8Array> {
+  const source = toAsync(chunks)[Symbol.asyncIterator]();
+  const head: Uint8Array[] = [];
+  let seen = 0;
+  // Two bytes tell gzip apart; they may come in separate chunks.
+  while (seen < 2) {
+    const r = await source.next();
+    if (r.done) break;
+    head.push(r.value);
+    seen += r.value.length;
+  }
+  const rest: AsyncIterable<Uint8Array> = {
+    [Symbol.asyncIterator]: () => {
+      let i = 0;
+      return {
+        next: async () => (i < head.length ? { done: false, value: head[i++] } : source.next()),
+      };
+    },
+  };
+  const first = head.length ? concatHead(head) : new Uint8Array(0);
+  if (first[0] === 0x1f && first[1] === 0x8b) yield* gunzip(rest);
+  else yield* rest;
+}
+
+function concatHead(parts: Uint8Array[]): Uint8Array {
+  if (parts[0].length >= 2 || parts.length === 1) return parts[0];
+  return new Uint8Array([parts[0][0], parts[1][0]]);
+}

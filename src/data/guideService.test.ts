@@ -1,0 +1,160 @@
+/** @jest-environment node */
+import http from 'node:http';
+import { createGunzip } from 'node:zlib';
+
+import type { GuideRecord, GuideStorage } from '../platform/guideStorage';
+import type { HttpAnswer, HttpGetOptions } from '../platform/http';
+import { DEMO_PASS, DEMO_USER, startPortal, type Portal } from '../../tools/demo-portal/portal';
+import { GUIDE_MAX_AGE_MS, GuideService, portalGuideSource, type GuideState } from './guideService';
+import { timeshiftUrl } from './catchup';
+import type { Account, MediaItem } from './types';
+
+// The whole guide read from the demo portal over real HTTP, kept in a storage that stands in for
+// IndexedDB or the device's file (they keep a record as given).
+
+// Jest's environment does not stream fetch bodies, so the requests go through Node's own client (over
+// real HTTP to the demo portal all the same), with the transport's gzip handling.
+function nodeGet(url: string, opts: HttpGetOptions = {}): Promise<HttpAnswer> {
+  return new Promise((resolve, reject) => {
+    const req = http.get(url, { headers: { ...opts.headers, 'Accept-Encoding': 'gzip' } }, (res) => {
+      const body = res.headers['content-encoding'] === 'gzip' ? res.pipe(createGunzip()) : res;
+      res.on('aborted', () => body.destroy(new Error('connection closed')));
+      resolve({
+        status: res.statusCode ?? 0,
+        text: async () => {
+          const parts: Buffer[] = [];
+          for await (const c of body) parts.push(c as Buffer);
+          return Buffer.concat(parts).toString('utf8');
+        },
+        bytes: () => body as AsyncIterable<Uint8Array>,
+      });
+    });
+    req.on('error', reject);
+    opts.signal?.addEventListener('abort', () => req.destroy());
+  });
+}
+
+function memoryStorage() {
+  const records = new Map<string, GuideRecord>();
+  let saves = 0;
+  const storage: GuideStorage = {
+    load: async (key) => records.get(key) ?? null,
+    save: async (key, record) => {
+      saves++;
+      records.set(key, record);
+    },
+    remove: async (key) => {
+      records.delete(key);
+    },
+  };
+  return { storage, records, saves: () => saves };
+}
+
+let portal: Portal;
+const services: GuideService[] = [];
+const made = (s: GuideService) => {
+  services.push(s);
+  return s;
+};
+afterEach(async () => {
+  for (const s of services.splice(0)) await s.use(null);
+});
+let account: Account;
+const channels: MediaItem[] = [
+  { kind: 'live', id: '101', name: 'x', icon: '', epgId: 'ch101.kelu', archive: true, archiveDays: 3 },
+  { kind: 'live', id: '102', name: 'y', icon: '', epgId: 'ch102.kelu' },
+];
+
+beforeAll(async () => {
+  portal = await startPortal();
+  account = { id: 'p1', name: '', type: 'xtream', host: portal.url, user: DEMO_USER, pass: DEMO_PASS };
+});
+afterAll(() => portal.close());
+beforeEach(() => {
+  portal.clearFaults();
+  portal.clearLog();
+  portal.setZone(null);
+});
+
+const until = (service: GuideService, ok: (s: GuideState) => boolean) =>
+  new Promise<GuideState>((resolve) => {
+    if (ok(service.getState())) return resolve(service.getState());
+    const stop = service.subscribe((s) => {
+      if (ok(s)) {
+        stop();
+        resolve(s);
+      }
+    });
+  });
+
+describe('the whole guide', () => {
+  it('is read for the profile’s channels only, stored, and read back at the next start without a download', async () => {
+    const mem = memoryStorage();
+    const service = made(new GuideService({ storage: mem.storage, get: nodeGet }));
+    await service.use(portalGuideSource(account, async () => channels));
+    const { guide, zone } = service.getState();
+    expect(service.getState().error).toBe('');
+    expect(guide).not.toBeNull();
+    expect(guide!.data.channels.map((c) => c.id)).toEqual(['ch101.kelu', 'ch102.kelu']);
+    const now = Date.now();
+    const { now: on, next } = guide!.nowNextOf(guide!.channelOf(channels[0]), now);
+    expect(on!.start).toBeLessThanOrEqual(now);
+    expect(on!.end).toBe(next!.start);
+    expect(zone).toEqual({ kind: 'name', name: 'Asia/Riyadh' });
+    // The password never stands in what is logged of the guide request.
+    const sent = portal.log.find((e) => e.path === '/xmltv.php')!;
+    expect(sent.params.password).toBe('[redacted]');
+    expect(mem.saves()).toBe(1);
+
+    portal.clearLog();
+    const again = made(new GuideService({ storage: mem.storage, get: nodeGet }));
+    await again.use(portalGuideSource(account, async () => channels));
+    expect(again.getState().guide!.size).toBe(guide!.size);
+    expect(portal.log.filter((e) => e.path === '/xmltv.php')).toHaveLength(0);
+  });
+
+  it('fetches again once the stored guide is 6 hours old', async () => {
+    const mem = memoryStorage();
+    await made(new GuideService({ storage: mem.storage, get: nodeGet })).use(
+      portalGuideSource(account, async () => channels),
+    );
+    portal.clearLog();
+    const later = made(
+      new GuideService({ storage: mem.storage, get: nodeGet, now: () => Date.now() + GUIDE_MAX_AGE_MS + 1 }),
+    );
+    await later.use(portalGuideSource(account, async () => channels));
+    expect(portal.log.filter((e) => e.path === '/xmltv.php')).toHaveLength(1);
+  });
+
+  it.each([
+    ['a cut download', { mode: 'cut-body' as const, path: '/xmltv.php' }],
+    ['an error status', { mode: 'status' as const, status: 500, path: '/xmltv.php' }],
+  ])('keeps the guide read before after %s, and says why without an address', async (_, fault) => {
+    const mem = memoryStorage();
+    const service = made(new GuideService({ storage: mem.storage, get: nodeGet }));
+    const source = portalGuideSource(account, async () => channels);
+    await service.use(source);
+    const before = service.getState().guide;
+    portal.addFault(fault);
+    await service.refresh();
+    const s = service.getState();
+    expect(s.guide).toBe(before);
+    expect(s.error).not.toBe('');
+    expect(s.error).not.toContain(DEMO_PASS);
+    expect(s.error).not.toContain('xmltv');
+    expect(mem.saves()).toBe(1);
+  });
+
+  it('writes catch-up starts in the zone the portal tells by its wall clock when it names none', async () => {
+    portal.setZone({ offset: 330 });
+    const service = made(new GuideService({ storage: memoryStorage().storage, get: nodeGet }));
+    await service.use(portalGuideSource(account, async () => channels));
+    await until(service, (s) => !s.loading);
+    const { zone } = service.getState();
+    expect(zone).toEqual({ kind: 'offset', minutes: 330 });
+    const p = { start: Date.UTC(2024, 5, 1, 10, 5), end: Date.UTC(2024, 5, 1, 11, 5) };
+    expect(timeshiftUrl(account, '101', p, zone)).toMatch(
+      /\/timeshift\/demo\/demo1234\/75\/2024-06-01:15-30\/101\.ts$/,
+    );
+  });
+});

@@ -1,0 +1,268 @@
+import { guideStorage as defaultStorage, type GuideStorage } from '../platform/guideStorage';
+import { httpGet as defaultGet } from '../platform/http';
+import { withoutAddresses } from '../platform/redact';
+import { Guide, GUIDE_VERSION, type GuideData, isGuideData } from './guideData';
+import { readGuideText } from './guideRead';
+import { type PortalZone, portalZone, UTC_ZONE } from './portalZone';
+import { apiUrl, normaliseBase } from './portalAddresses';
+import { MSG_TIMEOUT, type ProviderClient, REQUEST_TIMEOUT_MS, USER_AGENT } from './providerClient';
+import { encode } from './textCodec';
+import type { Account, MediaItem } from './types';
+import { type GuideWanted, nameKey } from './xmltvReader';
+
+// The whole guide of the active profile: read back from the device at start, fetched again in the
+// background once it is older than 6 hours, and replaced only by a guide read to its end. Cards, the
+// player and the grid read now and next from it; nothing is fetched per channel.
+
+export const GUIDE_MAX_AGE_MS = 6 * 3600 * 1000;
+/** Days of programmes kept on each side of now: the farthest a catch-up archive reaches back. */
+const KEEP_DAYS = 8;
+
+export type GuideState = {
+  guide: Guide | null;
+  /** The portal's own zone, which catch-up addresses are written in. */
+  zone: PortalZone;
+  /** A guide download is under way. */
+  loading: boolean;
+  /** The last download's failure (never an address); the guide shown is then the one read before. */
+  error: string;
+};
+
+export type GuideSource = {
+  /** Storage key: the profile, never its address (which carries the password). */
+  key: string;
+  url: string;
+  /** The login answer's address, for the portal's zone; none for playlists. */
+  loginUrl?: string;
+  channels: () => Promise<readonly MediaItem[]>;
+};
+
+type Deps = {
+  storage?: GuideStorage;
+  get?: typeof defaultGet;
+  now?: () => number;
+  timeoutMs?: number;
+};
+
+/** The profile channels a guide is read for: their guide ids, and their names for guides without ids. */
+export function wantedOf(items: readonly MediaItem[]): GuideWanted {
+  const ids = new Set<string>();
+  const names = new Set<string>();
+  for (const item of items) {
+    if (typeof item.epgId === 'string' && item.epgId !== '') ids.add(item.epgId);
+    for (const n of [item.tvgName, item.name])
+      if (typeof n === 'string' && n.trim() !== '') names.add(nameKey(n));
+  }
+  return { ids, names };
+}
+
+/** Where a portal profile's guide comes from. */
+export function portalGuideSource(
+  account: Account,
+  channels: () => Promise<readonly MediaItem[]>,
+): GuideSource {
+  const auth = `username=${encode(account.user)}&password=${encode(account.pass)}`;
+  return {
+    key: `xtream:${account.id}`,
+    url: `${normaliseBase(account.host)}/xmltv.php?${auth}`,
+    loginUrl: apiUrl(account),
+    channels,
+  };
+}
+
+/** Where the whole guide of the client's active profile comes from; null when it has none. */
+export async function guideSourceOf(client: ProviderClient): Promise<GuideSource | null> {
+  const account = client.getAccount();
+  if (!account) return null;
+  const channels = async () => (await client.list('live', { page: 1, limit: ALL_CHANNELS })).items;
+  if (account.type === 'm3u') {
+    const [url] = await client.playlistGuideUrls();
+    return url ? { key: `m3u:${account.id}`, url, channels } : null;
+  }
+  return portalGuideSource(account, channels);
+}
+
+const ALL_CHANNELS = 1_000_000;
+
+const toRecord = (g: GuideData, zone: PortalZone) => ({
+  head: { version: g.version, readAt: g.readAt, channels: g.channels, zone },
+  arrays: [g.first, g.start, g.stop, g.title, g.desc, g.offsets],
+  text: g.pool,
+});
+
+function fromRecord(r: { head: unknown; arrays: unknown[]; text: string } | null): {
+  data: GuideData;
+  zone: PortalZone;
+} | null {
+  if (!r || r.head === null || typeof r.head !== 'object' || !Array.isArray(r.arrays)) return null;
+  const h = r.head as Record<string, unknown>;
+  const [first, start, stop, title, desc, offsets] = r.arrays;
+  const data = {
+    version: h.version,
+    readAt: h.readAt,
+    channels: h.channels,
+    first,
+    start,
+    stop,
+    title,
+    desc,
+    pool: r.text,
+    offsets,
+  };
+  if (!isGuideData(data)) return null;
+  const z = h.zone as PortalZone | undefined;
+  const zone: PortalZone =
+    z && z.kind === 'name' && typeof z.name === 'string'
+      ? z
+      : z && z.kind === 'offset' && Number.isFinite(z.minutes)
+        ? z
+        : UTC_ZONE;
+  return { data, zone };
+}
+
+export class GuideService {
+  private readonly storage: GuideStorage;
+  private readonly get: typeof defaultGet;
+  private readonly now: () => number;
+  private timeoutMs: number;
+  private state: GuideState = { guide: null, zone: UTC_ZONE, loading: false, error: '' };
+  private readonly listeners = new Set<(s: GuideState) => void>();
+  private source: GuideSource | null = null;
+  private run: AbortController | null = null;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private opening: Promise<void> | null = null;
+
+  constructor(deps: Deps = {}) {
+    this.storage = deps.storage ?? defaultStorage;
+    this.get = deps.get ?? defaultGet;
+    this.now = deps.now ?? Date.now;
+    this.timeoutMs = deps.timeoutMs ?? REQUEST_TIMEOUT_MS;
+  }
+
+  setTimeoutMs(ms: number): void {
+    this.timeoutMs = ms > 0 ? ms : REQUEST_TIMEOUT_MS;
+  }
+
+  getState(): GuideState {
+    return this.state;
+  }
+
+  subscribe(listener: (s: GuideState) => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /**
+   * Makes `source` the guide's source (none: no guide). The same key again keeps what is there; another
+   * key drops the guide and reads the stored one of that profile, then refreshes it when it is old.
+   */
+  use(source: GuideSource | null): Promise<void> {
+    if (source && this.source && source.key === this.source.key && source.url === this.source.url) {
+      return this.opening ?? Promise.resolve();
+    }
+    this.run?.abort();
+    this.run = null;
+    clearTimeout(this.timer);
+    this.source = source;
+    this.set({ guide: null, zone: UTC_ZONE, loading: false, error: '' });
+    if (!source) return Promise.resolve();
+    const opening = this.open(source);
+    this.opening = opening;
+    return opening;
+  }
+
+  /** Fetches the guide again now, whatever its age. */
+  refresh(): Promise<void> {
+    const source = this.source;
+    if (!source) return Promise.resolve();
+    return this.download(source);
+  }
+
+  private async open(source: GuideSource): Promise<void> {
+    let stored: ReturnType<typeof fromRecord> = null;
+    try {
+      stored = fromRecord(await this.storage.load(source.key));
+    } catch {
+      stored = null;
+    }
+    if (this.source !== source) return;
+    if (stored) this.set({ ...this.state, guide: new Guide(stored.data), zone: stored.zone });
+    const age = stored ? this.now() - stored.data.readAt : Infinity;
+    if (age >= GUIDE_MAX_AGE_MS || age < 0) await this.download(source);
+    else this.schedule(source, GUIDE_MAX_AGE_MS - age);
+  }
+
+  private schedule(source: GuideSource, ms: number): void {
+    clearTimeout(this.timer);
+    this.timer = setTimeout(
+      () => {
+        if (this.source === source) void this.download(source);
+      },
+      Math.max(1000, ms),
+    );
+  }
+
+  private download(source: GuideSource): Promise<void> {
+    this.run?.abort();
+    const run = new AbortController();
+    this.run = run;
+    this.set({ ...this.state, loading: true, error: '' });
+    const current = () => this.source === source && this.run === run;
+    return this.fetchGuide(source, run.signal).then(
+      async ({ data, zone }) => {
+        if (!current()) return;
+        this.run = null;
+        this.set({ guide: new Guide(data), zone, loading: false, error: '' });
+        this.schedule(source, GUIDE_MAX_AGE_MS);
+        await this.storage.save(source.key, toRecord(data, zone)).catch(() => undefined);
+      },
+      (e: unknown) => {
+        if (!current()) return;
+        this.run = null;
+        // A failed download keeps the guide read before; it is tried again after a while.
+        const message = withoutAddresses(e instanceof Error ? e.message : String(e));
+        this.set({ ...this.state, loading: false, error: message });
+        this.schedule(source, 15 * 60 * 1000);
+      },
+    );
+  }
+
+  private async fetchGuide(
+    source: GuideSource,
+    signal: AbortSignal,
+  ): Promise<{ data: GuideData; zone: PortalZone }> {
+    // The transport asks for gzip itself and inflates what it asked for.
+    const headers = { 'User-Agent': USER_AGENT };
+    const opts = { headers, timeoutMs: this.timeoutMs, timeoutMessage: MSG_TIMEOUT, signal };
+    let zone = this.state.zone;
+    if (source.loginUrl) {
+      const login = await this.get(source.loginUrl, opts);
+      if (login.status < 200 || login.status > 299) throw new Error(`HTTP ${login.status}`);
+      const answer = JSON.parse(await login.text()) as { server_info?: unknown } | null;
+      zone = portalZone(answer?.server_info);
+    }
+    const items = await source.channels();
+    signal.throwIfAborted();
+    const answer = await this.get(source.url, opts);
+    if (answer.status < 200 || answer.status > 299) throw new Error(`HTTP ${answer.status}`);
+    const now = this.now();
+    const data = await readGuideText(answer.bytes(), wantedOf(items), {
+      keepFrom: Math.floor(now / 1000) - KEEP_DAYS * 86400,
+      keepTo: Math.floor(now / 1000) + KEEP_DAYS * 86400,
+      signal,
+      readAt: now,
+    });
+    if (data.version !== GUIDE_VERSION) throw new Error('guide version');
+    return { data, zone };
+  }
+
+  private set(next: GuideState): void {
+    this.state = next;
+    for (const l of [...this.listeners]) l(next);
+  }
+}
+
+/** The one guide of the process. */
+export const guideService = /* @__PURE__ */ new GuideService();

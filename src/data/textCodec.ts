@@ -1,0 +1,108 @@
+// Text in and out of the portal's forms: JSON values read as text, percent-encoding for addresses, and the
+// Base64-wrapped UTF-8 of the guide's titles. Plain functions over strings and bytes; no platform codec is
+// used, since the TV engine has no TextDecoder.
+
+/** A JSON text as it is, a number or boolean in the form JSON writes it; anything else (objects too) is "". */
+export function text(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  return '';
+}
+
+/**
+ * Percent-encoded UTF-8 of the value as text. A lone surrogate (which no UTF-8 text can hold, and on which
+ * encodeURIComponent throws) is sent as U+FFFD: the portal then refuses or finds nothing, an ordinary failure.
+ */
+export function encode(v: unknown): string {
+  const t = text(v);
+  try {
+    return encodeURIComponent(t);
+  } catch {
+    return encodeURIComponent(wellFormed(t));
+  }
+}
+
+function wellFormed(t: string): string {
+  let out = '';
+  for (let i = 0; i < t.length; i++) {
+    const c = t.charCodeAt(i);
+    if (c >= 0xd800 && c <= 0xdbff) {
+      const d = t.charCodeAt(i + 1);
+      if (d >= 0xdc00 && d <= 0xdfff) {
+        out += t[i] + t[i + 1];
+        i++;
+      } else out += '\ufffd';
+    } else if (c >= 0xdc00 && c <= 0xdfff) out += '\ufffd';
+    else out += t[i];
+  }
+  return out;
+}
+
+const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const B64_VALUE = new Int16Array(128).fill(-1);
+for (let i = 0; i < B64.length; i++) B64_VALUE[B64.charCodeAt(i)] = i;
+
+/** RFC 4648 Base64 (padded, no white space) read as UTF-8; any other text comes back unchanged. */
+export function decodeBase64Text(raw: string): string {
+  const n = raw.length;
+  if (n % 4 !== 0) return raw;
+  const pad = n > 0 && raw.charCodeAt(n - 1) === 61 ? (raw.charCodeAt(n - 2) === 61 ? 2 : 1) : 0;
+  const body = n - pad;
+  const bytes = new Uint8Array((body * 3) >> 2);
+  let acc = 0;
+  let bits = 0;
+  let k = 0;
+  for (let i = 0; i < body; i++) {
+    const c = raw.charCodeAt(i);
+    const v = c < 128 ? B64_VALUE[c] : -1;
+    if (v < 0) return raw;
+    acc = ((acc << 6) | v) & 0xffffff;
+    bits += 6;
+    if (bits >= 8) {
+      bits -= 8;
+      bytes[k++] = (acc >> bits) & 0xff;
+    }
+  }
+  return utf8(bytes.subarray(0, k));
+}
+
+/** UTF-8 bytes to text; a malformed sequence gives U+FFFD and reading goes on with the next byte. */
+export function utf8(b: Uint8Array): string {
+  const units: number[] = [];
+  let i = 0;
+  while (i < b.length) {
+    const c = b[i];
+    let cp = -1;
+    let size = 1;
+    if (c < 0x80) cp = c;
+    else if (c >= 0xc2 && c < 0xe0 && cont(b, i + 1)) {
+      cp = ((c & 0x1f) << 6) | (b[i + 1] & 0x3f);
+      size = 2;
+    } else if (c >= 0xe0 && c < 0xf0 && cont(b, i + 1) && cont(b, i + 2)) {
+      cp = ((c & 0x0f) << 12) | ((b[i + 1] & 0x3f) << 6) | (b[i + 2] & 0x3f);
+      size = 3;
+      if (cp < 0x800 || (cp >= 0xd800 && cp <= 0xdfff)) cp = -1;
+    } else if (c >= 0xf0 && c < 0xf5 && cont(b, i + 1) && cont(b, i + 2) && cont(b, i + 3)) {
+      cp = ((c & 0x07) << 18) | ((b[i + 1] & 0x3f) << 12) | ((b[i + 2] & 0x3f) << 6) | (b[i + 3] & 0x3f);
+      size = 4;
+      if (cp < 0x10000 || cp > 0x10ffff) cp = -1;
+    }
+    if (cp < 0) {
+      units.push(0xfffd);
+      i += 1;
+    } else if (cp >= 0x10000) {
+      units.push(0xd800 + ((cp - 0x10000) >> 10), 0xdc00 + ((cp - 0x10000) & 0x3ff));
+      i += size;
+    } else {
+      units.push(cp);
+      i += size;
+    }
+  }
+  let out = '';
+  for (let j = 0; j < units.length; j += 4096) out += String.fromCharCode(...units.slice(j, j + 4096));
+  return out;
+}
+
+function cont(b: Uint8Array, i: number): boolean {
+  return i < b.length && (b[i] & 0xc0) === 0x80;
+}

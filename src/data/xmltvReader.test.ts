@@ -1,0 +1,121 @@
+import { gzipSync } from 'node:zlib';
+
+import { Guide } from './guideData';
+import { readGuideText } from './guideRead';
+import { decodeEntities, MSG_GUIDE_CUT, nameKey, xmltvTime, XmltvReader } from './xmltvReader';
+
+const wanted = (ids: string[], names: string[] = []) => ({
+  ids: new Set(ids),
+  names: new Set(names.map(nameKey)),
+});
+
+const GUIDE = `<?xml version="1.0" encoding="UTF-8"?>
+<!DOCTYPE tv SYSTEM "xmltv.dtd">
+<tv generator-info-name="test">
+  <channel id="news.ar"><display-name lang="ar">الأخبار</display-name><display-name>News HD</display-name></channel>
+  <channel id="other.xx"><display-name>Not Ours</display-name></channel>
+  <channel id='by.name'><display-name>Sport &amp; More</display-name></channel>
+  <!-- a comment with <programme> inside -->
+  <programme start="20240301200000 +0300" stop="20240301210000 +0300" channel="news.ar">
+    <title lang="ar">نشرة &quot;المساء&quot; &#x41;&#66;</title>
+    <desc lang="ar"><![CDATA[خبر <عاجل> & تقرير]]></desc>
+  </programme>
+  <programme start="20240301170000 +0000" stop="20240301173000 +0000" channel="other.xx"><title>Skip me</title></programme>
+  <programme channel="by.name" stop="20240301190000" start="20240301180000"><title>Match</title></programme>
+  <programme start="20240301163000 +0000" stop="20240301170000 +0000" channel="news.ar"><title>Earlier</title></programme>
+</tv>
+`;
+
+describe('the XMLTV reader', () => {
+  it('keeps only the profile’s channels, matched by id or by display name, with times, entities and CDATA', () => {
+    const r = new XmltvReader(wanted(['news.ar'], ['sport & more']));
+    r.push(GUIDE);
+    const g = new Guide(r.finish(1));
+    expect(g.data.channels.map((c) => c.id)).toEqual(['news.ar', 'by.name']);
+    expect(g.size).toBe(3);
+    const news = g.channelOf({ epgId: 'news.ar', name: '' });
+    const [a, b] = g.range(news, 0, Infinity);
+    // In start order although the guide wrote the earlier one last.
+    expect([a, b]).toEqual([0, 2]);
+    expect(g.programme(0)).toMatchObject({ title: 'Earlier', desc: '', start: Date.UTC(2024, 2, 1, 16, 30) });
+    expect(g.programme(1)).toMatchObject({
+      title: 'نشرة "المساء" AB',
+      desc: 'خبر <عاجل> & تقرير',
+      start: Date.UTC(2024, 2, 1, 17),
+      end: Date.UTC(2024, 2, 1, 18),
+    });
+    // Times without a zone are UTC.
+    const sport = g.channelOf({ name: 'SPORT & more' });
+    expect(g.programme(g.range(sport, 0, Infinity)[0]).start).toBe(Date.UTC(2024, 2, 1, 18));
+  });
+
+  it('reads the same guide in pieces of any size, split anywhere', () => {
+    const whole = new XmltvReader(wanted(['news.ar'], ['sport & more']));
+    whole.push(GUIDE);
+    const expected = whole.finish(1);
+    for (const size of [1, 7, 64]) {
+      const r = new XmltvReader(wanted(['news.ar'], ['sport & more']));
+      for (let i = 0; i < GUIDE.length; i += size) r.push(GUIDE.slice(i, i + size));
+      expect(r.finish(1)).toEqual(expected);
+    }
+  });
+
+  it('refuses a cut guide, and one that is no guide at all', () => {
+    const cut = new XmltvReader(wanted(['news.ar']));
+    cut.push(GUIDE.slice(0, GUIDE.indexOf('</tv>')));
+    expect(cut.programmes).toBeGreaterThan(0);
+    expect(() => cut.finish()).toThrow(MSG_GUIDE_CUT);
+    const html = new XmltvReader(wanted(['news.ar']));
+    html.push('<html><body>oops</body></html>');
+    expect(() => html.finish()).toThrow(MSG_GUIDE_CUT);
+  });
+
+  it('drops programmes outside the kept window and fills a missing stop from the next start', () => {
+    const text = `<tv><channel id="a"/>
+      <programme start="20240101000000 +0000" stop="20240101010000 +0000" channel="a"><title>old</title></programme>
+      <programme start="20240301000000 +0000" channel="a"><title>no stop</title></programme>
+      <programme start="20240301013000 +0000" stop="20240301020000 +0000" channel="a"><title>next</title></programme>
+      <programme start="bad" stop="20240301020000 +0000" channel="a"><title>bad</title></programme>
+    </tv>`;
+    const r = new XmltvReader(wanted(['a']), { keepFrom: Date.UTC(2024, 1, 1) / 1000 });
+    r.push(text);
+    const g = new Guide(r.finish());
+    expect([0, 1].map((i) => g.programme(i).title)).toEqual(['no stop', 'next']);
+    expect(g.programme(0).end).toBe(Date.UTC(2024, 2, 1, 1, 30));
+  });
+
+  it('reads a gzip download as well as a plain one', async () => {
+    const bytes = gzipSync(Buffer.from(GUIDE));
+    const chunks = [bytes.subarray(0, 10), bytes.subarray(10)];
+    const data = await readGuideText(chunks, wanted(['news.ar']));
+    expect(data.start.length).toBe(2);
+  });
+});
+
+describe('guide times and texts', () => {
+  it.each([
+    ['20240301200000 +0300', Date.UTC(2024, 2, 1, 17)],
+    ['20240301200000 -0130', Date.UTC(2024, 2, 1, 21, 30)],
+    ['20240301200000+0000', Date.UTC(2024, 2, 1, 20)],
+    ['202403012000', Date.UTC(2024, 2, 1, 20)],
+    ['20241231235959 +0000', Date.UTC(2024, 11, 31, 23, 59, 59)],
+    ['20240229120000 +0000', Date.UTC(2024, 1, 29, 12)],
+  ])('%s', (t, ms) => {
+    expect(xmltvTime(t) * 1000).toBe(ms);
+  });
+
+  it.each(['', '2024', '20241301000000 +0000', '2024030120x000 +0000', '20240301200000 +99'])(
+    '%p is no time',
+    (t) => {
+      expect(xmltvTime(t)).toBeNaN();
+    },
+  );
+
+  it.each([
+    ['a &amp; b &lt;c&gt; &apos;d&apos;', "a & b <c> 'd'"],
+    ['&#1575;&#x644;', 'ال'],
+    ['&nbsp; &unknown; & alone &#xD800;', '&nbsp; &unknown; & alone &#xD800;'],
+  ])('entities in %p', (raw, text) => {
+    expect(decodeEntities(raw)).toBe(text);
+  });
+});
