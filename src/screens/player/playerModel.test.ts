@@ -348,6 +348,12 @@ describe('operations', () => {
     expect(run(stalled, { type: 'hang' })).toMatchObject({ failed: true, buffering: false });
   });
 
+  it('the seek bar loses the arrows when the controls hide, so they come back moving the focus', () => {
+    const onBar = run(playing(), { type: 'seekFocus', on: true });
+    expect(run(onBar, { type: 'hideTimer' }).seekFocused).toBe(false);
+    expect(run(onBar, { type: 'tap' }).seekFocused).toBe(false);
+  });
+
   it('a channel switch plays, even from a paused channel', () => {
     const other: MediaItem = { ...channel, id: '102' };
     const paused = run(playing(channel), { type: 'togglePause' });

@@ -423,10 +423,13 @@ export function playerReducer(s: PlayerState, a: PlayerAction): PlayerState {
       return show(s);
     // Hiding takes the seek bar away: a drag under way is dropped without a seek, so that progress
     // reports move the position again.
+    // The seek bar goes with them, and the focus it held: the controls come back focused on play/pause.
     case 'hideTimer':
-      return s.paused ? s : { ...s, controlsVisible: false, dragFraction: null };
+      return s.paused ? s : { ...s, controlsVisible: false, dragFraction: null, seekFocused: false };
     case 'tap':
-      return s.controlsVisible ? { ...s, controlsVisible: false, dragFraction: null } : show(s);
+      return s.controlsVisible
+        ? { ...s, controlsVisible: false, dragFraction: null, seekFocused: false }
+        : show(s);
     case 'togglePause':
       return show({ ...s, paused: !s.paused });
     case 'seekTo':
