@@ -3,7 +3,17 @@ import type { AddressInfo } from 'node:net';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { collectConsole, DEMO_PASS, focusedId, openFresh, portal, press, settle, signIn } from './helpers';
+import {
+  collectConsole,
+  DEMO_PASS,
+  focusedId,
+  openFresh,
+  portal,
+  press,
+  settle,
+  signIn,
+  waitForSplashGone,
+} from './helpers';
 
 test.beforeEach(() => portal.reset());
 
@@ -40,6 +50,8 @@ async function openLiveChannel(page: Page) {
   await openFresh(page);
   await signIn(page);
   await expect(page.getByTestId('section-home')).toBeVisible();
+  // Keys pressed while the splash still covers the screen go nowhere.
+  await waitForSplashGone(page);
   await page.getByTestId('nav-live').click();
   const first = page.locator('[data-testid^="card-"]').first();
   await first.focus();
@@ -52,6 +64,8 @@ async function openMovie(page: Page, id: string) {
   await openFresh(page);
   await signIn(page);
   await expect(page.getByTestId('section-home')).toBeVisible();
+  // Keys pressed while the splash still covers the screen go nowhere.
+  await waitForSplashGone(page);
   await page.getByTestId('nav-movies').click();
   // The focused sidebar stands open over the grid's first cards: go there by focus, as a remote does.
   await page.getByTestId(`card-${id}`).focus();
@@ -271,6 +285,7 @@ test('a playlist entry that is no web address shows the error and loads nothing'
     }, url);
     await page.reload();
     await expect(page.getByTestId('section-home')).toBeVisible();
+    await waitForSplashGone(page);
     await page.getByTestId('nav-live').click();
     for (let i = 0; i < entries.length; i++) {
       await page.locator('[data-testid^="card-"]').nth(i).focus();
@@ -354,6 +369,8 @@ test('an episode played from the book shows its progress there when the series o
   await openFresh(page);
   await signIn(page);
   await expect(page.getByTestId('section-home')).toBeVisible();
+  // Keys pressed while the splash still covers the screen go nowhere.
+  await waitForSplashGone(page);
   await page.getByTestId('nav-series').click();
   const card = page.locator('[data-testid^="card-"]').first();
   await card.focus();
@@ -432,6 +449,8 @@ test('on a phone the controls fit the screen: the page does not scroll sideways,
   await openFresh(page);
   await signIn(page);
   await expect(page.getByTestId('section-home')).toBeVisible();
+  // Keys pressed while the splash still covers the screen go nowhere.
+  await waitForSplashGone(page);
   await page.getByTestId('nav-live').click();
   await page.locator('[data-testid^="card-"]').first().click();
   await expect(page.getByTestId('ctrl-reload')).toBeVisible();

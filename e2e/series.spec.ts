@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { focusedId, openFresh, portal, press, signIn } from './helpers';
+import { focusedId, openFresh, portal, press, signIn, waitForSplashGone } from './helpers';
 
 // A series goes on where it was left, and an episode that ends offers the next one. Series 501 has the
 // seasons 1 (4 episodes), 2 (5) and 10 (7).
@@ -35,6 +35,7 @@ async function openSeries(page: Page, size: (typeof SIZES)[number], input: Input
   await page.reload();
   await signIn(page);
   await expect(page.getByTestId('section-home')).toBeVisible();
+  await waitForSplashGone(page);
   await page.getByTestId('nav-series').click();
   const card = page.getByTestId('card-501');
   await expect(card).toBeVisible();

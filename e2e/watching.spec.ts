@@ -4,7 +4,17 @@ import type { AddressInfo } from 'node:net';
 import { expect, test, type Page } from '@playwright/test';
 
 import { PORTAL } from './env';
-import { DEMO_PASS, DEMO_USER, focusedId, openFresh, portal, press, settle, signIn } from './helpers';
+import {
+  DEMO_PASS,
+  DEMO_USER,
+  focusedId,
+  openFresh,
+  portal,
+  press,
+  settle,
+  signIn,
+  waitForSplashGone,
+} from './helpers';
 
 // Watching without surprises: every control acts on the first press, the loading overlay follows the
 // picture, failures and hangs end in the error view, the focus stays in the player, resume keeps its place,
@@ -264,6 +274,7 @@ async function openPlaylist(page: Page, url: string) {
   }, url);
   await page.reload();
   await expect(page.getByTestId('section-home')).toBeVisible();
+  await waitForSplashGone(page);
   await page.getByTestId('nav-live').click();
 }
 

@@ -1,7 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { PORTAL } from './env';
-import { DEMO_PASS, DEMO_USER, focusedId, openFresh, portal, press, signIn } from './helpers';
+import {
+  DEMO_PASS,
+  DEMO_USER,
+  focusedId,
+  openFresh,
+  portal,
+  press,
+  signIn,
+  waitForSplashGone,
+} from './helpers';
 
 // Remote-first zapping on a live channel: the channel keys (PageUp and PageDown in a browser) go through
 // the channels of the category, up and down do too while the controls are hidden, and digits enter a
@@ -35,6 +44,7 @@ for (const size of [
     await openFresh(page);
     await signIn(page);
     await expect(page.getByTestId('section-home')).toBeVisible();
+    await waitForSplashGone(page);
     await page.getByTestId('nav-live').click();
     const card = page.locator('[data-testid^="card-"]').first();
     await expect(card).toBeVisible();
