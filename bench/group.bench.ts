@@ -39,8 +39,8 @@ runMain(async () => {
       runs: 15,
       baseline: { name: 'one copying pass', value: so.copy },
       ratio: value / so.copy,
-      budget: 'reported only',
-      ok: true,
+      budget: '< 15 ms',
+      ok: value < 15,
     });
   });
 });

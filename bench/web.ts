@@ -210,6 +210,8 @@ export async function newPage(browser: Browser): Promise<Page> {
  *   counted in `__benchFocusLost`, and keys that took the focus to something other than a card in
  *   `__benchOffGrid`; how long each key waited before the page took it is in `__benchKeyWaits`.
  * - `__benchWait(count)`: resolves once that many key answers are recorded.
+ * - `__benchVisible(name, selector)`: places the mark `name` once a frame has been painted in which an
+ *   element matching `selector` is drawn at full opacity (looked for once a frame: a fade-in ends there).
  * - `__benchFirstFrame(video, cb)`: calls `cb` with the time of the video's first decoded frame
  *   (`requestVideoFrameCallback`, which the first `timeupdate` follows by a varying amount).
  */
@@ -233,6 +235,17 @@ window.__benchWhen = (name, selector, text) => {
     done();
   });
   observer.observe(document, { childList: true, subtree: true, characterData: true });
+};
+window.__benchVisible = (name, selector) => {
+  // Fully drawn: the element and every box around it at full opacity, so a fade-in counts to its end.
+  const shown = () => {
+    const el = document.querySelector(selector);
+    if (!el) return false;
+    for (let e = el; e; e = e.parentElement) if (Number(getComputedStyle(e).opacity) < 0.99) return false;
+    return true;
+  };
+  const look = () => (shown() ? window.__benchPainted(() => performance.mark(name)) : requestAnimationFrame(look));
+  look();
 };
 window.__benchFirstFrame = (video, cb) => {
   video.requestVideoFrameCallback((now, meta) => cb(performance.now()));
@@ -277,6 +290,15 @@ window.__benchWait = (count) => new Promise((resolve) => {
   if (!check()) window.__benchWaiters.push(check);
 });
 `;
+
+/**
+ * The demo portal closed and started again on the same port (the one the build names) with other
+ * options, such as a larger catalogue.
+ */
+export async function restartPortal(portal: Portal, options: PortalOptions): Promise<Portal> {
+  await portal.close();
+  return startPortal({ ...options, port: portal.port });
+}
 
 /** Resolves with the mark's time (ms since navigation start) once it is placed; fails after `limitMs`. */
 export function markTime(page: Page, name: string, limitMs = 60_000): Promise<number> {

@@ -42,10 +42,13 @@ export async function openFresh(page: Page) {
     });
   });
   await page.reload();
+  // Keys pressed while the splash covers the screen go nowhere; a subscriber meets the app once it has left.
+  await waitForSplashGone(page);
 }
 
 export async function waitForLogin(page: Page) {
   await expect(page.getByTestId('login-submit')).toBeVisible({ timeout: 20_000 });
+  await waitForSplashGone(page);
 }
 
 /** Waits until the splash has left: keys pressed while it covers the screen go nowhere. */
@@ -71,6 +74,8 @@ export async function focusedId(page: Page): Promise<string> {
 }
 
 export async function press(page: Page, key: string, times = 1) {
+  // After a reload the splash holds every key for its first seconds, as it does for a subscriber.
+  await waitForSplashGone(page);
   for (let i = 0; i < times; i++) await page.keyboard.press(key);
 }
 

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { Catalog } from '../tools/demo-portal/catalog';
-import { focusedId, openFresh, portal, press, signIn, watchConsole } from './helpers';
+import { focusedId, openFresh, portal, press, signIn, waitForSplashGone, watchConsole } from './helpers';
 
 test.beforeEach(() => portal.reset());
 
@@ -11,6 +11,8 @@ async function openRadio(page: Page) {
   await openFresh(page);
   await signIn(page);
   await expect(page.getByTestId('section-home')).toBeVisible();
+  // Keys pressed while the splash still covers the screen go nowhere.
+  await waitForSplashGone(page);
   await page.getByTestId('nav-radio').click();
   await expect(page.getByTestId('section-radio')).toBeVisible();
 }
@@ -56,6 +58,7 @@ test('a failed category list shows its reason, and retry lists the stations', as
   await openFresh(page);
   await signIn(page);
   await expect(page.getByTestId('section-home')).toBeVisible();
+  await waitForSplashGone(page);
   await page.getByTestId('nav-radio').click();
   await expect(page.getByText('تعذّر الاتصال بالسيرفر (HTTP 500)')).toBeVisible();
   await portal.clearFaults();

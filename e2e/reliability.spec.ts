@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { E2E_REQUEST_TIMEOUT_MS, PORTAL } from './env';
-import { DEMO_PASS, DEMO_USER, focusedId, portal, press, signIn } from './helpers';
+import { DEMO_PASS, DEMO_USER, focusedId, portal, press, signIn, waitForSplashGone } from './helpers';
 
 // A hostile or broken portal, met at sign-in, on a category list and on a stream list: each fault ends in
 // the screen's own message within the time-out, the screen's retry works once the portal is well again,
@@ -52,6 +52,8 @@ async function openSeeded(page: Page) {
     for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, v);
   }, SEEDED);
   await page.reload();
+  // Keys pressed while the splash still covers the screen go nowhere.
+  await waitForSplashGone(page);
 }
 
 /** What the device keeps: the profile list and active mark, resume positions and favourites. */
@@ -331,4 +333,119 @@ test('the page runs no script that is not one of its own files', async ({ page }
   expect(ran.violations).toContain('script-src-elem');
   // Those refusals are the test's own; any other would be the app's.
   ownRefusals = [/Executing inline script/, /player_api\.php/];
+});
+
+// A portal that sends what no view can show: an endless word for a plot, ten thousand guide listings, an
+// answer it never sends. What the subscriber sees stays within a frame or two, and leaving a screen stops
+// what it asked for.
+
+/** Puts a measured time in the test's report, where a reporter (`--reporter=json`) shows it. */
+function note(what: string, ms: number) {
+  test.info().annotations.push({ type: 'measured', description: `${what}: ${Math.round(ms)} ms` });
+}
+
+/** The first letters of the demo portal's endless word (`long-text`). */
+const ENDLESS = 'بتثجحخسشصضطظ';
+
+/**
+ * Presses the key and gives the time from the key to the frame painted once the page shows what `wanted`
+ * names, in ms. A page held up by its work holds this up with it.
+ */
+async function keyToPaint(
+  page: Page,
+  key: string,
+  wanted: { testId: string; text?: string; gone?: boolean },
+) {
+  // The listener is in place before the key is sent; the time is read once the frame is in.
+  await page.evaluate((w) => {
+    const slot = window as unknown as { __keyToPaint?: Promise<number> };
+    slot.__keyToPaint = new Promise<number>((resolve) => {
+      let t0 = 0;
+      const shown = () => {
+        const els = [...document.querySelectorAll(`[data-testid="${w.testId}"]`)];
+        if (w.gone) return els.length === 0;
+        return els.some((el) => w.text === undefined || (el.textContent ?? '').includes(w.text));
+      };
+      const check = () => {
+        if (!shown()) {
+          requestAnimationFrame(check);
+          return;
+        }
+        const ch = new MessageChannel();
+        ch.port1.onmessage = () => resolve(performance.now() - t0);
+        ch.port2.postMessage(0);
+      };
+      window.addEventListener(
+        'keydown',
+        () => {
+          t0 = performance.now();
+          requestAnimationFrame(check);
+        },
+        { once: true, capture: true },
+      );
+    });
+  }, wanted);
+  await page.keyboard.press(key);
+  return page.evaluate(() => (window as unknown as { __keyToPaint: Promise<number> }).__keyToPaint);
+}
+
+test.describe('a portal that sends more than any view shows', () => {
+  test('the detail of a movie with a plot of a million letters without a space is usable within 1 s, and Escape closes it at once', async ({
+    page,
+  }) => {
+    await signedInAtHome(page);
+    await openMovies(page);
+    await portal.fault({ mode: 'long-text', chars: 1_000_000, fields: 'plot', action: 'get_vod_info' });
+    const poster = page.locator('[data-testid^="card-"]').first();
+    await poster.focus();
+    const opened = await keyToPaint(page, 'Enter', { testId: 'detail-overlay', text: ENDLESS });
+    note('key to a usable detail', opened);
+    expect(opened).toBeLessThan(1000);
+    await expect(page.getByTestId('detail-play')).toBeFocused();
+    const closed = await keyToPaint(page, 'Escape', { testId: 'detail-overlay', gone: true });
+    note('Escape to the detail gone', closed);
+    expect(closed).toBeLessThan(500);
+    await expect(poster).toBeFocused();
+  });
+
+  test('a guide channel change draws within 0.3 s when the portal sends 10,000 listings a channel', async ({
+    page,
+  }) => {
+    await signedInAtHome(page);
+    await portal.fault({ mode: 'many-listings', count: 10_000, action: 'get_short_epg' });
+    await page.getByTestId('nav-epg').click();
+    const rows = page.locator('[data-testid^="epg-ch-"]');
+    const programmes = page.getByTestId('epg-programme');
+    await expect(programmes.first()).toBeVisible();
+    await expect(programmes).toHaveCount(10);
+    const names = await rows.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
+
+    await rows.first().focus();
+    await press(page, 'ArrowDown');
+    await expect(page.getByTestId('epg-guide-name')).toHaveText(names[1]);
+    await expect(programmes).toHaveCount(10);
+    // Back to the first channel, whose guide is kept: drawn from memory, with no request between.
+    const back = await keyToPaint(page, 'ArrowUp', { testId: 'epg-guide-name', text: names[0] });
+    note('key to the kept guide drawn', back);
+    expect(back).toBeLessThan(300);
+    await expect(programmes).toHaveCount(10);
+  });
+
+  test('closing a detail whose answer the portal holds cancels the request at once', async ({ page }) => {
+    await signedInAtHome(page);
+    await openMovies(page);
+    await portal.fault({ mode: 'hold', action: 'get_vod_info' });
+    await page.locator('[data-testid^="card-"]').first().focus();
+    await press(page, 'Enter');
+    await expect(page.getByTestId('detail-overlay')).toBeVisible();
+    await expect.poll(async () => (await portal.log()).some((e) => e.action === 'get_vod_info')).toBe(true);
+    await press(page, 'Escape');
+    await expect(page.getByTestId('detail-overlay')).toHaveCount(0);
+    // Well before the request's own time-out would have ended it.
+    await expect
+      .poll(async () => (await portal.log()).find((e) => e.action === 'get_vod_info')?.aborted, {
+        timeout: E2E_REQUEST_TIMEOUT_MS / 2,
+      })
+      .toBe(true);
+  });
 });

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { E2E_WEB_PORT, PORTAL } from './env';
-import { DEMO_PASS, DEMO_USER, openFresh, portal, signIn, waitForLogin } from './helpers';
+import { DEMO_PASS, DEMO_USER, openFresh, portal, signIn, waitForLogin, waitForSplashGone } from './helpers';
 
 // Damaged storage: whatever the device holds, the app starts, shows the login or the home, and keeps every
 // profile that can still be used.
@@ -210,5 +210,105 @@ test.describe('a page without WebCrypto (plain http from another host than local
     await page.reload();
     await waitForLogin(page);
     await expect(page.getByTestId('login-user')).toHaveValue(DEMO_USER);
+  });
+});
+
+test.describe('favourites', () => {
+  const cards = (page: Page) => page.locator('[data-testid^="card-"]');
+  const heart = (page: Page) => page.getByTestId('fav-button');
+
+  async function onMovies(page: Page) {
+    await page.goto('/');
+    await expectHome(page);
+    // Keys pressed while the splash still covers the screen go nowhere.
+    await waitForSplashGone(page);
+    await page.getByTestId('nav-movies').click();
+    await expect(cards(page).nth(1)).toBeVisible();
+  }
+
+  /** Opens the nth poster's detail with the remote and gives its id. */
+  async function openDetail(page: Page, n: number): Promise<string> {
+    const card = cards(page).nth(n);
+    const id = ((await card.getAttribute('data-testid')) ?? '').replace('card-', '');
+    await card.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('detail-play')).toBeVisible();
+    return id;
+  }
+
+  async function pressHeart(page: Page) {
+    await heart(page).focus();
+    await page.keyboard.press('Enter');
+  }
+
+  const storedFavourites = (page: Page) =>
+    page.evaluate(() => Object.keys(JSON.parse(localStorage.getItem('kelu_favorites') ?? '{}')).sort());
+
+  test('two pages of the same origin keep both favourites, and each hears of the other’s', async ({
+    page,
+    context,
+  }) => {
+    await savedProfile(page);
+    const other = await context.newPage();
+    await onMovies(page);
+    await onMovies(other);
+
+    // The other page has its favourites read before this one marks a title.
+    const second = await openDetail(other, 1);
+    await expect(heart(other)).toHaveAccessibleName('المفضّلة');
+    const first = await openDetail(page, 0);
+    await pressHeart(page);
+    await expect(heart(page)).toHaveAccessibleName('في المفضّلة');
+    await pressHeart(other);
+    await expect(heart(other)).toHaveAccessibleName('في المفضّلة');
+    expect(await storedFavourites(page)).toEqual([`vod:${first}`, `vod:${second}`].sort());
+
+    // The other page already knows of this page's mark, without a reload.
+    await other.keyboard.press('Escape');
+    await openDetail(other, 0);
+    await expect(heart(other)).toHaveAccessibleName('في المفضّلة');
+
+    await page.reload();
+    await expectHome(page);
+    const rail = page.getByTestId('rail-favourites');
+    await expect(rail.locator(`[data-testid$="-${first}"]`).first()).toBeVisible();
+    await expect(rail.locator(`[data-testid$="-${second}"]`).first()).toBeVisible();
+    await other.close();
+  });
+
+  test('with storage full, the heart stays unset and says the favourite could not be stored', async ({
+    page,
+  }) => {
+    await savedProfile(page);
+    await onMovies(page);
+    const id = await openDetail(page, 0);
+    await expect(heart(page)).toHaveAccessibleName('المفضّلة');
+    const before = await page.evaluate(() => localStorage.getItem('kelu_favorites'));
+    // Fill the origin's storage to its last byte, as a device that is full.
+    await page.evaluate(() => {
+      let size = 1 << 20;
+      let n = 0;
+      while (size >= 1) {
+        try {
+          localStorage.setItem(`filler_${n}`, 'x'.repeat(size));
+          n++;
+        } catch {
+          size = Math.floor(size / 2);
+        }
+      }
+    });
+    await pressHeart(page);
+    await expect(page.getByTestId('fav-refused')).toHaveText('تعذّر حفظ المفضّلة على هذا الجهاز.');
+    await expect(heart(page)).toHaveAccessibleName('المفضّلة');
+    expect(await page.evaluate(() => localStorage.getItem('kelu_favorites'))).toBe(before);
+
+    // Room again: the next press marks it, and the message goes.
+    await page.evaluate(() => {
+      for (const k of Object.keys(localStorage)) if (k.startsWith('filler_')) localStorage.removeItem(k);
+    });
+    await pressHeart(page);
+    await expect(heart(page)).toHaveAccessibleName('في المفضّلة');
+    await expect(page.getByTestId('fav-refused')).toHaveCount(0);
+    expect(await storedFavourites(page)).toEqual([`vod:${id}`]);
   });
 });

@@ -1,15 +1,24 @@
 import { storage } from '../platform/storage';
 
 // The shared shape of the progress and favourite stores: one map per storage key, loaded once for the
-// process, changed in memory and written whole after each change. No operation reports a failure.
+// process and kept in memory for reading. Every change is merged into what is stored at that moment (read
+// again, apply the one change, write), so another window's changes written meanwhile survive; and another
+// window's writes, once heard of, replace the map in memory. No operation of the stores reports a failure;
+// `put` tells its caller whether the change reached storage.
 
 export type Entry = { kind: string; id: string; ts: number; [field: string]: unknown };
 
 export type EntryMap = {
   /** The map, loaded on the first call; concurrent first calls share one read. */
   load(): Promise<Map<string, Entry>>;
-  /** Stores (an entry) or removes (null) under the key, then writes the whole map. Resolves once written or failed. */
-  put(key: string, entry: Entry | null): Promise<void>;
+  /**
+   * Stores (an entry) or removes (null) under the key, merged into what is stored now. Resolves with true
+   * once written, false when storage refused. `undoOnFailure`: a refused change is taken back from memory
+   * too; otherwise it stays there for the run and is written with the next change that gets through.
+   */
+  put(key: string, entry: Entry | null, opts?: { undoOnFailure?: boolean }): Promise<boolean>;
+  /** Calls the listener whenever the map changed because another window wrote the key. */
+  subscribe(listener: () => void): () => void;
 };
 
 export function entryKey(kind: string, id: string): string {
@@ -18,18 +27,18 @@ export function entryKey(kind: string, id: string): string {
 
 /**
  * A storage key holding one JSON object of entries. A missing or damaged value gives an empty map. A read
- * that fails (storage unavailable) also gives an empty map, but then the stored value is still unknown, so
- * nothing is written over it: each later change asks storage again, and once it answers, that run's changes
- * are replayed onto what was stored and written together. So an unreadable moment never wipes every
- * resume position or favourite.
+ * that fails (storage unavailable) gives an empty map too, but nothing is ever written without reading
+ * first: a change that cannot be merged into what is stored waits for the next one that can. So an
+ * unreadable moment never wipes every resume position or favourite, and neither does another window.
  */
 export function createEntryMap(key: string, valid: (e: Entry) => boolean): EntryMap {
   let map: Map<string, Entry> | null = null;
   let loading: Promise<Map<string, Entry>> | null = null;
-  let unread = false;
-  // What this run set or removed while the stored value could not be read, replayed onto it once it can.
+  // This run's changes not yet written, replayed onto what is stored at the next write.
   const pending = new Map<string, Entry | null>();
-  let writes: Promise<void> = Promise.resolve();
+  let writes: Promise<unknown> = Promise.resolve();
+  const listeners = new Set<() => void>();
+  let unlisten: (() => void) | null = null;
 
   function parse(raw: string | null): Map<string, Entry> {
     const out = new Map<string, Entry>();
@@ -51,55 +60,88 @@ export function createEntryMap(key: string, valid: (e: Entry) => boolean): Entry
     return out;
   }
 
+  /** The map in memory becomes what is stored with this run's unwritten changes on top. */
+  function replaceWith(stored: Map<string, Entry>) {
+    for (const [k, e] of pending) {
+      if (e) stored.set(k, e);
+      else stored.delete(k);
+    }
+    const m = map!;
+    m.clear();
+    for (const [k, v] of stored) m.set(k, v);
+  }
+
+  function heard(changed: string | null) {
+    if ((changed !== null && changed !== key) || !map) return;
+    storage.getItem(key).then(
+      (raw) => {
+        replaceWith(parse(raw));
+        for (const listener of [...listeners]) listener();
+      },
+      () => undefined,
+    );
+  }
+
   function load(): Promise<Map<string, Entry>> {
     if (map) return Promise.resolve(map);
+    unlisten ??= storage.subscribe(heard);
     loading ??= storage
       .getItem(key)
-      .then(parse, () => {
-        unread = true;
-        return new Map<string, Entry>();
-      })
+      .then(parse, () => new Map<string, Entry>())
       .then((m) => (map = m));
     return loading;
   }
 
-  async function write(m: Map<string, Entry>): Promise<void> {
-    if (unread) {
-      let raw: string | null;
-      try {
-        raw = await storage.getItem(key);
-      } catch {
-        return;
-      }
-      const stored = parse(raw);
-      for (const [k, e] of pending) {
-        if (e) stored.set(k, e);
-        else stored.delete(k);
-      }
-      pending.clear();
-      unread = false;
-      m.clear();
-      for (const [k, v] of stored) m.set(k, v);
+  async function write(): Promise<boolean> {
+    let raw: string | null;
+    try {
+      raw = await storage.getItem(key);
+    } catch {
+      return false;
+    }
+    const stored = parse(raw);
+    const written = new Map(pending);
+    for (const [k, e] of written) {
+      if (e) stored.set(k, e);
+      else stored.delete(k);
     }
     try {
-      await storage.setItem(key, JSON.stringify(Object.fromEntries(m)));
+      await storage.setItem(key, JSON.stringify(Object.fromEntries(stored)));
     } catch {
-      // The change stays in memory for the rest of the run.
+      return false;
     }
+    // Only what this write carried is done; a change made while it was under way waits for its own.
+    for (const [k, e] of written) if (pending.get(k) === e) pending.delete(k);
+    replaceWith(stored);
+    return true;
   }
 
-  async function put(k: string, entry: Entry | null): Promise<void> {
+  async function put(k: string, entry: Entry | null, opts: { undoOnFailure?: boolean } = {}) {
     // Once loaded, the change is made before the first await, so a caller that read the map a moment ago
     // (a toggle) and the next caller never see the same old state.
     const m = map ?? (await load());
+    const before = m.get(k);
     if (entry) m.set(k, entry);
     else m.delete(k);
-    if (unread) pending.set(k, entry);
+    pending.set(k, entry);
     // One write at a time, in order, so a slow early write never lands after a later one.
-    const next = writes.then(() => write(m));
+    const next = writes.then(write);
     writes = next;
-    return next;
+    const ok = await next;
+    if (!ok && opts.undoOnFailure && pending.get(k) === entry) {
+      pending.delete(k);
+      if (before) m.set(k, before);
+      else m.delete(k);
+    }
+    return ok;
   }
 
-  return { load, put };
+  function subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  }
+
+  return { load, put, subscribe };
 }

@@ -1,6 +1,7 @@
 // The order of a series' seasons and episodes, and the records built from them, shared by the detail
 // overlay (which shows them) and the player (which goes on to the next episode).
 import { seasonOrder } from './seasonOrder';
+import { capText, TEXT_CAP } from './textCap';
 import type { Episode, EpisodeOf, MediaItem, SeriesInfo } from './types';
 
 export { seasonOrder };
@@ -13,8 +14,9 @@ export function seasonsOf(info: SeriesInfo | null): string[] {
 /** The episode's number as the portal gives it, else its place in the season counted from 1. */
 export function episodeNumber(ep: Episode, index: number): string {
   const n = ep.episode;
-  if (typeof n === 'number' && Number.isFinite(n)) return String(n);
-  if (typeof n === 'string' && n.trim() !== '') return n.trim();
+  // A number so large or small that it prints with an exponent ("1e+21") is no episode's number.
+  if (typeof n === 'number' && Number.isFinite(n) && !/e/.test(String(n))) return String(n);
+  if (typeof n === 'string' && n.trim() !== '') return capText(n.trim(), TEXT_CAP.fact);
   return String(index + 1);
 }
 

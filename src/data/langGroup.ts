@@ -99,21 +99,32 @@ const OTHER_LABEL = 'متنوّع';
 // name holds. Regular expressions with adjacent optional white-space runs backtrack on long runs of blanks
 // (a 60,000-character name took seconds), and names are the portal's to choose.
 
-const isLetter = (c: number) => (c >= 65 && c <= 90) || (c >= 97 && c <= 122);
-const isDigit = (c: number) => c >= 48 && c <= 57;
+// The box's engine has no JIT: every call is paid in full, so the loops below test characters inline and
+// the reader leaves its findings in two variables instead of a new object per name. Grouping 5,000 names
+// is on the screen's path each time the browse screen opens.
 const isOpening = (c: number) => c === 0x5b || c === 0x28 || c === 0x3010; // [ ( 【
 const isClosing = (c: number) => c === 0x5d || c === 0x29 || c === 0x3011; // ] ) 】
 const isBar = (c: number) => c === 0x7c || c === 0xff5c; // | ｜
 const isDash = (c: number) => c === 0x2d || c === 0x2013 || c === 0x2014; // - – —
 
 function skipSpace(text: string, i: number): number {
-  while (i < text.length && isSpace(text.charCodeAt(i))) i++;
+  const n = text.length;
+  while (i < n) {
+    const c = text.charCodeAt(i);
+    // Printable ASCII is never white space: most characters are settled without a call.
+    if ((c > 32 && c < 127) || !isSpace(c)) break;
+    i++;
+  }
   return i;
 }
 
+/** What the last readPrefix found: the code of form A or B (null when neither)... */
+let foundCode: string | null = null;
+/** ...and where the looser stripped prefix ends (0 when there is none). */
+let foundEnd = 0;
+
 /**
- * Reads a name's prefix in one pass: the code of form A or B (null when neither) and where the looser
- * stripped prefix ends (0 when there is none).
+ * Reads a name's prefix in one pass into `foundCode` and `foundEnd`.
  *
  * Form A: white space, an optional opening bracket, white space, 1-5 letters or digits, white space, an
  * optional closing bracket, white space, a bar. Form B: white space, 2-4 letters, white space, a dash or
@@ -121,43 +132,53 @@ function skipSpace(text: string, i: number): number {
  * (bars, dashes, colons), then white space. B shares A's path whenever it can match (no bracket, a code of
  * letters only), so no stretch of the name is read twice.
  */
-function readPrefix(text: string): { code: string | null; end: number } {
+function readPrefix(text: string): void {
+  foundCode = null;
+  foundEnd = 0;
   const n = text.length;
-  const lead = skipSpace(text, 0);
-  let i = lead;
+  const first = text.charCodeAt(0);
+  let i = first > 32 && first < 127 ? 0 : skipSpace(text, 0);
   const bracketed = i < n && isOpening(text.charCodeAt(i));
   if (bracketed) i = skipSpace(text, i + 1);
   const from = i;
   let lettersOnly = true;
   while (i < n && i - from <= 5) {
     const c = text.charCodeAt(i);
-    if (isLetter(c)) i++;
-    else if (isDigit(c)) {
+    const lower = c | 32;
+    if (lower >= 97 && lower <= 122) i++;
+    else if (c >= 48 && c <= 57) {
       lettersOnly = false;
       i++;
     } else break;
   }
   const to = i;
-  if (to === from || to - from > 5) return { code: null, end: 0 };
-  const afterCode = skipSpace(text, to);
+  if (to === from || to - from > 5) return;
+  const next = text.charCodeAt(to);
+  const afterCode = next > 32 && next < 127 ? to : skipSpace(text, to);
   i = afterCode;
   if (i < n && isClosing(text.charCodeAt(i))) i = skipSpace(text, i + 1);
   const partEnd = i;
 
-  let code: string | null = null;
-  if (partEnd < n && isBar(text.charCodeAt(partEnd))) code = text.slice(from, to);
+  if (partEnd < n && isBar(text.charCodeAt(partEnd))) foundCode = text.slice(from, to);
   else if (!bracketed && lettersOnly && to - from >= 2 && to - from <= 4 && afterCode + 1 < n) {
     const sep = text.charCodeAt(afterCode);
-    if ((isDash(sep) || sep === 0x3a) && isSpace(text.charCodeAt(afterCode + 1))) code = text.slice(from, to);
+    if ((isDash(sep) || sep === 0x3a) && isSpace(text.charCodeAt(afterCode + 1)))
+      foundCode = text.slice(from, to);
   }
 
   i = partEnd;
   while (i < n) {
     const c = text.charCodeAt(i);
-    if (!isBar(c) && !isDash(c) && c !== 0x3a) break;
+    // A bar, a dash or a colon (isBar, isDash, written out).
+    if (c !== 0x7c && c !== 0x2d && c !== 0x3a && c !== 0xff5c && c !== 0x2013 && c !== 0x2014) break;
     i++;
   }
-  return { code, end: i === partEnd ? 0 : skipSpace(text, i) };
+  if (i === partEnd) return;
+  // One blank after the separators, as nearly every provider writes it, is settled without a call.
+  if (i < n && text.charCodeAt(i) === 32 && i + 1 < n) {
+    const c = text.charCodeAt(i + 1);
+    foundEnd = c > 32 && c < 127 ? i + 1 : skipSpace(text, i + 1);
+  } else foundEnd = skipSpace(text, i);
 }
 
 function labelled(found: string | null): { code: string; label: string } {
@@ -167,22 +188,34 @@ function labelled(found: string | null): { code: string; label: string } {
   return { code, label };
 }
 
+/** Whether a character code may be white space (the rest of printable ASCII never is). */
+const maybeSpace = (c: number) => c <= 32 || c >= 127;
+
 function stripped(text: string, end: number): string {
   // What a prefix leaves starts after white space already; without a prefix only the ends are trimmed.
-  const rest = end > 0 ? text.slice(end).trimEnd() : text.trim();
+  // The trims are skipped where the ends are plainly no white space, as in nearly every name.
+  const last = text.charCodeAt(text.length - 1);
+  if (end > 0) {
+    const rest = maybeSpace(last) ? text.slice(end).trimEnd() : text.slice(end);
+    return rest === '' ? text : rest;
+  }
+  if (text === '' || (!maybeSpace(text.charCodeAt(0)) && !maybeSpace(last))) return text;
+  const rest = text.trim();
   return rest === '' ? text : rest;
 }
 
 const asText = (name: unknown): string => (typeof name === 'string' ? name : '');
 
 export function classifyLang(name: string): { code: string; label: string } {
-  return labelled(readPrefix(asText(name)).code);
+  readPrefix(asText(name));
+  return labelled(foundCode);
 }
 
 /** The name without its code prefix; a name that would be left empty is kept whole. */
 export function stripLangPrefix(name: string): string {
   const text = asText(name);
-  return stripped(text, readPrefix(text).end);
+  readPrefix(text);
+  return stripped(text, foundEnd);
 }
 
 const rank = (group: LangGroup): number =>
@@ -191,16 +224,27 @@ const rank = (group: LangGroup): number =>
 /** Groups in display order: Arabic-region largest first, then other codes largest first, then OTHER. */
 export function groupByLang(categories: readonly Category[]): LangGroup[] {
   const byCode = new Map<string, LangGroup>();
-  for (const category of categories) {
+  // Codes as they are written ("ar", "AR"): a provider repeats a few thousand times the same few, so each
+  // spelling is labelled once.
+  const bySpelling = new Map<string, LangGroup>();
+  let other: LangGroup | undefined;
+  for (let k = 0; k < categories.length; k++) {
+    const category = categories[k];
     const name = asText(category?.name);
-    const prefix = readPrefix(name);
-    const { code, label } = labelled(prefix.code);
-    let group = byCode.get(code);
+    readPrefix(name);
+    const spelling = foundCode;
+    let group = spelling === null ? other : bySpelling.get(spelling);
     if (!group) {
-      group = { code, label, cats: [] };
-      byCode.set(code, group);
+      const { code, label } = labelled(spelling);
+      group = byCode.get(code);
+      if (!group) {
+        group = { code, label, cats: [] };
+        byCode.set(code, group);
+      }
+      if (spelling === null) other = group;
+      else bySpelling.set(spelling, group);
     }
-    group.cats.push({ ...category, name: stripped(name, prefix.end) });
+    group.cats.push({ ...category, name: stripped(name, foundEnd) });
   }
   // Map iteration is first-seen order, and sort is stable, so ties keep it.
   return [...byCode.values()].sort((a, b) => rank(a) - rank(b) || b.cats.length - a.cats.length);

@@ -1,4 +1,5 @@
 import type { Category, MediaItem } from './types';
+import { capText, TEXT_CAP } from './textCap';
 import { isSpace } from './whiteSpace';
 
 export const DEFAULT_GROUP = 'عام';
@@ -185,7 +186,8 @@ export function readPlaylist(text: string): Playlist {
       const line = infoLine(at);
       const item: MediaItem = {
         kind: 'live',
-        name: nameAt(at),
+        // Searching reads the whole name; only what is drawn is cut.
+        name: capText(nameAt(at), TEXT_CAP.name),
         icon: LOGO.exec(line)?.[1] ?? '',
         group: groups[table[at + 4]],
         id: 'm' + i,
@@ -260,7 +262,7 @@ export function playlistGroups(playlist: Playlist): Category[] {
   const countOf = new Map(playlist.groups.map((title, g) => [title, counts[g]]));
   return orderGroups(playlist.groups).map((title) => ({
     id: title,
-    name: title,
+    name: capText(title, TEXT_CAP.name),
     count: countOf.get(title) ?? 0,
   }));
 }
@@ -274,7 +276,7 @@ export function playlistCategories(entries: readonly MediaItem[]): Category[] {
   }
   return orderGroups([...counts.keys()]).map((title) => ({
     id: title,
-    name: title,
+    name: capText(title, TEXT_CAP.name),
     count: counts.get(title) ?? 0,
   }));
 }

@@ -2,6 +2,7 @@
 // damaged answer gives well-typed records (or one failure with a message), never a wrong type further on.
 import type { ItemList } from './itemList';
 import { seasonOrder } from './seasonOrder';
+import { capText, TEXT_CAP } from './textCap';
 import { decodeBase64Text, text } from './textCodec';
 import type {
   Category,
@@ -67,16 +68,23 @@ function first(info: Json, keys: string[], pick: (v: unknown) => unknown = (v) =
 
 const firstOfList = (v: unknown) => (Array.isArray(v) ? v[0] : v);
 
+// Texts that are drawn are cut where they enter (see textCap); addresses and ids are never cut.
+const nameText = (v: unknown) => capText(text(v), TEXT_CAP.name);
+const plotText = (v: unknown) => capText(text(v), TEXT_CAP.plot);
+const creditText = (v: unknown) => capText(text(v), TEXT_CAP.credits);
+const factText = (v: unknown) => capText(text(v), TEXT_CAP.fact);
+
 /** The normalised details of a movie or series from the portal's "info" object. */
 export function metaFrom(info: unknown): MediaMeta {
   const o: Json = info !== null && typeof info === 'object' ? info : {};
   return {
-    plot: first(o, ['plot', 'description']),
-    cast: first(o, ['cast', 'actors']),
-    director: first(o, ['director']),
-    genre: first(o, ['genre']),
+    plot: plotText(first(o, ['plot', 'description'])),
+    cast: creditText(first(o, ['cast', 'actors'])),
+    // A director's line has no line limit in the detail: a name's length is room enough.
+    director: nameText(first(o, ['director'])),
+    genre: creditText(first(o, ['genre'])),
     year: first(o, ['releasedate', 'release_date', 'releaseDate']).slice(0, 4),
-    duration: first(o, ['duration']) || first(o, ['episode_run_time'], firstOfList),
+    duration: factText(first(o, ['duration']) || first(o, ['episode_run_time'], firstOfList)),
     rating: parseRating(o.rating),
     trailer: first(o, ['youtube_trailer', 'trailer']),
     backdrop: first(o, ['backdrop_path'], firstOfList),
@@ -95,18 +103,18 @@ function toItem(kind: Kind, o: Json): MediaItem {
     return {
       kind: 'series',
       id: text(o.series_id),
-      name: text(o.name),
+      name: nameText(o.name),
       icon: text(o.cover),
       rating: parseRating(o.rating),
-      genre: text(o.genre),
-      plot: text(o.plot),
+      genre: creditText(o.genre),
+      plot: plotText(o.plot),
     };
   }
   if (kind === 'vod') {
     return {
       kind: 'vod',
       id: text(o.stream_id),
-      name: text(o.name),
+      name: nameText(o.name),
       icon: text(o.stream_icon),
       rating: parseRating(o.rating),
       ext: orText(o.container_extension, 'mkv'),
@@ -115,7 +123,7 @@ function toItem(kind: Kind, o: Json): MediaItem {
   return {
     kind: 'live',
     id: text(o.stream_id),
-    name: text(o.name),
+    name: nameText(o.name),
     icon: text(o.stream_icon),
     num: o.num,
     epgId: text(o.epg_channel_id),
@@ -136,12 +144,12 @@ function toEpisode(o: Json): Episode {
   const info: Json = o.info !== null && typeof o.info === 'object' ? o.info : {};
   return {
     id: text(o.id),
-    title: text(o.title),
+    title: nameText(o.title),
     episode: o.episode_num,
     ext: orText(o.container_extension, 'mkv'),
     still: text(info.movie_image),
-    duration: text(info.duration),
-    plot: text(info.plot),
+    duration: factText(info.duration),
+    plot: plotText(info.plot),
   };
 }
 
@@ -156,8 +164,8 @@ function timestamp(v: unknown): number {
 function toEpg(o: Json): EpgEntry {
   if (o === null || typeof o !== 'object') o = {};
   return {
-    title: decodeBase64Text(text(o.title)),
-    desc: decodeBase64Text(text(o.description)),
+    title: capText(decodeBase64Text(text(o.title)), TEXT_CAP.name),
+    desc: capText(decodeBase64Text(text(o.description)), TEXT_CAP.desc),
     start: text(o.start),
     end: text(o.end),
     startTs: timestamp(o.start_timestamp),
@@ -172,7 +180,7 @@ export function mapCategories(answer: unknown): Category[] {
     if (c === null || typeof c !== 'object' || Array.isArray(c)) continue;
     const id = text(c.category_id);
     if (id === '') continue;
-    out.push({ id, name: text(c.category_name) });
+    out.push({ id, name: nameText(c.category_name) });
   }
   return out;
 }

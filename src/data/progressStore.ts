@@ -19,8 +19,8 @@ export function worthSaving(pos: number, dur: number): boolean {
 
 /** Share of the title watched, 0 to 1. */
 export function pct(entry: { pos: number; dur: number }): number {
-  if (!(entry.dur > 0)) return 0;
-  return Math.min(1, Math.max(0, entry.pos / entry.dur));
+  const share = entry.dur > 0 ? entry.pos / entry.dur : 0;
+  return Number.isNaN(share) ? 0 : Math.min(1, Math.max(0, share));
 }
 
 const finite = (v: unknown) => typeof v === 'number' && Number.isFinite(v);
@@ -36,11 +36,13 @@ export function createProgressStore() {
 
   function setProgress(entry: ProgressEntry): Promise<void> {
     const keep = worthSaving(entry.pos, entry.dur);
-    return map.put(entryKey(entry.kind, entry.id), keep ? ({ ...entry, ts: Date.now() } as Entry) : null);
+    const change = keep ? ({ ...entry, ts: Date.now() } as Entry) : null;
+    // A refused write is not reported: the position stays for the run and goes out with the next one.
+    return map.put(entryKey(entry.kind, entry.id), change).then(() => undefined);
   }
 
   function clearProgress(kind: string, id: string): Promise<void> {
-    return map.put(entryKey(kind, id), null);
+    return map.put(entryKey(kind, id), null).then(() => undefined);
   }
 
   async function recent(n = 20): Promise<ProgressEntry[]> {
@@ -48,7 +50,7 @@ export function createProgressStore() {
     return all.sort((a, b) => (b.ts ?? 0) - (a.ts ?? 0)).slice(0, n);
   }
 
-  return { getProgress, setProgress, clearProgress, recent, pct };
+  return { getProgress, setProgress, clearProgress, recent, pct, subscribe: map.subscribe };
 }
 
 export const progressStore = createProgressStore();

@@ -15,6 +15,7 @@ import {
 import { apiUrl, normaliseBase } from './portalAddresses';
 import { AuthError, isAuthError, MSG_BAD_LOGIN, MSG_EXPIRED } from './portalAnswers';
 import { MSG_EMPTY_PLAYLIST, MSG_NO_ACCOUNT, MSG_TIMEOUT, ProviderClient } from './providerClient';
+import { TEXT_CAP } from './textCap';
 import type { Account, MediaItem } from './types';
 
 let portal: Portal;
@@ -671,6 +672,34 @@ describe('details', () => {
     expect(epg[0].endTs).toBe(epg[1].startTs);
     expect(epg[0].start).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
     expect(epg[3].endTs).toBeNaN();
+  });
+
+  it('cuts every text a view draws from an answer of endless words, and no address or id', async () => {
+    portal.addFault({ mode: 'long-text', chars: 20_000 });
+    const client = clientFor(demo());
+    const within = (t: string, cap: number) => {
+      expect(t.length).toBeLessThanOrEqual(cap);
+      expect(t.length).toBeGreaterThan(cap / 2);
+    };
+    const meta = await client.vodInfo('1001');
+    within(meta.plot, TEXT_CAP.plot);
+    for (const t of [meta.cast, meta.genre]) within(t, TEXT_CAP.credits);
+    within(meta.director, TEXT_CAP.name);
+    within(meta.duration, TEXT_CAP.fact);
+    expect(meta.image).toMatch(/^http:\/\/.*\.png$/);
+    const series = await client.seriesInfo('503');
+    const [episode] = series.seasons[series.seasonNums[0]];
+    within(episode.title, TEXT_CAP.name);
+    within(episode.plot, TEXT_CAP.plot);
+    expect(episode.id).toMatch(/^\d+$/);
+    const [programme] = await client.shortEpg('101', 2);
+    within(programme.title, TEXT_CAP.name);
+    within(programme.desc, TEXT_CAP.desc);
+    const [category] = await client.categories('live');
+    within(category.name, TEXT_CAP.name);
+    const [channel] = (await client.list('live', { category: category.id })).items;
+    within(channel.name, TEXT_CAP.name);
+    expect(client.streamUrl(channel)).toMatch(/\/live\/demo\/demo1234\/\d+\.ts$/);
   });
 
   it('keeps no more guide listings than it asked for, however many the portal sends', async () => {

@@ -176,3 +176,84 @@ describe('favourite store', () => {
     expect(Object.keys(await stored('kelu_favorites')).sort()).toEqual(['vod:1', 'vod:2']);
   });
 });
+
+describe('two windows over one storage', () => {
+  const write = (key: string, value: object) => storage.setItem(key, JSON.stringify(value));
+
+  it('a change merges into what another window stored meanwhile, for favourites and positions', async () => {
+    const { favoriteStore, progressStore } = fresh();
+    expect(await favoriteStore.allFavs()).toEqual([]);
+    expect(await progressStore.recent()).toEqual([]);
+    // The other window marks a favourite and saves a position after this one loaded.
+    await write('kelu_favorites', { 'vod:1': { kind: 'vod', id: '1', ts: 1 } });
+    await write('kelu_progress', { 'vod:1': { kind: 'vod', id: '1', pos: 40, dur: 100, ts: 1 } });
+    await favoriteStore.toggleFav({ kind: 'vod', id: '2' });
+    await progressStore.setProgress({ kind: 'vod', id: '2', pos: 50, dur: 100 });
+    expect(Object.keys(await stored('kelu_favorites')).sort()).toEqual(['vod:1', 'vod:2']);
+    expect(Object.keys(await stored('kelu_progress')).sort()).toEqual(['vod:1', 'vod:2']);
+    // And this window now knows the other's entries too.
+    expect(await favoriteStore.isFav('vod', '1')).toBe(true);
+    // Removing is one change as well: the other window's entry stays.
+    await favoriteStore.toggleFav({ kind: 'vod', id: '2' });
+    expect(Object.keys(await stored('kelu_favorites'))).toEqual(['vod:1']);
+  });
+
+  it('hears of another window’s write and tells its listeners, keeping its own unwritten change', async () => {
+    let heard: ((key: string | null) => void) | undefined;
+    jest.spyOn(storage, 'subscribe').mockImplementation((listener) => {
+      heard = listener;
+      return () => undefined;
+    });
+    const { favoriteStore, progressStore } = fresh();
+    await favoriteStore.allFavs();
+    const changed = jest.fn();
+    favoriteStore.subscribe(changed);
+    await write('kelu_favorites', { 'live:7': { kind: 'live', id: '7', ts: 1 } });
+    heard?.('kelu_progress');
+    heard?.('kelu_favorites');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(changed).toHaveBeenCalledTimes(1);
+    expect(await favoriteStore.isFav('live', '7')).toBe(true);
+
+    // A position that storage refused stays through the other window's write and goes out with the next.
+    await progressStore.recent();
+    const setItem = jest.spyOn(storage, 'setItem').mockRejectedValueOnce(new Error('quota'));
+    await progressStore.setProgress({ kind: 'vod', id: '3', pos: 30, dur: 100 });
+    await write('kelu_progress', { 'vod:4': { kind: 'vod', id: '4', pos: 40, dur: 100, ts: 1 } });
+    heard?.('kelu_progress');
+    await new Promise((r) => setTimeout(r, 0));
+    expect((await progressStore.recent()).map((e) => e.id).sort()).toEqual(['3', '4']);
+    setItem.mockRestore();
+    await progressStore.setProgress({ kind: 'vod', id: '5', pos: 30, dur: 100 });
+    expect(Object.keys(await stored('kelu_progress')).sort()).toEqual(['vod:3', 'vod:4', 'vod:5']);
+  });
+});
+
+describe('a favourite that cannot be stored', () => {
+  it.each<[string, () => jest.SpyInstance]>([
+    ['storage refuses the write', () => jest.spyOn(storage, 'setItem').mockRejectedValue(new Error('quota'))],
+    [
+      'storage cannot be read to merge',
+      () => jest.spyOn(storage, 'getItem').mockRejectedValue(new Error('gone')),
+    ],
+  ])('stays as it was, marked or not, and the refusal is heard beside the store (%s)', async (_, fail) => {
+    await storage.setItem('kelu_favorites', JSON.stringify({ 'vod:1': { kind: 'vod', id: '1', ts: 1 } }));
+    const { favoriteStore } = fresh();
+    await favoriteStore.allFavs();
+    const refused = jest.fn();
+    favoriteStore.onSaveFailure(refused);
+    fail();
+    expect(await favoriteStore.toggleFav({ kind: 'vod', id: '2', name: 'B' })).toBe(false);
+    expect(await favoriteStore.isFav('vod', '2')).toBe(false);
+    expect(await favoriteStore.toggleFav({ kind: 'vod', id: '1' })).toBe(true);
+    expect(await favoriteStore.isFav('vod', '1')).toBe(true);
+    expect(refused.mock.calls.map(([f]) => f)).toEqual([
+      { kind: 'vod', id: '2', wanted: true },
+      { kind: 'vod', id: '1', wanted: false },
+    ]);
+    jest.restoreAllMocks();
+    // Nothing of the refused toggles comes back with a later one.
+    await favoriteStore.toggleFav({ kind: 'vod', id: '3' });
+    expect(Object.keys(await stored('kelu_favorites')).sort()).toEqual(['vod:1', 'vod:3']);
+  });
+});

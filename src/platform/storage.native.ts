@@ -6,4 +6,6 @@ export const storage: KeyValueStore = {
   getItem: (key) => AsyncStorage.getItem(key),
   setItem: (key, value) => AsyncStorage.setItem(key, value),
   removeItem: (key) => AsyncStorage.removeItem(key),
+  // One window, so no other writer to hear of.
+  subscribe: () => () => undefined,
 };

@@ -7,6 +7,11 @@ export type KeyValueStore = {
   setItem(key: string, value: string): Promise<void>;
   /** Removes the key; removing a missing key succeeds. */
   removeItem(key: string): Promise<void>;
+  /**
+   * Calls the listener with the key another window of the app has just written or removed (null: all
+   * were cleared). Gives the function that stops it. On Android the app has one window: never called.
+   */
+  subscribe(listener: (key: string | null) => void): () => void;
 };
 
 /**

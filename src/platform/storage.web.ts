@@ -14,4 +14,19 @@ export const storage: KeyValueStore = {
   getItem: (key) => attempt((local) => local.getItem(key)),
   setItem: (key, value) => attempt((local) => local.setItem(key, value)),
   removeItem: (key) => attempt((local) => local.removeItem(key)),
+  // The browser tells every other tab of the origin about a write to localStorage, never the writer.
+  subscribe: (listener) => {
+    if (typeof window === 'undefined') return () => undefined;
+    const heard = (e: StorageEvent) => {
+      let local: Storage | null = null;
+      try {
+        local = window.localStorage;
+      } catch {
+        return;
+      }
+      if (e.storageArea === local) listener(e.key);
+    };
+    window.addEventListener('storage', heard);
+    return () => window.removeEventListener('storage', heard);
+  },
 };

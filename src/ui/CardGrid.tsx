@@ -17,7 +17,10 @@ export type CardGridProps<T> = {
   /** Every card's size: fixed, so that each line's place is known without drawing it. */
   itemW: number;
   itemH: number;
+  /** Between the cards of a line... */
   gap: number;
+  /** ...and between lines (`gap` when not given). */
+  lineGap?: number;
   /** Cards per row; a horizontal grid is one line of cards. */
   cols?: number;
   horizontal?: boolean;
@@ -38,6 +41,7 @@ export function CardGrid<T>({
   itemW,
   itemH,
   gap,
+  lineGap = gap,
   cols = 1,
   horizontal = false,
   keyOf,
@@ -48,12 +52,16 @@ export function CardGrid<T>({
 }: CardGridProps<T>) {
   const perLine = horizontal ? 1 : Math.max(1, Math.floor(cols));
   const lines = Math.ceil(items.length / perLine);
-  const pitch = (horizontal ? itemW : itemH) + gap;
+  const pitch = (horizontal ? itemW : itemH) + lineGap;
   const [anchor, setAnchor] = useState(0);
-  const { from, to } = cardWindow(lines, anchor);
+  // Until the subscriber moves in it, the grid draws one block either side: its first frame comes as soon
+  // as it can, and two blocks of cards still cover the widest screen. The first move widens the window.
+  const [reach, setReach] = useState(1);
+  const { from, to } = cardWindow(lines, anchor, reach);
   // Only a change of block draws anew: the window is the same for every line of a block.
   const moveTo = (line: number) => {
-    const next = cardWindow(lines, line);
+    if (reach === 1) setReach(2);
+    const next = cardWindow(lines, line, 2);
     if (next.from !== from || next.to !== to) setAnchor(line);
   };
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {

@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { TEXT_CAP } from '../data/textCap';
 import { setTextScale } from './metrics';
 import { T } from './theme';
 import { Txt } from './Txt';
@@ -42,5 +43,24 @@ describe('Txt', () => {
     );
     expect(screen.getByText('outer', { exact: false })).toHaveStyle({ fontSize: 14, color: T.muted });
     expect(screen.getByText('inner')).toHaveStyle({ fontSize: 24 });
+  });
+
+  it('cuts an endless text before it is laid out, alone or beside other parts, and leaves short ones whole', () => {
+    const endless = 'ب'.repeat(200_000);
+    render(
+      <>
+        <Txt testID="alone">{endless}</Txt>
+        <Txt testID="parts">
+          {'الأبطال: '}
+          {endless}
+        </Txt>
+      </>,
+    );
+    const alone = screen.getByTestId('alone').props.children as string;
+    expect(alone.length).toBeLessThanOrEqual(TEXT_CAP.any);
+    expect(alone.endsWith('…')).toBe(true);
+    const parts = screen.getByTestId('parts').props.children as string[];
+    expect(parts[0]).toBe('الأبطال: ');
+    expect(parts[1].length).toBeLessThanOrEqual(TEXT_CAP.any);
   });
 });

@@ -8,7 +8,7 @@ describe('the lines a card grid draws', () => {
     ['at the start', 3000, 0, { from: 0, to: 3 * B }],
     ['in the middle', 3000, 10 * B + 5, { from: 8 * B, to: 13 * B }],
     ['at the last line', 3000, 2999, { from: (Math.floor(2999 / B) - 2) * B, to: 3000 }],
-    ['an anchor past the end', 40, 500, { from: 0, to: 40 }],
+    ['an anchor past the end', 2 * B, 500, { from: 0, to: 2 * B }],
     ['a negative or broken anchor', 3000, -7, { from: 0, to: 3 * B }],
     ['a NaN anchor', 3000, NaN, { from: 0, to: 3 * B }],
   ])('%s', (_, lines, anchor, expected) => {

@@ -3,20 +3,20 @@
 // drawn, and the lines left out are replaced by a spacer of their length.
 
 /** Lines are drawn in blocks of this many, so that the window moves only every BLOCK steps. */
-export const WINDOW_BLOCK = 16;
+export const WINDOW_BLOCK = 8;
 
 /**
  * The lines to draw, [from, to), around `anchor` (the focused line, or the first one in view): the block
- * holding it, two blocks before and two after (a few screens either way, whatever the line length), so a
- * key never reaches a line that is not drawn yet, and the window changes only once every block.
+ * holding it and `reach` blocks before and after (two: at least a screen either way at the sizes used),
+ * so a key never reaches a line that is not drawn yet, and the window changes only once every block.
  */
-export function cardWindow(lines: number, anchor: number): { from: number; to: number } {
+export function cardWindow(lines: number, anchor: number, reach = 2): { from: number; to: number } {
   if (lines <= 0) return { from: 0, to: 0 };
   const at = Math.min(lines - 1, Math.max(0, Math.floor(Number.isFinite(anchor) ? anchor : 0)));
   const block = Math.floor(at / WINDOW_BLOCK);
   return {
-    from: Math.max(0, (block - 2) * WINDOW_BLOCK),
-    to: Math.min(lines, (block + 3) * WINDOW_BLOCK),
+    from: Math.max(0, (block - reach) * WINDOW_BLOCK),
+    to: Math.min(lines, (block + reach + 1) * WINDOW_BLOCK),
   };
 }
 

@@ -396,6 +396,12 @@ describe('faults', () => {
     expect(Buffer.from(epg.epg_listings[0].title, 'base64').toString('utf8')).toBe(word);
     const [stream] = await getJson(api({ action: 'get_live_streams' }));
     expect(stream.name).toBe(word);
+
+    portal.clearFaults();
+    portal.addFault({ mode: 'long-text', chars: 5000, fields: 'plot', times: 1 });
+    const plotOnly = await getJson(api({ action: 'get_vod_info', vod_id: '1001' }));
+    expect(plotOnly.info.plot).toBe(word);
+    expect(plotOnly.info.name).not.toBe(word);
   });
 
   it('sends as many guide listings as it is told, whatever the limit asked', async () => {

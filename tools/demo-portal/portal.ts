@@ -21,7 +21,7 @@ export type Fault =
   | { mode: 'expired' }
   | { mode: 'refuse' }
   | { mode: 'hold' }
-  | { mode: 'long-text'; chars?: number }
+  | { mode: 'long-text'; chars?: number; fields?: string }
   | { mode: 'many-listings'; count?: number }
   | { mode: 'many-episodes'; count?: number };
 
@@ -222,10 +222,11 @@ function normaliseRule(rule: FaultRule): FaultRule {
 function ruleFromQuery(q: URLSearchParams): FaultRule {
   const num = (k: string) => (q.has(k) ? Number(q.get(k)) : undefined);
   const rule = { mode: q.get('mode') ?? '', ms: num('ms'), status: num('status') } as Record<string, unknown>;
-  for (const k of ['action', 'category', 'path'] as const) if (q.has(k)) rule[k] = q.get(k);
+  for (const k of ['action', 'category', 'path', 'fields'] as const) if (q.has(k)) rule[k] = q.get(k);
   for (const k of ['times', 'chars', 'count'] as const) if (q.has(k)) rule[k] = num(k);
   if (rule.mode !== 'delay-head') delete rule.ms;
   if (rule.mode !== 'status') delete rule.status;
+  if (rule.mode !== 'long-text') delete rule.fields;
   return normaliseRule(rule as FaultRule);
 }
 
@@ -248,15 +249,19 @@ export function endlessWord(chars: number): string {
   return letters.repeat(Math.ceil(chars / letters.length)).slice(0, chars);
 }
 
-/** The answer with every text field the app draws replaced by one endless word (Base64 in the guide). */
-function lengthenTexts(value: unknown, word: string, guide: boolean): unknown {
-  if (Array.isArray(value)) return value.map((v) => lengthenTexts(v, word, guide));
+/**
+ * The answer with every text field the app draws (or only those named) replaced by one endless word,
+ * Base64 in the guide.
+ */
+function lengthenTexts(value: unknown, word: string, guide: boolean, only?: Set<string>): unknown {
+  if (Array.isArray(value)) return value.map((v) => lengthenTexts(v, word, guide, only));
   if (value === null || typeof value !== 'object') return value;
   const out: Record<string, unknown> = {};
   const b64 = guide ? Buffer.from(word, 'utf8').toString('base64') : '';
   for (const [k, v] of Object.entries(value)) {
-    if (typeof v === 'string' && TEXT_FIELDS.has(k)) out[k] = guide && BASE64_FIELDS.has(k) ? b64 : word;
-    else out[k] = lengthenTexts(v, word, guide);
+    const hit = typeof v === 'string' && TEXT_FIELDS.has(k) && (!only || only.has(k));
+    if (hit) out[k] = guide && BASE64_FIELDS.has(k) ? b64 : word;
+    else out[k] = lengthenTexts(v, word, guide, only);
   }
   return out;
 }
@@ -610,7 +615,8 @@ export async function startPortal(opts: PortalOptions = {}): Promise<Portal> {
         const plain = route(ctx, fault);
         if (!('body' in plain) || !ctx.isApi || plain.status !== 200) return plain;
         const answer: unknown = JSON.parse(plain.body.toString('utf8'));
-        return json(lengthenTexts(answer, endlessWord(fault.chars!), ctx.action === 'get_short_epg'));
+        const only = fault.fields ? new Set(fault.fields.split(',')) : undefined;
+        return json(lengthenTexts(answer, endlessWord(fault.chars!), ctx.action === 'get_short_epg', only));
       }
       default:
         return undefined;

@@ -284,9 +284,8 @@ function Strip({ episodes, idx, epProg, poster, onJump }: StripProps) {
             style={(focused) => [styles.cell, (shown || focused) && styles.cellMarked]}
           >
             {picture ? <Image source={{ uri: picture }} style={FILL} contentFit="cover" /> : null}
-            {/* Two bands instead of a gradient: a gradient measures its own layout, once per cell. */}
+            {/* A band instead of a gradient: a gradient measures its own layout, once per cell. */}
             <View style={styles.shade} />
-            <View style={styles.shadeLow} />
             <Txt size={12} weight="800" color={shown ? T.accent : T.txt} style={styles.cellNum}>
               {episodeNumber(ep, i)}
             </Txt>
@@ -404,16 +403,8 @@ const styles = StyleSheet.create({
     start: 0,
     end: 0,
     bottom: 0,
-    height: '70%',
-    backgroundColor: 'rgba(6,9,12,.3)',
-  },
-  shadeLow: {
-    position: 'absolute',
-    start: 0,
-    end: 0,
-    bottom: 0,
-    height: '40%',
-    backgroundColor: 'rgba(6,9,12,.45)',
+    height: '50%',
+    backgroundColor: 'rgba(6,9,12,.55)',
   },
   cellNum: { position: 'absolute', bottom: 4, start: 8 },
   arrowSpace: { width: ARROW },

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { favoriteStore } from '../../data/favoriteStore';
+import { FAV_SAVE_FAILED_TEXT, favoriteStore } from '../../data/favoriteStore';
+import { storage } from '../../platform/storage';
 import { T } from '../../ui/theme';
 import { FavButton } from './FavButton';
 
@@ -32,5 +33,20 @@ describe('FavButton', () => {
     await screen.findByText('المفضّلة');
     view.rerender(<FavButton fav={{ kind: 'series', id: 'look-2' }} />);
     await waitFor(() => expect(screen.getByText('في المفضّلة')).toBeTruthy());
+  });
+
+  it('keeps the heart as it was with a short message when storage refuses, and marks on the next press', async () => {
+    const setItem = jest.spyOn(storage, 'setItem').mockRejectedValue(new Error('QuotaExceededError'));
+    render(<FavButton fav={{ kind: 'vod', id: 'full-1', name: 'فيلم' }} />);
+    await screen.findByText('المفضّلة');
+    fireEvent.press(screen.getByTestId('fav-button'));
+    expect(await screen.findByText(FAV_SAVE_FAILED_TEXT)).toBeTruthy();
+    expect(screen.getByText('المفضّلة')).toBeTruthy();
+    expect(await favoriteStore.isFav('vod', 'full-1')).toBe(false);
+
+    setItem.mockRestore();
+    fireEvent.press(screen.getByTestId('fav-button'));
+    await screen.findByText('في المفضّلة');
+    expect(screen.queryByText(FAV_SAVE_FAILED_TEXT)).toBeNull();
   });
 });

@@ -27,13 +27,16 @@ export const NOT_WATCHED_TEXT = 'لم تُشاهد بعد';
 
 /** Whole minutes of a position, cut rather than rounded: 59 s is minute 0. */
 export function wholeMinutes(seconds: number): number {
-  return Number.isFinite(seconds) && seconds > 0 ? Math.floor(seconds / 60) : 0;
+  return Number.isFinite(seconds) && seconds > 0 ? safeWhole(Math.floor(seconds / 60)) : 0;
 }
+
+// Past the safe integers a number prints as "1e+21": a broken stream's length is held below them.
+const safeWhole = (n: number) => Math.min(Number.MAX_SAFE_INTEGER, n);
 
 /** Minutes as the episode book counts them: to the nearest whole minute, never below 1. */
 export function bookMinutes(seconds: number): number {
   const m = Number.isFinite(seconds) ? roundHalfUp(seconds / 60) : 0;
-  return Math.max(1, m);
+  return safeWhole(Math.max(1, m));
 }
 
 /** Label of the movie's main button: resume with the minutes reached, or plain play. */

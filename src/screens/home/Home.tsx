@@ -94,6 +94,17 @@ export function Home({ accountName, isM3U, refresh, onPlay, onOpenDetail, onNavi
     );
   }, [isM3U, loadKey, readStores, latest]);
 
+  // Another window of the app saved a position or a favourite: the rails follow.
+  useEffect(() => {
+    const again = () => readStores('keep');
+    const stopProgress = progressStore.subscribe(again);
+    const stopFavourites = favoriteStore.subscribe(again);
+    return () => {
+      stopProgress();
+      stopFavourites();
+    };
+  }, [readStores]);
+
   useEffect(() => {
     if (refresh !== 0) readStores('keep');
   }, [refresh, readStores]);

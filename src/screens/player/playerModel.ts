@@ -1,6 +1,7 @@
 // The player's decisions as plain code: one reducer over the whole playback, controls and menu state, and
 // the small rules it draws on. The component only wires these to the video view, the timers and the stores.
 import { episodeBadge } from '../../data/episodes';
+import { capText, TEXT_CAP } from '../../data/textCap';
 import type { MediaItem } from '../../data/types';
 import type { RemoteKey } from '../../platform/keys';
 
@@ -115,7 +116,8 @@ export function subtitleBottom(height: number, isPhone: boolean, controlsBand: n
 
 /** "HH:MM:SS" without a leading zero on the hours, and no hours part below one hour. */
 export function formatTime(value: number): string {
-  const s = Number.isFinite(value) ? Math.max(0, Math.floor(value)) : 0;
+  // A stream can report any number: beyond the safe integers the hours would print as "1e+21".
+  const s = Number.isFinite(value) ? Math.min(Number.MAX_SAFE_INTEGER, Math.max(0, Math.floor(value))) : 0;
   const h = Math.floor(s / 3600);
   const m = Math.floor((s % 3600) / 60);
   const r = s % 60;
@@ -123,17 +125,26 @@ export function formatTime(value: number): string {
   return `${h > 0 ? `${h}:` : ''}${two(m)}:${two(r)}`;
 }
 
+// Track names come from the stream's own metadata: anything at all, of any length.
+const trackName = (v: unknown) => (typeof v === 'string' && v.trim() !== '' ? capText(v, TEXT_CAP.name) : '');
+
 export function trackLabel(track: ReportedTrack, kind: 'audio' | 'text'): string {
-  if (track.title) return track.title;
-  if (track.language) return track.language;
-  return `${kind === 'audio' ? 'صوت' : 'ترجمة'} ${track.index + 1}`;
+  return (
+    trackName(track.title) ||
+    trackName(track.language) ||
+    `${kind === 'audio' ? 'صوت' : 'ترجمة'} ${track.index + 1}`
+  );
 }
 
+/** The tracks that can be chosen: a track without a whole-number index cannot be selected by it. */
 export function trackEntries(
   tracks: readonly ReportedTrack[] | undefined,
   kind: 'audio' | 'text',
 ): TrackEntry[] {
-  return (tracks ?? []).map((t) => ({ index: t.index, label: trackLabel(t, kind) }));
+  const list = Array.isArray(tracks) ? tracks : [];
+  return list
+    .filter((t) => t !== null && typeof t === 'object' && Number.isSafeInteger(t.index) && t.index >= 0)
+    .map((t) => ({ index: t.index, label: trackLabel(t, kind) }));
 }
 
 /** The position an opening seeks to: only a start past the first 5 seconds is worth a seek. */
@@ -390,7 +401,8 @@ export function playerReducer(s: PlayerState, a: PlayerAction): PlayerState {
     }
     case 'progress': {
       const reported = num(a.currentTime);
-      const now = s.resumePending ? s.playPos : reported;
+      // Some streams start below zero; the bar and the saved position begin at 0.
+      const now = s.resumePending ? s.playPos : Math.max(0, reported);
       let playDur = s.playDur;
       if (!s.isLive && num(a.seekableDuration) > playDur) playDur = num(a.seekableDuration);
       const counted = countReport(s.progressTicks, s.isLive, playDur);

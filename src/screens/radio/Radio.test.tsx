@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { CardGrid } from '../../ui/CardGrid';
 
 import { providerClient } from '../../data/providerClient';
 import type { MediaItem } from '../../data/types';
@@ -19,8 +19,8 @@ function show() {
 }
 
 function gridItems(): MediaItem[] {
-  const grid = screen.UNSAFE_queryAllByType(FlatList).find((l) => l.props.testID === 'radio-grid');
-  return grid ? (grid.props.data as MediaItem[]) : [];
+  const grid = screen.UNSAFE_queryAllByType(CardGrid).find((l) => l.props.testID === 'radio-grid');
+  return grid ? (grid.props.items as MediaItem[]) : [];
 }
 
 function choose(id: string) {

@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { providerClient } from '../../data/providerClient';
 import type { Category, MediaItem } from '../../data/types';
-import { ChannelCard } from '../../ui/ChannelCard';
+import { CardGrid } from '../../ui/CardGrid';
+import { ChannelCard, channelCardHeight } from '../../ui/ChannelCard';
 import { Dropdown } from '../../ui/Dropdown';
 import { Empty } from '../../ui/Empty';
 import { ErrorView } from '../../ui/ErrorView';
@@ -98,8 +99,8 @@ export function Radio({ onPlay }: RadioProps) {
   const options = useMemo(() => radioOptions(categories), [categories]);
   const cols = m.liveCols;
 
-  const renderCell = useCallback<ListRenderItem<MediaItem>>(
-    ({ item, index }) => (
+  const renderCell = useCallback(
+    (item: MediaItem, index: number) => (
       <ChannelCard
         item={item}
         w={m.liveW}
@@ -112,13 +113,6 @@ export function Radio({ onPlay }: RadioProps) {
   );
 
   const rowGap = m.gap + 4;
-  const RowGap = useMemo(
-    () =>
-      function RowGap() {
-        return <View style={{ height: rowGap }} />;
-      },
-    [rowGap],
-  );
 
   if (status === 'load') return <Loading label={LOADING_TEXT} />;
   if (status === 'error') return <ErrorView message={message || LIST_FAILED} onRetry={retry} />;
@@ -164,16 +158,18 @@ export function Radio({ onPlay }: RadioProps) {
           <Empty />
         ) : (
           <FadeIn key={selected} style={styles.fill}>
-            <FlatList
-              key={`cols-${cols}`}
+            <CardGrid
               testID="radio-grid"
-              data={stations}
-              numColumns={cols}
-              keyExtractor={(item, index) => `${item.id}_${index}`}
+              items={stations}
+              cols={cols}
+              itemW={m.liveW}
+              itemH={channelCardHeight(m.liveW)}
+              gap={m.gap}
+              lineGap={rowGap}
+              keyOf={stationKey}
               renderItem={renderCell}
-              columnWrapperStyle={cols > 1 ? { columnGap: m.gap } : undefined}
-              ItemSeparatorComponent={RowGap}
-              contentContainerStyle={[styles.gridContent, { paddingHorizontal: m.pad }]}
+              style={styles.fill}
+              contentStyle={[styles.gridContent, { paddingHorizontal: m.pad }]}
             />
           </FadeIn>
         )}
@@ -181,6 +177,8 @@ export function Radio({ onPlay }: RadioProps) {
     </View>
   );
 }
+
+const stationKey = (item: MediaItem, index: number) => `${item.id}_${index}`;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -10,6 +10,7 @@ import { Focusable } from '../../ui/Focusable';
 import { useResponsive } from '../../ui/metrics';
 import { T } from '../../ui/theme';
 import { Txt } from '../../ui/Txt';
+import { useLatest } from '../../ui/useLatest';
 import {
   activateProfile,
   deleteProfile,
@@ -55,15 +56,10 @@ export function Settings({ onChanged, onAdd, onLogout }: SettingsProps) {
     setListing(next);
   }, []);
 
+  const latest = useLatest();
   useEffect(() => {
-    let shown = true;
-    void readListing().then((next) => {
-      if (shown) setListing(next);
-    });
-    return () => {
-      shown = false;
-    };
-  }, []);
+    latest.run('listing', readListing, setListing);
+  }, [latest]);
 
   const run = async (action: () => Promise<Outcome>, refreshFirst: boolean) => {
     if (busy.current) return;
