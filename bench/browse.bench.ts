@@ -236,6 +236,7 @@ function keyReport(name: string, runs: KeyTimes[], base: Baseline, budgetMs: num
     value: dead,
     unit: '',
     runs: all.length + dead,
+    baseline: { name: 'presses that moved the focus', value: all.length },
     budget: 'none',
     ok: dead === 0,
   });
@@ -321,6 +322,7 @@ runMain(async () => {
       stat: 'focus lost',
       value: held.lost,
       unit: 'times',
+      baseline: { name: 'key repeats sent', value: HOLD },
       budget: 'never, and the focus ends on a card',
       ok: held.lost === 0 && held.onCard,
     });

@@ -85,6 +85,7 @@ runMain(async () => {
       stat: 'most',
       value: atOnce,
       unit: 'requests',
+      baseline: { name: 'requests in all', value: requests },
       budget: '<= 3',
       ok: atOnce <= 3,
       note: `${requests} requests in all`,

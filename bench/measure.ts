@@ -13,7 +13,8 @@ export type BenchResult = {
   value: number;
   unit: string;
   runs?: number;
-  baseline?: { name: string; value: number };
+  /** Every figure is set beside one measured in the same run: the line means nothing alone. */
+  baseline: { name: string; value: number };
   /** value / baseline, or whatever comparison the budget is written in. */
   ratio?: number;
   budget: string;
@@ -95,7 +96,7 @@ function show(value: number, unit: string): string {
  */
 export function report(r: BenchResult): void {
   const parts = [`${r.stat} ${show(r.value, r.unit)}${r.runs ? ` (${r.runs} runs)` : ''}`];
-  if (r.baseline) parts.push(`baseline ${r.baseline.name} ${show(r.baseline.value, r.unit)}`);
+  parts.push(`baseline ${r.baseline.name} ${show(r.baseline.value, r.unit)}`);
   if (r.ratio !== undefined) parts.push(`ratio ${r.ratio.toFixed(2)}x`);
   parts.push(`budget ${r.budget}`);
   const line = `${r.ok ? 'OK  ' : 'SLOW'}  [${r.engine}] ${r.name}: ${parts.join(' | ')}`;

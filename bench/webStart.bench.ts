@@ -42,9 +42,20 @@ runMain(async () => {
     const loginTimes: number[] = [];
     const homeTimes: number[] = [];
     let firstJs: { url: string; gzip: number }[] = [];
+    let blankJs = 0;
     for (let r = 0; r < RUNS; r++) {
       const b = await newPage(browser);
+      const blankResponses: Response[] = [];
+      b.on('response', (res) => {
+        if (res.url().endsWith('.js')) blankResponses.push(res);
+      });
       blankTimes.push(await open(b, blank.url, 'ready', '[data-testid="blank"]'));
+      if (r === 0) {
+        const sizes = await Promise.all(
+          blankResponses.map(async (res) => gzipSync(await res.body(), { level: 9 }).length),
+        );
+        blankJs = sizes.reduce((n, v) => n + v, 0) / 1024;
+      }
       await b.context().close();
 
       const page = await newPage(browser);
@@ -117,6 +128,8 @@ runMain(async () => {
       stat: 'gzipped',
       value: kb,
       unit: 'KB',
+      baseline: { name: 'blank react-native-web page', value: blankJs },
+      ratio: kb / blankJs,
       budget: `<= ${BUDGET_KB} KB, no stream library`,
       ok: kb <= BUDGET_KB && players.length === 0,
     });

@@ -61,6 +61,8 @@ export async function signIn(page: Page, user = DEMO_USER, pass = DEMO_PASS) {
   await page.getByTestId('login-user').fill(user);
   await page.getByTestId('login-pass').fill(pass);
   await page.getByTestId('login-submit').click();
+  // The remote keys a test presses next would go nowhere while the splash of a fresh start still covers it.
+  await waitForSplashGone(page);
 }
 
 /** The element that has the DOM focus, described by its test id or text. */

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { foldText } from '../src/data/fold';
 import { PORTAL } from './env';
 import {
   collectConsole,
@@ -17,11 +18,14 @@ test.beforeEach(() => portal.reset());
 
 type Raw = { name: string };
 
-/** Names in the portal's whole catalogue of a kind that contain the text in any case, in catalogue order. */
+/**
+ * Names in the portal's whole catalogue of a kind that contain the text, both folded as search folds them
+ * (any case, hamza, marks, digits), in catalogue order.
+ */
 async function matching(action: string, text: string): Promise<string[]> {
   const q = `username=${DEMO_USER}&password=${DEMO_PASS}&action=${action}`;
   const list = (await (await fetch(`${PORTAL}/player_api.php?${q}`)).json()) as Raw[];
-  return list.map((r) => r.name).filter((n) => n.toLowerCase().includes(text.toLowerCase()));
+  return list.map((r) => r.name).filter((n) => foldText(n).includes(foldText(text)));
 }
 
 const results = (page: Page) => page.locator('[data-testid^="result-"]');
@@ -139,4 +143,64 @@ test('a playlist profile searches its channels only', async ({ page }) => {
   await page.getByTestId('search-field').focus();
   await page.keyboard.type('hd');
   await expect(results(page).first()).toBeVisible();
+});
+
+// The spellings subscribers type, each beside the one the catalogue uses: both find the same channels.
+const SPELLINGS: [string, string, string, string][] = [
+  ['hamza on alef', 'الاخبار', 'الأخبار', 'الأخبار ٢٤'],
+  ['hamza and madda, ة for ه', 'اذاعة القران', 'إذاعة القرآن', 'إذاعة القرآن الكريم'],
+  ['vowel marks', 'قَنَاة', 'قناة', 'قناة الأخبار'],
+  ['ى for ي, and marks in the name', 'قناة الهدي', 'قناة الهدى', 'قَنَاةُ الهُدَى'],
+  ['Arabic-Indic digits', 'الاخبار 24', 'الأخبار ٢٤', 'الأخبار ٢٤'],
+  ['Latin accents', 'cafe', 'CAFÉ', 'Café TV'],
+];
+
+for (const [what, typed, spelt, station] of SPELLINGS) {
+  test(`"${typed}" finds what "${spelt}" finds (${what})`, async ({ page }) => {
+    const consoleLines = collectConsole(page);
+    const expected = (await matching('get_live_streams', spelt)).slice(0, 42);
+    expect(expected).toContain(station);
+    await openSearch(page);
+    const field = page.getByTestId('search-field');
+    await field.focus();
+    await page.keyboard.type(spelt);
+    await expect.poll(() => resultNames(page)).toEqual(expected);
+    // Down to nothing, then the other spelling, typed as a subscriber would.
+    await field.fill('');
+    await expect(page.getByText('اكتب حرفين على الأقل…')).toBeVisible();
+    await page.keyboard.type(typed);
+    await expect.poll(() => resultNames(page)).toEqual(expected);
+    // The channel list was asked for once; the second spelling was answered from it.
+    expect((await searchRequests()).map((e) => e.action)).toEqual(['get_live_streams']);
+    expect(consoleLines.filter((l) => /error|warn/i.test(l))).toEqual([]);
+  });
+}
+
+test('a text found only under another kind says where; that chip shows it, each kind asked once', async ({
+  page,
+}) => {
+  const movies = await matching('get_vod_streams', 'المومياء');
+  expect(movies).toEqual(['المومياء', 'عودة المومياء', 'المومياء ٣']);
+  expect(await matching('get_live_streams', 'المومياء')).toEqual([]);
+  expect(await matching('get_series', 'المومياء')).toEqual([]);
+  await openSearch(page);
+  await page.getByTestId('search-field').focus();
+  await page.keyboard.type('المومياء');
+  await expect(page.getByText('لا نتائج في القنوات — 3 في الأفلام')).toBeVisible();
+  await expect(results(page)).toHaveCount(0);
+
+  await page.getByTestId('chip-vod').click();
+  await expect.poll(() => resultNames(page)).toEqual(movies);
+  // Back to the channels: the label again, from the lists already there.
+  await page.getByTestId('chip-live').click();
+  await expect(page.getByText('لا نتائج في القنوات — 3 في الأفلام')).toBeVisible();
+  expect((await searchRequests()).map((e) => e.action).sort()).toEqual([
+    'get_live_streams',
+    'get_series',
+    'get_vod_streams',
+  ]);
+
+  // A text that no kind has: no results anywhere, said plainly.
+  await page.getByTestId('search-field').fill('بلاتين');
+  await expect(page.getByText('لا نتائج.')).toBeVisible();
 });

@@ -6,7 +6,8 @@ import { BRAND, TEST_HOOKS } from '../config';
 import { profileStore } from '../data/profileStore';
 import { providerClient } from '../data/providerClient';
 import type { Kind, MediaItem } from '../data/types';
-import { installFocusMover } from '../platform/focus';
+import { installFocusMover, useFocusReturn } from '../platform/focus';
+import { FocusRegion } from '../platform/focusRegion';
 import { addBackListener, holdKeys } from '../platform/keys';
 import { rtlRootProps } from '../platform/layoutDirection';
 import { Home } from '../screens/home/Home';
@@ -77,7 +78,7 @@ function Shell() {
   const [accountResolved, setAccountResolved] = useState(false);
   const [splashVisible, setSplashVisible] = useState(true);
   const [nav, dispatch] = useReducer(navReducer, initialNav);
-  const { signedIn, route, detail, player, header, refresh } = nav;
+  const { signedIn, route, detail, player, header, refresh, adding } = nav;
   const [{ loginUser, credentialsRefused }, setAccess] = useReducer(accessReducer, initialAccess);
 
   const resolveAccount = useCallback(async () => {
@@ -115,6 +116,11 @@ function Shell() {
   // Keys typed or pressed while the splash covers the screen would reach the login or the home beneath it.
   useEffect(() => (splashVisible ? holdKeys() : undefined), [splashVisible]);
 
+  // Closing a layer gives the focus back to the control that opened it.
+  const detailOpener = useFocusReturn(!!detail);
+  const playerOpener = useFocusReturn(!!player);
+  const addOpener = useFocusReturn(adding);
+
   const navRef = useRef(nav);
   useEffect(() => {
     navRef.current = nav;
@@ -131,17 +137,24 @@ function Shell() {
   );
 
   const onPlay = useCallback(
-    (item: MediaItem, resumeAt?: number) => dispatch({ type: 'play', player: { item, resumeAt } }),
-    [],
+    (item: MediaItem, resumeAt?: number) => {
+      playerOpener();
+      dispatch({ type: 'play', player: { item, resumeAt } });
+    },
+    [playerOpener],
   );
   const onOpenDetail = useCallback(
-    (kind: Kind, item: MediaItem) => dispatch({ type: 'openDetail', detail: { kind, item } }),
-    [],
+    (kind: Kind, item: MediaItem) => {
+      detailOpener();
+      dispatch({ type: 'openDetail', detail: { kind, item } });
+    },
+    [detailOpener],
   );
   const onAdd = useCallback(() => {
-    setAccess({ type: 'resolved' });
-    dispatch({ type: 'signedOut' });
-  }, []);
+    addOpener();
+    dispatch({ type: 'addAccount' });
+  }, [addOpener]);
+  const cancelAdd = useCallback(() => dispatch({ type: 'cancelAdd' }), []);
   const onLogout = useCallback(async () => {
     try {
       await profileStore.setActive('');
@@ -162,12 +175,17 @@ function Shell() {
   } else if (!signedIn) {
     content = <Login key={loginUser} initialUser={loginUser} onDone={resolveAccount} />;
   } else {
-    const overlaysOpen = !!detail || !!player;
+    const overlaysOpen = !!detail || !!player || adding;
     content = (
       <>
         <View style={[styles.layer, styles.sectionLayer]}>
           <FocusLock locked={overlaysOpen}>
-            <View style={[styles.section, { paddingStart: metrics.sidebarW }]} testID={`section-${route}`}>
+            <FocusRegion
+              region="section"
+              memory={`section-${route}`}
+              style={[styles.section, { paddingStart: metrics.sidebarW }]}
+              testID={`section-${route}`}
+            >
               <ErrorBoundary name="section" message={SECTION_FAILURE_TEXT} resetKey={route}>
                 <ErrorBoundaryProbe layer="section" />
                 <Suspense fallback={<Loading />}>
@@ -183,7 +201,7 @@ function Shell() {
                   })}
                 </Suspense>
               </ErrorBoundary>
-            </View>
+            </FocusRegion>
             <Sidebar route={route} onNavigate={onNavigate} />
           </FocusLock>
         </View>
@@ -209,6 +227,11 @@ function Shell() {
                 </Suspense>
               </ErrorBoundary>
             </FocusLock>
+          </View>
+        )}
+        {adding && (
+          <View style={[styles.layer, styles.detailLayer]}>
+            <Login onDone={resolveAccount} onCancel={cancelAdd} />
           </View>
         )}
       </>

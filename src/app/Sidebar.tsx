@@ -150,6 +150,7 @@ export function Sidebar({ route, onNavigate }: SidebarProps) {
         </View>
         <FocusRegion
           region="sidebar"
+          entry={`nav-${route}`}
           style={styles.buttons}
           onPointerDown={() => setPointerDown(true)}
           onPointerUp={() => setPointerDown(false)}

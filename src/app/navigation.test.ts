@@ -1,5 +1,6 @@
 import {
   backAction,
+  backActionOf,
   headerFor,
   initialNav,
   navReducer,
@@ -134,5 +135,28 @@ describe('the route table', () => {
       expect(isRoute(text)).toBe(false);
       expect(navReducer(shell, { type: 'navigate', route: text as Route })).toBe(shell);
     }
+  });
+});
+
+describe('adding a profile from the settings', () => {
+  const shell = navReducer(initialNav, { type: 'signedIn', header: { name: 'demo', isM3U: false } });
+  const adding = [{ type: 'navigate', route: 'settings' }, { type: 'addAccount' }] satisfies NavAction[];
+
+  it.each<[string, NavAction]>([
+    ['the back key', { type: 'back' }],
+    ['its cancel button', { type: 'cancelAdd' }],
+  ])('%s leaves the login for the settings, still signed in', (_how, leave) => {
+    const s = adding.reduce(navReducer, shell);
+    expect([s.adding, s.signedIn, backActionOf(s)]).toEqual([true, true, 'cancelAdd']);
+    expect(navReducer(s, leave)).toMatchObject({ adding: false, signedIn: true, route: 'settings' });
+  });
+
+  it('a sign-in there ends on the home of the new profile; a sign-out or a login without a shell has no way back', () => {
+    const s = adding.reduce(navReducer, shell);
+    const signed = navReducer(s, { type: 'signedIn', header: { name: 'new', isM3U: false } });
+    expect([signed.adding, signed.route, signed.header.name]).toEqual([false, 'home', 'new']);
+    const out = navReducer(s, { type: 'signedOut' });
+    expect([out.adding, backActionOf(out)]).toEqual([false, 'system']);
+    expect(navReducer(initialNav, { type: 'addAccount' }).adding).toBe(false);
   });
 });

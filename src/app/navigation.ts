@@ -17,11 +17,19 @@ export function headerFor(account: Account): Header {
   return { name, isM3U };
 }
 
-export type BackState = { player: boolean; detail: boolean; signedIn: boolean; route: Route };
-export type BackAction = 'closePlayer' | 'closeDetail' | 'system' | 'home';
+export type BackState = {
+  player: boolean;
+  detail: boolean;
+  signedIn: boolean;
+  route: Route;
+  /** The login stands over the shell to add a profile (see NavState). */
+  adding?: boolean;
+};
+export type BackAction = 'cancelAdd' | 'closePlayer' | 'closeDetail' | 'system' | 'home';
 
 /** The hardware back key: the innermost layer first, then the home route, then the system. */
 export function backAction(s: BackState): BackAction {
+  if (s.adding && s.signedIn) return 'cancelAdd';
   if (s.player) return 'closePlayer';
   if (s.detail) return 'closeDetail';
   if (!s.signedIn || s.route === HOME_ROUTE) return 'system';
@@ -49,6 +57,11 @@ export type NavState = {
   refresh: number;
   /** Whether an overlay was open when the overlays last changed; only the refresh rule reads it. */
   overlayMemory: boolean;
+  /**
+   * The login stands over the signed-in shell to add a profile ("+ إضافة حساب"). The active profile is
+   * untouched until a sign-in succeeds, so leaving the login returns to the settings as they were.
+   */
+  adding: boolean;
 };
 
 export const initialNav: NavState = {
@@ -59,6 +72,7 @@ export const initialNav: NavState = {
   header: { name: '', isM3U: false },
   refresh: 0,
   overlayMemory: false,
+  adding: false,
 };
 
 export type NavAction =
@@ -69,14 +83,20 @@ export type NavAction =
   | { type: 'closeDetail' }
   | { type: 'play'; player: PlayerState }
   | { type: 'closePlayer' }
+  | { type: 'addAccount' }
+  | { type: 'cancelAdd' }
   | { type: 'back' };
 
 function apply(s: NavState, a: NavAction): NavState {
   switch (a.type) {
     case 'signedIn':
-      return { ...s, signedIn: true, header: a.header, route: HOME_ROUTE };
+      return { ...s, signedIn: true, header: a.header, route: HOME_ROUTE, adding: false };
     case 'signedOut':
-      return { ...s, signedIn: false };
+      return { ...s, signedIn: false, adding: false };
+    case 'addAccount':
+      return s.signedIn ? { ...s, adding: true } : s;
+    case 'cancelAdd':
+      return s.adding ? { ...s, adding: false } : s;
     case 'navigate':
       // Routes come from the table; a text from elsewhere (a stored or outside value) changes nothing.
       return isRoute(a.route) ? { ...s, route: a.route } : s;
@@ -90,6 +110,8 @@ function apply(s: NavState, a: NavAction): NavState {
       return { ...s, player: null };
     case 'back':
       switch (backActionOf(s)) {
+        case 'cancelAdd':
+          return { ...s, adding: false };
         case 'closePlayer':
           return { ...s, player: null };
         case 'closeDetail':
@@ -104,7 +126,13 @@ function apply(s: NavState, a: NavAction): NavState {
 
 /** What the back key does in this state; 'system' means the root does not consume it. */
 export function backActionOf(s: NavState): BackAction {
-  return backAction({ player: !!s.player, detail: !!s.detail, signedIn: s.signedIn, route: s.route });
+  return backAction({
+    player: !!s.player,
+    detail: !!s.detail,
+    signedIn: s.signedIn,
+    route: s.route,
+    adding: s.adding,
+  });
 }
 
 /** All navigation state changes of the root, with the refresh rule applied to every change of the overlays. */

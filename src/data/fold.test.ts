@@ -52,6 +52,15 @@ describe('folding names and typed text for search', () => {
     );
   });
 
+  it('folds every character of the basic plane, to a text that folds to itself', () => {
+    for (let c = 0; c <= 0xffff; c++) {
+      if (c >= 0xd800 && c <= 0xdfff) continue;
+      const once = foldText(String.fromCharCode(c));
+      if (foldText(once) !== once)
+        throw new Error(`U+${c.toString(16)} folds to ${JSON.stringify(once)}, then on`);
+    }
+  });
+
   it('folds once: a folded text folds to itself', () => {
     fc.assert(fc.property(piece, (t) => expect(foldText(foldText(t))).toBe(foldText(t))));
   });

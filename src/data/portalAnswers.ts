@@ -196,7 +196,7 @@ export function streamList(kind: Kind, answer: unknown): ItemList {
   return {
     length: raw.length,
     at: (i) => (made[i] ??= toItem(kind, raw[i])),
-    // The name toItem gives, without making the record.
+    // The whole name, without making the record: search reads all of it; only what is drawn is cut.
     name: (i) => {
       const o = raw[i];
       if (o === null || typeof o !== 'object') return '';

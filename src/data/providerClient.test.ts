@@ -16,6 +16,7 @@ import { apiUrl, normaliseBase } from './portalAddresses';
 import { AuthError, isAuthError, MSG_BAD_LOGIN, MSG_EXPIRED } from './portalAnswers';
 import { MSG_EMPTY_PLAYLIST, MSG_NO_ACCOUNT, MSG_TIMEOUT, ProviderClient } from './providerClient';
 import { TEXT_CAP } from './textCap';
+import { foldText } from './fold';
 import type { Account, MediaItem } from './types';
 
 let portal: Portal;
@@ -229,7 +230,7 @@ describe('shared requests and caches', () => {
     portal.addFault({ mode: 'status', status: 500, times: 2 });
     await expect(client.categories('live')).rejects.toThrow('HTTP 500');
     await expect(client.list('live', { category: '1' })).rejects.toThrow('HTTP 500');
-    await expect(client.categories('live')).resolves.toHaveLength(23);
+    await expect(client.categories('live')).resolves.toHaveLength(24);
     await expect(client.list('live', { category: '1' })).resolves.toMatchObject({ total: 12 });
     expect(requests('get_live_categories')).toHaveLength(2);
     expect(requests('get_live_streams')).toHaveLength(2);
@@ -517,7 +518,7 @@ describe('credentials refused after sign-in', () => {
     const client = clientFor({ ...demo(), pass: 'changed' });
     await expect(client.categories('live')).rejects.toThrow(MSG_BAD_LOGIN);
     client.setAccount(demo());
-    await expect(client.categories('live')).resolves.toHaveLength(23);
+    await expect(client.categories('live')).resolves.toHaveLength(24);
   });
 
   it.each<[string, (c: ProviderClient) => Promise<unknown>]>([
@@ -752,14 +753,12 @@ describe('playlist mode', () => {
     const all = (await client.list('live', { limit: 1000 })).items;
     const word = all[0].name.split(' ')[0];
     const inGroup = await client.list('live', { category: all[0].group, search: ` ${word.toUpperCase()} ` });
-    const expected = all.filter(
-      (e) => e.group === all[0].group && e.name.toLowerCase().includes(word.toLowerCase()),
-    );
+    const holds = (e: MediaItem) => foldText(e.name).includes(foldText(word));
+    const expected = all.filter((e) => e.group === all[0].group && holds(e));
     expect(inGroup.items).toEqual(expected);
-    const everywhere = await client.list('live', { search: word });
-    expect(everywhere.total).toBe(
-      all.filter((e) => e.name.toLowerCase().includes(word.toLowerCase())).length,
-    );
+    const everywhere = await client.list('live', { search: word, limit: 1000 });
+    expect(everywhere.items).toEqual(all.filter(holds));
+    expect(everywhere.items.length).toBeGreaterThan(inGroup.items.length);
   });
 
   it('gives the entry addresses, which play', async () => {

@@ -24,12 +24,12 @@ export type MediaItem = {
   genre?: string;
   plot?: string;
   group?: string;
+  /** A portal channel's category id (a playlist entry's category is its `group`). */
+  category?: string;
   url?: string;
   /** Live channels with a catch-up archive, and how many days back it reaches. */
   archive?: boolean;
   archiveDays?: number;
-  /** Live: the category the channel was listed under (a playlist entry's is its `group`). */
-  category?: string;
   /** An episode: the series it belongs to and where it stands there, so the player can go on to the next. */
   episodeOf?: EpisodeOf;
   [extra: string]: unknown;

@@ -1,3 +1,5 @@
+import { useCallback, useLayoutEffect, useRef } from 'react';
+
 import type * as Focus from './focus';
 
 export const preferredFocusProps: typeof Focus.preferredFocusProps = (wanted) => ({
@@ -13,3 +15,30 @@ export const installFocusMover: typeof Focus.installFocusMover = () => () => {};
 export const focusRegionProps: typeof Focus.focusRegionProps = () => ({});
 
 export const focusWithinProp: typeof Focus.focusWithinProp = 'onFocusCapture';
+
+export const focusRowProps: typeof Focus.focusRowProps = () => ({});
+
+type TVView = { requestTVFocus?: () => void };
+
+let lastFocused: TVView | null = null;
+
+export const noteFocused: typeof Focus.noteFocused = (node) => {
+  lastFocused = node !== null && typeof node === 'object' ? (node as TVView) : null;
+};
+
+export const useFocusReturn: typeof Focus.useFocusReturn = (open) => {
+  const opener = useRef<TVView | null>(null);
+  useLayoutEffect(() => {
+    if (open) {
+      opener.current ??= lastFocused;
+      return;
+    }
+    const view = opener.current;
+    opener.current = null;
+    // The view of a control that has gone since is unmounted, and the request then does nothing.
+    view?.requestTVFocus?.();
+  }, [open]);
+  return useCallback(() => {
+    opener.current = lastFocused;
+  }, []);
+};

@@ -22,7 +22,24 @@ export declare function installFocusMover(): () => void;
  * up and down inside the region the focus is in, and crosses regions only sideways. Native: {} (Android's
  * focus engine decides).
  */
-export declare function focusRegionProps(region: string): Record<string, unknown>;
+export declare function focusRegionProps(
+  region: string,
+  options?: { memory?: string; entry?: string },
+): Record<string, unknown>;
+
+/**
+ * Keeps a layer's opener: the control that has the focus when the returned function is called (call it as
+ * the layer is asked to open, before a control of the new layer, a text field that focuses itself, can
+ * take the focus), else when `open` turns true. When `open` turns false again, the focus goes back to that
+ * control, scrolled into view, if it is still shown and may take the focus.
+ */
+export declare function useFocusReturn(open: boolean): () => void;
+
+/**
+ * Tells the platform which control has just taken the focus. Android cannot be asked which view holds
+ * the focus, so `useFocusReturn` keeps what it hears here; the web asks the document instead.
+ */
+export declare function noteFocused(node: unknown): void;
 
 /**
  * The prop through which a container hears of the focus entering anything inside it. Native: its focus
@@ -30,3 +47,10 @@ export declare function focusRegionProps(region: string): Record<string, unknown
  * bubbles.
  */
 export declare const focusWithinProp: 'onFocusCapture' | 'onFocus';
+
+/**
+ * Props that number a row of a virtualised list (its index). Web: a key moves the focus up or down only
+ * into the next row, and waits for the list to draw it rather than jump to a row drawn further on.
+ * Native: {} (Android's lists keep the focused row's neighbours drawn).
+ */
+export declare function focusRowProps(index: number): Record<string, unknown>;

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 
 import type * as Focus from './focus';
 import { chooseNext, type Candidate, type Direction } from './focusMath';
@@ -14,9 +14,29 @@ const DIRECTIONS: Partial<Record<string, Direction>> = {
 const FOCUSABLE = '[tabindex]:not([tabindex="-1"]), input, textarea, button, a[href]';
 const PREFERRED = 'data-preferred-focus';
 const REGION = 'data-focus-region';
+const MEMORY = 'data-focus-memory';
+const ENTRY = 'data-focus-entry';
 
 /** The focus region the element lies in, if any (see focusRegionProps). */
 const regionOf = (el: Element) => el.closest(`[${REGION}]`)?.getAttribute(REGION) ?? undefined;
+
+/** What a region with a memory remembers: the control, and its test id to find it again once redrawn. */
+type Remembered = { el: HTMLElement; id: string | null };
+const remembered = new Map<string, Remembered>();
+/** The control that took the focus last, wherever it was. */
+let lastControl: HTMLElement | null = null;
+
+function noteFocus(e: FocusEvent) {
+  const el = e.target;
+  if (!(el instanceof HTMLElement) || el === document.body) return;
+  lastControl = el;
+  const region = el.closest(`[${MEMORY}]`);
+  const name = region?.getAttribute(MEMORY);
+  if (name) remembered.set(name, { el, id: el.getAttribute('data-testid') });
+}
+
+const byTestId = (scope: Element, id: string) =>
+  scope.querySelector<HTMLElement>(`[data-testid="${CSS.escape(id)}"]`);
 
 /** Whether the element may hold the focus at all: not switched off and not under an inert or hidden layer. */
 function isUsable(el: Element): el is HTMLElement {
@@ -39,6 +59,13 @@ const scrolls = (overflow: string) => overflow === 'auto' || overflow === 'scrol
 type Seen = { x: Span; y: Span; whole: boolean };
 
 /**
+ * The share of a control's width and height that its growth adds on each side: the largest focus scale
+ * (1.12) grows a control by 6% of its size either way. A control counts as in full view, and is scrolled
+ * into view, with that room around it, so its grown size is never cut.
+ */
+const GROWTH_ROOM = 0.06;
+
+/**
  * The part of the element's box that can be seen. Along an axis on which an ancestor scrolls, the element
  * counts as visible wherever that ancestor is, since scrolling brings it in; other clipping ancestors and
  * the viewport cut it. Null when nothing of it can be seen. `whole`: every ancestor that clips or scrolls,
@@ -51,8 +78,14 @@ function visibleBox(el: HTMLElement, clips: Map<Element, Clip | null>): Seen | n
     return null;
   let x = { lo: own.left, hi: own.right };
   let y = { lo: own.top, hi: own.bottom };
+  // In full view means grown as well: the focus scales the control up about its centre.
+  const gx = own.width * GROWTH_ROOM;
+  const gy = own.height * GROWTH_ROOM;
   const inside = (r: { left: number; right: number; top: number; bottom: number }) =>
-    own.left >= r.left && own.right <= r.right && own.top >= r.top && own.bottom <= r.bottom;
+    own.left - gx >= r.left &&
+    own.right + gx <= r.right &&
+    own.top - gy >= r.top &&
+    own.bottom + gy <= r.bottom;
   let whole = inside({ left: 0, right: window.innerWidth, top: 0, bottom: window.innerHeight });
   for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
     let clip = clips.get(a);
@@ -99,7 +132,33 @@ function moveFocus(e: KeyboardEvent) {
   const active = document.activeElement;
   if ((dir === 'left' || dir === 'right') && isTextField(active)) return;
   e.preventDefault();
+  // A key that comes while an earlier one waits for its row (a held key on a slow box) takes its turn
+  // after it, so that every press moves one step.
+  if (waiting !== null || queued.length > 0) {
+    queued.push(dir);
+    return;
+  }
   step(active, dir, active instanceof HTMLElement ? scrollerOf(active) : null, 0);
+}
+
+/** Keys that came while another waited, oldest first. */
+const queued: Direction[] = [];
+let drainFrame = 0;
+
+/**
+ * The next waiting key, a frame after the one before it moved the focus: the list then hears of that move
+ * and draws around it before the next key looks, as it does between the presses of a remote.
+ */
+function drainSoon() {
+  if (drainFrame !== 0 || queued.length === 0) return;
+  drainFrame = requestAnimationFrame(() => {
+    drainFrame = 0;
+    if (waiting !== null) return;
+    const dir = queued.shift();
+    const active = document.activeElement;
+    if (dir) step(active, dir, active instanceof HTMLElement ? scrollerOf(active) : null, 0);
+    if (waiting === null) drainSoon();
+  });
 }
 
 /** How far the area can still scroll up or down; 0 for the other directions. */
@@ -109,7 +168,7 @@ function room(scroller: HTMLElement, dir: Direction): number {
 }
 
 /** How many times a key looks again, two frames apart, for the row its list is drawing. */
-const LOOKS = 4;
+const LOOKS = 8;
 
 /** The control whose key is waiting for its list to draw (see step). */
 let waiting: Element | null = null;
@@ -121,10 +180,9 @@ let waiting: Element | null = null;
  * row it is after is not drawn yet), it scrolls the list by a step, which has the list draw what lies
  * there, and looks again once it has drawn; a list that has drawn nothing by then loses the key, not the
  * focus. Only a list that cannot scroll further that way lets the focus leave. Keys that come while one
- * waits (a held key) are dropped: each would take the list a step further away from the focus.
+ * waits (a held key) wait their turn (see moveFocus).
  */
 function step(active: Element | null, dir: Direction, scroller: HTMLElement | null, looks: number) {
-  if (looks === 0 && waiting !== null && waiting === active) return;
   waiting = null;
   const scope: ParentNode = topModal() ?? document;
   const own = scroller && scope.contains(scroller) && active instanceof HTMLElement ? scroller : null;
@@ -138,7 +196,7 @@ function step(active: Element | null, dir: Direction, scroller: HTMLElement | nu
   }
   // After the last look the list stays where the step took it: below the last control of a page there may
   // be only text to read.
-  if (moveFrom(own, active, dir, scroller) || looks >= LOOKS) return;
+  if (moveFrom(own, active, dir, scroller, false, true) || looks >= LOOKS) return;
   if (looks === 0) {
     // One step, and never so far that the focused control would leave the list's top (or bottom) edge:
     // keys that come faster than the list can draw would otherwise walk the list away from the focus.
@@ -153,6 +211,9 @@ function step(active: Element | null, dir: Direction, scroller: HTMLElement | nu
       if (waiting !== active) return;
       waiting = null;
       if (document.activeElement === active) step(active, dir, scroller, looks + 1);
+      // The focus taken elsewhere meanwhile (a click) leaves the waiting keys nothing to walk from.
+      else queued.length = 0;
+      if (waiting === null) drainSoon();
     }),
   );
 }
@@ -178,7 +239,9 @@ function alongRow(
 /**
  * Moves the focus from `active` to the next control of `scope` in `dir`; false when there is none.
  * `scroller`: the scrolling area `active` lies in, whose controls come first. `level`: only controls that
- * overlap the band of rows `active` stands in count.
+ * overlap the band of rows `active` stands in count. `nextRow`: in a list whose rows are numbered (see
+ * focusRowProps), only the row next to the focused one counts: a list that has not drawn it yet shows
+ * rows further on across the gap, and the focus must not jump there.
  */
 function moveFrom(
   scope: ParentNode,
@@ -186,6 +249,7 @@ function moveFrom(
   dir: Direction,
   scroller: HTMLElement | null,
   level = false,
+  nextRow = false,
 ): boolean {
   // Regions only matter for up and down (see chooseNext), and asking each control for its region is a walk
   // up the tree from every one of them.
@@ -230,24 +294,106 @@ function moveFrom(
     const pick = chooseNext(current, candidates, dir);
     const next = elements[pick];
     if (!next) return false;
+    if (nextRow && vertical && !isNextRow(active, next, dir)) return false;
     const seen = isUsable(next) ? visibleBox(next, clips) : null;
     if (seen) {
-      next.focus({ preventScroll: true });
-      // Asked of a control in full view it scrolls nothing, yet it would work out the page's style and
-      // layout again, with the focus just moved, in the middle of the key.
-      if (!seen.whole) next.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+      // Sideways into another region (from the section into the sidebar or back): the region says where.
+      const entered = vertical || !current ? null : entryOf(next, active, clips);
+      if (entered) take(entered.el, entered.seen);
+      else take(next, seen);
       return true;
     }
     candidates[pick] = { ...candidates[pick], focusable: false };
   }
 }
 
+const ROW = 'data-focus-row';
+
+/** Whether `next` lies in the row after (or before) that of `active`, or either is in no numbered row. */
+function isNextRow(active: Element | null, next: Element, dir: Direction): boolean {
+  const from = active?.closest(`[${ROW}]`)?.getAttribute(ROW);
+  const to = next.closest(`[${ROW}]`)?.getAttribute(ROW);
+  if (from == null || to == null) return true;
+  return Math.abs(Number(to) - Number(from)) <= 1 || (dir !== 'up' && dir !== 'down');
+}
+
+function take(el: HTMLElement, seen: Seen) {
+  el.focus({ preventScroll: true });
+  // Asked of a control in full view it scrolls nothing, yet it would work out the page's style and
+  // layout again, with the focus just moved, in the middle of the key.
+  if (seen.whole) return;
+  const r = el.getBoundingClientRect();
+  el.style.scrollMargin = `${Math.ceil(r.height * GROWTH_ROOM)}px ${Math.ceil(r.width * GROWTH_ROOM)}px`;
+  el.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+}
+
+/**
+ * Where the focus lands when it comes sideways into the region of `next` from another one: the region's
+ * entry control, else the control it remembers (found again by its test id when the region was drawn
+ * afresh), else its preferred control. Null when the region names none of them that can take the focus,
+ * or when the focus does not change regions: the geometry's choice then stands.
+ */
+function entryOf(
+  next: HTMLElement,
+  active: Element | null,
+  clips: Map<Element, Clip | null>,
+): { el: HTMLElement; seen: Seen } | null {
+  const region = next.closest(`[${REGION}]`);
+  if (!region || !active || region.contains(active)) return null;
+  const usable = (el: HTMLElement | null | undefined) => {
+    if (!el || !el.isConnected || !region.contains(el) || !isUsable(el)) return null;
+    const seen = visibleBox(el, clips);
+    return seen ? { el, seen } : null;
+  };
+  const entry = region.getAttribute(ENTRY);
+  const named = entry ? usable(byTestId(region, entry)) : null;
+  if (named) return named;
+  const memory = region.getAttribute(MEMORY);
+  if (!memory) return null;
+  const last = remembered.get(memory);
+  const back = usable(last?.el) ?? (last?.id ? usable(byTestId(region, last.id)) : null);
+  return back ?? usable(region.querySelector<HTMLElement>(`[${PREFERRED}]`));
+}
+
 export const installFocusMover: typeof Focus.installFocusMover = () => {
   // Capture phase on the document: the remote-key listener sits on the window's capture phase and so has
   // already run, and marks the arrows a screen took with preventDefault.
   document.addEventListener('keydown', moveFocus, true);
-  return () => document.removeEventListener('keydown', moveFocus, true);
+  document.addEventListener('focusin', noteFocus, true);
+  return () => {
+    document.removeEventListener('keydown', moveFocus, true);
+    document.removeEventListener('focusin', noteFocus, true);
+  };
 };
+
+/** The control that holds the focus, or held it last when the focus has gone to the page itself. */
+function focusedControl(): HTMLElement | null {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && active !== document.body && active.isConnected) return active;
+  return lastControl?.isConnected ? lastControl : null;
+}
+
+export const useFocusReturn: typeof Focus.useFocusReturn = (open) => {
+  const opener = useRef<HTMLElement | null>(null);
+  // Before paint and before any preferred control's frame: the control given back holds the focus by the
+  // time those look, so none of them takes it (see mayTakeFocus).
+  useLayoutEffect(() => {
+    if (open) {
+      opener.current ??= focusedControl();
+      return;
+    }
+    const el = opener.current;
+    opener.current = null;
+    if (!el || !el.isConnected || !isUsable(el)) return;
+    const seen = visibleBox(el, new Map());
+    if (seen) take(el, seen);
+  }, [open]);
+  return useCallback(() => {
+    opener.current = focusedControl();
+  }, []);
+};
+
+export const noteFocused: typeof Focus.noteFocused = () => {};
 
 /**
  * A preferred control takes the focus only from nobody: when nothing usable holds it (the page itself,
@@ -283,8 +429,14 @@ export const usePreferredFocus: typeof Focus.usePreferredFocus = (ref, wanted) =
 export const preferredFocusProps: typeof Focus.preferredFocusProps = () => ({});
 
 // React Native Web writes dataSet out as data-* attributes.
-export const focusRegionProps: typeof Focus.focusRegionProps = (region) => ({
-  dataSet: { focusRegion: region },
+export const focusRegionProps: typeof Focus.focusRegionProps = (region, options) => ({
+  dataSet: {
+    focusRegion: region,
+    ...(options?.memory !== undefined && { focusMemory: options.memory }),
+    ...(options?.entry !== undefined && { focusEntry: options.entry }),
+  },
 });
 
 export const focusWithinProp: typeof Focus.focusWithinProp = 'onFocus';
+
+export const focusRowProps: typeof Focus.focusRowProps = (index) => ({ dataSet: { focusRow: index } });

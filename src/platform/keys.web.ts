@@ -71,20 +71,50 @@ function dispatch(e: KeyboardEvent) {
 function back(e: KeyboardEvent) {
   // On Android an open Modal takes the back key before any back listener; React Native Web's Modal
   // closes itself on the keyup of Escape, so Escape is left to it and Backspace is passed on as Escape.
-  if (document.querySelector('[aria-modal="true"][role="dialog"]')) {
+  if (modalOpen()) {
     if (e.key === 'Backspace') {
       e.preventDefault();
-      document.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape', bubbles: true }));
+      closeModal();
     }
     return;
   }
-  for (const handler of backHandlers.slice().reverse()) {
-    if (handler()) {
-      e.preventDefault();
-      return;
-    }
-  }
+  if (askBackHandlers()) e.preventDefault();
   // Not consumed: a browser tab cannot be closed by the page it shows, so nothing happens.
+}
+
+const modalOpen = () => document.querySelector('[aria-modal="true"][role="dialog"]') !== null;
+const closeModal = () => document.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape', bubbles: true }));
+
+function askBackHandlers(): boolean {
+  for (const handler of backHandlers.slice().reverse()) if (handler()) return true;
+  return false;
+}
+
+/*
+ * The browser's own back (its button, Alt+Left, a phone's back gesture) is the system back key as well.
+ * The app keeps one history entry of its own above the page's: going back lands on the page's entry with a
+ * popstate, the back key runs, and when something took it the entry is put back for the next time. When
+ * nothing took it (the home, the first login) the browser is sent on back, out of the app.
+ *
+ * Chromium's back button skips the entries that a page added before the user did anything on it, so the
+ * entry is added at the first key or touch rather than at start.
+ */
+let guarded = false;
+
+function guard() {
+  if (guarded) return;
+  guarded = true;
+  history.pushState({ keluBack: true }, '');
+}
+
+function onPopState() {
+  if (!guarded) return;
+  guarded = false;
+  let taken = true;
+  if (modalOpen()) closeModal();
+  else taken = askBackHandlers();
+  if (taken) guard();
+  else history.back();
 }
 
 let listening = false;
@@ -98,6 +128,9 @@ function listen() {
   // listeners of their own.
   window.addEventListener('keypress', stopWhileHeld, true);
   window.addEventListener('keyup', stopWhileHeld, true);
+  window.addEventListener('popstate', onPopState);
+  window.addEventListener('keydown', guard, { capture: true, passive: true });
+  window.addEventListener('pointerdown', guard, { capture: true, passive: true });
 }
 
 function stopWhileHeld(e: KeyboardEvent) {

@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -54,6 +54,18 @@ export function CardGrid<T>({
   const lines = Math.ceil(items.length / perLine);
   const pitch = (horizontal ? itemW : itemH) + lineGap;
   const [anchor, setAnchor] = useState(0);
+  // Other items (a new search, another season) start again at the top.
+  const [shown, setShown] = useState(items);
+  const scroller = useRef<ScrollView>(null);
+  if (shown !== items) {
+    setShown(items);
+    setAnchor(0);
+  }
+  const first = useRef(true);
+  useEffect(() => {
+    if (first.current) first.current = false;
+    else scroller.current?.scrollTo({ x: 0, y: 0, animated: false });
+  }, [items]);
   // Until the subscriber moves in it, the grid draws one block either side: its first frame comes as soon
   // as it can, and two blocks of cards still cover the widest screen. The first move widens the window.
   const [reach, setReach] = useState(1);
@@ -94,6 +106,7 @@ export function CardGrid<T>({
 
   return (
     <ScrollView
+      ref={scroller}
       horizontal={horizontal}
       showsHorizontalScrollIndicator={false}
       onScroll={onScroll}

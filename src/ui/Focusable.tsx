@@ -10,7 +10,7 @@ import {
 import { StyleSheet, type StyleProp, type View, type ViewStyle } from 'react-native';
 
 import { isTV } from '../platform/device';
-import { preferredFocusProps, usePreferredFocus } from '../platform/focus';
+import { noteFocused, preferredFocusProps, usePreferredFocus } from '../platform/focus';
 import { drawsFocusLook, focusLookProps } from '../platform/focusLook';
 import { afterPointerPress, GrowthBox, pointerPressing, useGrowth } from '../platform/growth';
 import { useFocusLocked } from './FocusLock';
@@ -105,6 +105,7 @@ export function Focusable({
   );
   const handleFocus = useCallback(() => {
     focusedNow.current = true;
+    noteFocused(hostRef.current);
     springTo(focusScale);
     report('focus');
   }, [focusScale, springTo, report]);

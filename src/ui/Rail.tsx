@@ -62,8 +62,9 @@ export function Rail<E extends { key: string }>({ title, data, renderItem, testI
 }
 
 // A scroller clips what its cards draw outside it; the row keeps room above and below for a focused card
-// to grow and glow into, and gives that room back in its margins so the spacing around the rail stays put.
-const GROW_ROOM = 20;
+// to grow and glow into (the glow reaches 28 below a card: its blur and its drop), and gives that room
+// back in its margins so the spacing around the rail stays put.
+const GROW_ROOM = 30;
 
 const styles = StyleSheet.create({
   heading: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },

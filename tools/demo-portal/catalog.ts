@@ -6,7 +6,22 @@ export type Kind = 'live' | 'vod' | 'series';
 
 type Lang = 'ar' | 'en';
 
-type CatDef = { id: string | number; name: string; count: number; lang: Lang; radio?: boolean };
+type CatDef = {
+  id: string | number;
+  name: string;
+  count: number;
+  lang: Lang;
+  radio?: boolean;
+  /** Titles given one by one instead of made from the word lists. */
+  names?: readonly string[];
+};
+
+// Names spelt as portals spell them and subscribers do not type them: hamza, ى, ة, vowel marks,
+// tatweel, the wasla, Persian letters, Arabic-Indic digits and Latin accents. Search finds them by the
+// plain spelling.
+const SPELT_LIVE = ['قَنَاةُ الهُدَى', 'قناة المُصطفى', 'الأخبار ٢٤', 'ٱلـرحمـة', 'شبكة کودک', 'Café TV'];
+const SPELT_VOD = ['المومياء', 'عودة المومياء', 'المومياء ٣', 'Amélie', 'مُسْتَشْفَى الأمل'];
+const SPELT_SERIES = ['مَسْرَحُ الحَيَاة', 'أيّام زمان', 'حكايات ۱۹۹۰'];
 
 export type Cat = CatDef & { start: number };
 
@@ -33,6 +48,7 @@ const LIVE_CATS: CatDef[] = [
   { id: 19, name: 'راديو عربي', count: 5, lang: 'ar', radio: true },
   { id: '20', name: 'FM RADIO', count: 5, lang: 'en', radio: true },
   { id: '95', name: 'AR | باقة 95 قناة', count: 95, lang: 'ar' },
+  { id: '21', name: 'AR | منوعات', count: SPELT_LIVE.length, lang: 'ar', names: SPELT_LIVE },
   { id: 'empty', name: 'ES | Canales', count: 0, lang: 'en' },
 ];
 const VOD_CATS: CatDef[] = [
@@ -51,6 +67,7 @@ const VOD_CATS: CatDef[] = [
   { id: 13, name: 'TR | Türk Filmleri', count: 5, lang: 'en' },
   { id: '14', name: 'IN | Bollywood', count: 5, lang: 'en' },
   { id: '95', name: 'AR | أفلام مختارة', count: 95, lang: 'ar' },
+  { id: '15', name: 'AR | أفلام منوعة', count: SPELT_VOD.length, lang: 'ar', names: SPELT_VOD },
   { id: 'empty', name: 'ES | Estrenos', count: 0, lang: 'en' },
 ];
 const SERIES_CATS: CatDef[] = [
@@ -65,6 +82,7 @@ const SERIES_CATS: CatDef[] = [
   { id: 9, name: '【JP】｜Anime', count: 5, lang: 'en' },
   { id: '10', name: 'EN: Kids', count: 4, lang: 'en' },
   { id: 11, name: 'مسلسلات رمضان', count: 6, lang: 'ar' },
+  { id: '12', name: 'AR | مسلسلات منوعة', count: SPELT_SERIES.length, lang: 'ar', names: SPELT_SERIES },
   { id: 'empty', name: 'ES | Series', count: 0, lang: 'en' },
 ];
 const BIG: Record<Kind, CatDef> = {
@@ -160,8 +178,9 @@ function mix(n: number, salt: number): number {
 // Ids of every fifth title are JSON texts.
 const idValue = (id: number, i: number): number | string => (i % 5 === 3 ? String(id) : id);
 
-function nameAt(kind: Kind, lang: Lang, i: number): string {
-  const [a, b] = (lang === 'ar' ? AR_NAMES : EN_NAMES)[kind];
+function nameAt(kind: Kind, cat: Cat, i: number): string {
+  if (cat.names) return cat.names[(i - cat.start) % cat.names.length];
+  const [a, b] = (cat.lang === 'ar' ? AR_NAMES : EN_NAMES)[kind];
   const round = Math.floor(i / 100);
   return `${a[i % 10]} ${b[Math.floor(i / 10) % 10]}${round > 0 ? ` ${round + 1}` : ''}`;
 }
@@ -248,7 +267,9 @@ export class Catalog {
     if (kind === 'live') {
       const name = cat.radio
         ? `${RADIO_NAMES[cat.lang][(i - cat.start) % 5]}${i - cat.start >= 5 ? ` ${i - cat.start}` : ''}`
-        : `${nameAt('live', cat.lang, i)}${i % 4 === 1 ? ' HD' : ''}`;
+        : cat.names
+          ? nameAt('live', cat, i)
+          : `${nameAt('live', cat, i)}${i % 4 === 1 ? ' HD' : ''}`;
       const epg = i % 7 === 6 ? '' : i % 13 === 5 ? null : `ch${id}.kelu`;
       return {
         num: i + 1,
@@ -269,7 +290,7 @@ export class Catalog {
     if (kind === 'vod') {
       return {
         num: i + 1,
-        name: nameAt('vod', cat.lang, i),
+        name: nameAt('vod', cat, i),
         stream_type: 'movie',
         stream_id: idValue(id, i),
         stream_icon: this.icon('poster', id, i, origin),
@@ -283,7 +304,7 @@ export class Catalog {
     const plots = ar ? AR_PLOTS : EN_PLOTS;
     return {
       num: i + 1,
-      name: nameAt('series', cat.lang, i),
+      name: nameAt('series', cat, i),
       series_id: idValue(id, i),
       cover: this.icon('poster', id, i, origin),
       plot: i % 8 === 7 ? undefined : plots[i % plots.length],

@@ -154,7 +154,7 @@ describe('catalogue', () => {
     try {
       const url = `${big.url}/player_api.php?username=demo&password=demo1234&action=get_vod_streams&category_id=big`;
       const items = await getJson(url);
-      expect(items).toHaveLength(20000 - 190);
+      expect(items).toHaveLength(20000 - 195);
       expect(items[items.length - 1].stream_id).toBe(1000 + 20000);
       expect(await getJson(url.replace('vod_streams', 'live_streams').replace('big', '95'))).toHaveLength(95);
     } finally {

@@ -185,8 +185,11 @@ export function BrowseHier({ kind, onPlay, onOpenDetail }: BrowseHierProps) {
   const cardW = live ? m.liveW : m.posterW;
   const rowGap = m.gap + 4;
   // Every row is one card high: the list knows where each stands before drawing it.
-  const pitch = (live ? channelCardHeight(cardW) : posterCardHeight(cardW)) + rowGap;
-  const layout = useMemo(() => rowLayout(pitch, GRID_TOP), [pitch]);
+  const cardH = live ? channelCardHeight(cardW) : posterCardHeight(cardW);
+  const pitch = cardH + rowGap;
+  // Room above the first row for a focused card to grow into: the list clips what is drawn outside it.
+  const gridTop = Math.max(GRID_TOP, Math.ceil(cardH * GROWTH_ROOM));
+  const layout = useMemo(() => rowLayout(pitch, gridTop), [pitch, gridTop]);
 
   // The grid is a list of rows, each a memoised row of cards: the list draws all its rows again whenever
   // the focus enters another row (it keeps the focused row's neighbourhood drawn), and a row whose cards
@@ -230,7 +233,7 @@ export function BrowseHier({ kind, onPlay, onOpenDetail }: BrowseHierProps) {
           renderItem={renderRow}
           ItemSeparatorComponent={RowGap}
           CellRendererComponent={GridCell}
-          contentContainerStyle={[styles.gridContent, { paddingHorizontal: m.pad }]}
+          contentContainerStyle={[styles.gridContent, { paddingHorizontal: m.pad, paddingTop: gridTop }]}
           onEndReached={loadMore}
           getItemLayout={layout}
           // One screen above and one below: every arrow key scrolls the grid, and each mounted card is work
@@ -316,6 +319,8 @@ type GridRowProps = {
 const rowKey = (row: GridRowData) => `${row.start}`;
 
 const GRID_TOP = 8;
+/** Half the growth of the largest focus scale of a card, 1.09, with a little over for its glow. */
+const GROWTH_ROOM = 0.05;
 
 const sameGridRow = (a: GridRowProps, b: GridRowProps) =>
   sameRow(a.row, b.row) &&
@@ -385,7 +390,7 @@ const styles = StyleSheet.create({
     paddingTop: 18,
     paddingBottom: 10,
   },
-  bar: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', paddingBottom: 12 },
+  bar: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', paddingBottom: 4 },
   segment: {
     height: 50,
     flexDirection: 'row',
@@ -398,6 +403,6 @@ const styles = StyleSheet.create({
   segmentRest: { backgroundColor: T.panel, borderColor: T.line },
   segmentActive: { backgroundColor: T.panel2, borderColor: T.line2 },
   segmentFocused: { backgroundColor: T.accent, borderColor: 'transparent' },
-  gridContent: { paddingTop: GRID_TOP, paddingBottom: 40 },
+  gridContent: { paddingBottom: 40 },
   row: { flexDirection: 'row' },
 });

@@ -2,7 +2,7 @@ import { type ComponentProps, useEffect, useRef } from 'react';
 import { type FlatListProps, View } from 'react-native';
 
 import { flushNow } from '../../platform/flush';
-import { focusWithinProp } from '../../platform/focus';
+import { focusRowProps, focusWithinProp } from '../../platform/focus';
 
 type GridCellProps = ComponentProps<NonNullable<FlatListProps<unknown>['CellRendererComponent']>>;
 type FocusEvent = Parameters<NonNullable<GridCellProps['onFocusCapture']>>[0];
@@ -44,7 +44,7 @@ function deliver(n: Notice) {
  * timer, and the list, never hearing, would let the focused row go: a notice still waiting when the
  * focus moves on to another row after its frame is delivered then, before the next one is sent.
  */
-export function GridCell({ style, onLayout, onFocusCapture, children }: GridCellProps) {
+export function GridCell({ style, index, onLayout, onFocusCapture, children }: GridCellProps) {
   const latest = useRef(onFocusCapture);
   useEffect(() => {
     latest.current = onFocusCapture;
@@ -74,7 +74,12 @@ export function GridCell({ style, onLayout, onFocusCapture, children }: GridCell
     waiting = n;
   };
   return (
-    <View style={style} onLayout={onLayout} {...{ [focusWithinProp]: onFocusCapture ? tell : undefined }}>
+    <View
+      style={style}
+      onLayout={onLayout}
+      {...focusRowProps(index)}
+      {...{ [focusWithinProp]: onFocusCapture ? tell : undefined }}
+    >
       {children}
     </View>
   );

@@ -16,9 +16,16 @@ export type LoginProps = {
   onDone: () => void;
   /** The user name of a profile that has to sign in again (its password is gone or was refused). */
   initialUser?: string;
+  /**
+   * Given when the login was opened over the shell to add a profile: a "إلغاء" button then leaves it with
+   * nothing changed, as the back key does.
+   */
+  onCancel?: () => void;
 };
 
-export function Login({ onDone, initialUser = '' }: LoginProps) {
+export const CANCEL_TEXT = 'إلغاء';
+
+export function Login({ onDone, initialUser = '', onCancel }: LoginProps) {
   const m = useResponsive();
   const [user, setUser] = useState(initialUser);
   const [pass, setPass] = useState('');
@@ -173,6 +180,20 @@ export function Login({ onDone, initialUser = '' }: LoginProps) {
             }
           </Focusable>
 
+          {onCancel && (
+            <Focusable
+              onPress={onCancel}
+              style={(focused) => [styles.cancel, focused && styles.cancelFocused]}
+              testID="login-cancel"
+            >
+              {(focused) => (
+                <Txt size={19} weight="700" color={focused ? T.onAccent : T.txt}>
+                  {CANCEL_TEXT}
+                </Txt>
+              )}
+            </Focusable>
+          )}
+
           <Txt size={14} color={T.dim} style={[styles.center, styles.footer]}>
             محتوى محمي — الدخول يتطلّب حساباً صالحاً.
           </Txt>
@@ -240,6 +261,16 @@ const styles = StyleSheet.create({
   },
   submit: { marginTop: 22, borderRadius: 16 },
   submitFace: { height: 62, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  cancel: {
+    marginTop: 12,
+    height: 54,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: T.line2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cancelFocused: { backgroundColor: T.accent, borderColor: 'transparent' },
   footer: { marginTop: 18 },
   notice: { marginTop: 14 },
 });

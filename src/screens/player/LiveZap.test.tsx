@@ -30,7 +30,7 @@ const choose = (id: string) => {
 const streamRequests = () => demo.portal.log.filter((e) => e.action === 'get_live_streams');
 
 describe('LiveZap', () => {
-  it('opens on the first category with the playing channel marked and the first row focused first', async () => {
+  it('opens without a known category on the first one, on the playing channel when it is there', async () => {
     const { onPick } = show('103');
     await waitFor(() => expect(channels().length).toBe(12));
     expect(channels()[0].id).toBe('101');
@@ -38,11 +38,28 @@ describe('LiveZap', () => {
     expect(screen.getAllByTestId('zap-playing')).toHaveLength(1);
     expect(screen.getByTestId('zap-playing')).toHaveTextContent(channels()[2].name);
     const preferred = screen.UNSAFE_getAllByProps({ preferredFocus: true }).map((n) => n.props.testID);
-    expect(preferred).toContain('zap-101');
-    expect(preferred).not.toContain('zap-103');
+    expect(preferred).toContain('zap-103');
+    expect(preferred).not.toContain('zap-101');
 
     fireEvent.press(screen.getByTestId('zap-104'));
     expect(onPick).toHaveBeenCalledWith(channels()[3], expect.any(String));
+  });
+
+  it("opens on the playing channel's own category, scrolled to the channel and with it focused first", async () => {
+    const playing = (await providerClient.list('live', { category: '95', page: 1, limit: 95 })).items[60];
+    render(
+      <LiveZap
+        currentId={playing.id}
+        currentCategory={playing.category}
+        onPick={jest.fn()}
+        onClose={jest.fn()}
+      />,
+    );
+    await waitFor(() => expect(channels().length).toBe(95));
+    const list = screen.UNSAFE_queryAllByType(FlatList).find((l) => l.props.testID === 'zap-list');
+    expect(list?.props.initialScrollIndex).toBe(60);
+    const preferred = screen.UNSAFE_getAllByProps({ preferredFocus: true }).map((n) => n.props.testID);
+    expect(preferred).toEqual([`zap-${playing.id}`]);
   });
 
   it('shows at most 400 channels of a category', async () => {

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { providerClient } from '../../data/providerClient';
@@ -16,6 +16,8 @@ import { useLatest } from '../../ui/useLatest';
 
 export type LiveZapProps = {
   currentId: string;
+  /** The category the playing channel belongs to, where the list opens; else on the first category. */
+  currentCategory?: string;
   /** With the category the channel was picked from: channel keys go on through it. */
   onPick: (item: MediaItem, category: string) => void;
   onClose: () => void;
@@ -35,7 +37,7 @@ export const ZAP_GROUND = {
 export const ZAP_LIMIT = 400;
 
 /** The channel list over a playing live channel: a category picker and its channels along the right edge. */
-export function LiveZap({ currentId, onPick, onClose }: LiveZapProps) {
+export function LiveZap({ currentId, currentCategory, onPick, onClose }: LiveZapProps) {
   const { width } = useResponsive();
   const [categories, setCategories] = useState<Category[]>([]);
   const [chosen, setChosen] = useState('');
@@ -43,6 +45,8 @@ export function LiveZap({ currentId, onPick, onClose }: LiveZapProps) {
   const [loading, setLoading] = useState(true);
   // A later category supersedes the channels asked before it; all of it stops when the list closes.
   const latest = useLatest();
+  // Where the list opens is decided once, when it opens.
+  const openOn = useRef(currentCategory);
 
   const choose = useCallback(
     (id: string) => {
@@ -68,13 +72,21 @@ export function LiveZap({ currentId, onPick, onClose }: LiveZapProps) {
       (signal) => providerClient.categories('live', { signal }),
       (list) => {
         setCategories(list);
-        choose(list.length > 0 ? list[0].id : '');
+        const own = list.find((c) => c.id === openOn.current);
+        choose(own?.id ?? (list.length > 0 ? list[0].id : ''));
       },
       () => setLoading(false),
     );
-  }, [choose, latest]);
+  }, [choose, latest, openOn]);
 
   const options = useMemo(() => categories.map((c) => ({ id: c.id, label: c.name })), [categories]);
+
+  // The list opens on the playing channel when the category holds it, else on its first channel.
+  const playingAt = useMemo(
+    () => channels.findIndex((c) => String(c.id) === String(currentId)),
+    [channels, currentId],
+  );
+  const focusAt = Math.max(0, playingAt);
 
   const renderRow = useCallback<ListRenderItem<MediaItem>>(
     ({ item, index }) => {
@@ -82,7 +94,7 @@ export function LiveZap({ currentId, onPick, onClose }: LiveZapProps) {
       return (
         <Focusable
           focusScale={1}
-          preferredFocus={index === 0}
+          preferredFocus={index === focusAt}
           onPress={() => onPick(item, chosen)}
           testID={`zap-${item.id}`}
           accessibilityLabel={item.name}
@@ -111,7 +123,7 @@ export function LiveZap({ currentId, onPick, onClose }: LiveZapProps) {
         </Focusable>
       );
     },
-    [currentId, onPick, chosen],
+    [currentId, focusAt, onPick, chosen],
   );
 
   return (
@@ -161,6 +173,9 @@ export function LiveZap({ currentId, onPick, onClose }: LiveZapProps) {
             renderItem={renderRow}
             showsVerticalScrollIndicator={false}
             contentContainerStyle={styles.listContent}
+            getItemLayout={zapRowLayout}
+            // Drawn from the playing channel on: a long category would not have drawn it yet.
+            initialScrollIndex={playingAt > 0 ? playingAt : undefined}
             initialNumToRender={12}
             windowSize={5}
           />
@@ -170,6 +185,14 @@ export function LiveZap({ currentId, onPick, onClose }: LiveZapProps) {
   );
 }
 
+const ROW_H = 52;
+const ROW_GAP = 6;
+const zapRowLayout = (_: unknown, index: number) => ({
+  length: ROW_H + ROW_GAP,
+  offset: (ROW_H + ROW_GAP) * index,
+  index,
+});
+
 const styles = StyleSheet.create({
   layer: { ...FILL },
   // Along the right edge: under the right-to-left layout that is the start side.
@@ -177,9 +200,9 @@ const styles = StyleSheet.create({
   head: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, marginBottom: 12 },
   grow: { flex: 1 },
   picker: { paddingHorizontal: 16, marginBottom: 12 },
-  listContent: { paddingHorizontal: 12, paddingBottom: 18, gap: 6 },
+  listContent: { paddingHorizontal: 12, paddingBottom: 18, gap: ROW_GAP },
   row: {
-    height: 52,
+    height: ROW_H,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,

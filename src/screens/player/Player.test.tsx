@@ -1,11 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { favoriteStore } from '../../data/favoriteStore';
+import { FAV_SAVE_FAILED_TEXT, favoriteStore } from '../../data/favoriteStore';
 import { progressStore } from '../../data/progressStore';
 import { providerClient } from '../../data/providerClient';
 import type { MediaItem } from '../../data/types';
 import { watchedStore } from '../../data/watchedStore';
 import type { VideoViewProps } from '../../platform/video';
+import { storage } from '../../platform/storage';
 import { Player } from './Player';
 
 // The video view is ExoPlayer on the device; here a stand-in records what the player asks of it and lets
@@ -342,6 +343,20 @@ describe('Player favourites', () => {
     // The lookup asked at opening answers late, with the state from before the toggle: it is dropped.
     await act(async () => answer(false));
     expect(screen.getByTestId('ctrl-fav-active')).toBeTruthy();
+  });
+
+  it('keeps the heart as it was when storage refuses the mark, and says so under the buttons', async () => {
+    jest.spyOn(favoriteStore, 'isFav').mockResolvedValue(false);
+    const setItem = jest.spyOn(storage, 'setItem').mockRejectedValue(new Error('QuotaExceededError'));
+    open(channel);
+    await flush();
+    await act(async () => fireEvent.press(screen.getByTestId('ctrl-fav')));
+    await waitFor(() => expect(screen.getByTestId('player-notice')).toHaveTextContent(FAV_SAVE_FAILED_TEXT));
+    expect(screen.queryByTestId('ctrl-fav-active')).toBeNull();
+    setItem.mockRestore();
+    await act(async () => fireEvent.press(screen.getByTestId('ctrl-fav')));
+    await waitFor(() => expect(screen.getByTestId('ctrl-fav-active')).toBeTruthy());
+    expect(screen.queryByTestId('player-notice')).toBeNull();
   });
 
   it('switches the alternate audio form of a live address and back', async () => {

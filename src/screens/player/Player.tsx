@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'r
 import { ActivityIndicator, AppState, Pressable, StyleSheet, View } from 'react-native';
 
 import { nextEpisodeItem } from '../../data/episodes';
-import { favoriteStore } from '../../data/favoriteStore';
+import { FAV_SAVE_FAILED_TEXT, favoriteStore } from '../../data/favoriteStore';
 import { progressStore } from '../../data/progressStore';
 import { providerClient } from '../../data/providerClient';
 import type { MediaItem } from '../../data/types';
@@ -13,6 +13,7 @@ import { FocusLock } from '../../ui/FocusLock';
 import { useResponsive } from '../../ui/metrics';
 import { FILL, T } from '../../ui/theme';
 import { Txt } from '../../ui/Txt';
+import { useLatest } from '../../ui/useLatest';
 import { CtrlBtn } from './CtrlBtn';
 import { LiveZap } from './LiveZap';
 import { PlayerControls } from './PlayerControls';
@@ -178,15 +179,16 @@ function PlayerCore({ item, resumeAt, onClose, onNext }: PlayerCoreProps) {
 
   // The favourite mark of the channel now playing, asked again on every switch. Only the newest request's
   // answer counts: a lookup that answers after a toggle would otherwise undo the toggle on screen.
-  const favAsked = useRef(0);
+  const requests = useLatest();
   useEffect(() => {
     if (!isLive) return;
     const id = String(currentItem.id);
-    const n = ++favAsked.current;
-    favoriteStore.isFav('live', id).then((fav) => {
-      if (n === favAsked.current) dispatch({ type: 'fav', id, fav });
-    }, ignore);
-  }, [isLive, currentItem, s.channelSeq]);
+    requests.run(
+      'fav',
+      () => favoriteStore.isFav('live', id),
+      (fav) => dispatch({ type: 'fav', id, fav }),
+    );
+  }, [isLive, currentItem, s.channelSeq, requests]);
 
   // Closing, whatever the cause: one last save of the last known position (on-demand only). An episode
   // left within its last seconds counts as watched, as one played to its end does.
@@ -207,14 +209,27 @@ function PlayerCore({ item, resumeAt, onClose, onNext }: PlayerCoreProps) {
     [item],
   );
 
+  // The channel whose favourite mark storage refused last; said under the buttons until the next press.
+  const [favRefused, setFavRefused] = useState('');
+  useEffect(
+    () =>
+      favoriteStore.onSaveFailure((f) => {
+        if (f.kind === 'live') setFavRefused(f.id);
+      }),
+    [],
+  );
+
   const toggleFav = useCallback(() => {
     const ch = latest.current.currentItem;
     const id = String(ch.id);
-    const n = ++favAsked.current;
-    favoriteStore.toggleFav({ kind: 'live', id, name: ch.name, icon: ch.icon }).then((fav) => {
-      if (n === favAsked.current) dispatch({ type: 'fav', id, fav });
-    }, ignore);
-  }, []);
+    setFavRefused('');
+    // A toggle that storage refuses gives the state that stayed, so the heart stays as it was.
+    requests.run(
+      'fav',
+      () => favoriteStore.toggleFav({ kind: 'live', id, name: ch.name, icon: ch.icon }),
+      (fav) => dispatch({ type: 'fav', id, fav }),
+    );
+  }, [requests]);
 
   const alive = useRef(true);
   useEffect(() => {
@@ -459,6 +474,7 @@ function PlayerCore({ item, resumeAt, onClose, onNext }: PlayerCoreProps) {
             onClose={onClose}
             onToggleFav={toggleFav}
             onBandHeight={setBandHeight}
+            notice={favRefused === String(currentItem.id) ? FAV_SAVE_FAILED_TEXT : undefined}
           />
         </FocusLock>
       )}
@@ -469,7 +485,12 @@ function PlayerCore({ item, resumeAt, onClose, onNext }: PlayerCoreProps) {
         <UpNext title={nextItem.name} left={upNext.left} onPlay={startNext} onClose={onClose} />
       )}
       {s.zapOpen && isLive && (
-        <LiveZap currentId={String(currentItem.id)} onPick={pickChannel} onClose={closeZap} />
+        <LiveZap
+          currentId={String(currentItem.id)}
+          currentCategory={currentItem.category ?? currentItem.group}
+          onPick={pickChannel}
+          onClose={closeZap}
+        />
       )}
       {s.openMenu === 'subtitle' && (
         <TrackMenu

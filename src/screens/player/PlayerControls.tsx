@@ -24,6 +24,8 @@ export type PlayerControlsProps = {
   playFocus: boolean;
   /** The height of the lower band's contents (seek row, buttons, hint), measured. */
   onBandHeight?: (height: number) => void;
+  /** Said in place of the key hint (the favourite mark could not be stored). */
+  notice?: string;
 };
 
 const BAND_TOP = 56;
@@ -36,6 +38,7 @@ export function PlayerControls({
   onToggleFav,
   playFocus,
   onBandHeight,
+  notice,
 }: PlayerControlsProps) {
   const m = useResponsive();
   const live = s.isLive;
@@ -172,9 +175,15 @@ export function PlayerControls({
           <View style={styles.flex} pointerEvents="none" />
           <View style={{ width: Math.floor(CTRL_SIZE * scale) }} pointerEvents="none" />
         </View>
-        <Txt size={13} color={T.dim} style={styles.hint}>
-          {hintText(live, m.isPhone)}
-        </Txt>
+        {notice ? (
+          <Txt size={13} color={T.danger} style={styles.hint} testID="player-notice">
+            {notice}
+          </Txt>
+        ) : (
+          <Txt size={13} color={T.dim} style={styles.hint}>
+            {hintText(live, m.isPhone)}
+          </Txt>
+        )}
       </LinearGradient>
     </View>
   );

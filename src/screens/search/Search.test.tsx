@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { CardGrid } from '../../ui/CardGrid';
 
 import { DEMO_PASS, DEMO_USER } from '../../../tools/demo-portal/portal';
 import { providerClient } from '../../data/providerClient';
@@ -49,8 +49,8 @@ async function lastSettled() {
   });
 }
 const results = (): MediaItem[] => {
-  const grid = screen.UNSAFE_queryAllByType(FlatList).find((l) => l.props.testID === 'search-grid');
-  return grid ? (grid.props.data as MediaItem[]) : [];
+  const grid = screen.UNSAFE_queryAllByType(CardGrid).find((l) => l.props.testID === 'search-grid');
+  return grid ? (grid.props.items as MediaItem[]) : [];
 };
 
 describe('Search', () => {

@@ -1,20 +1,22 @@
-import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { FlatList, type ListRenderItem, StyleSheet, TextInput, View } from 'react-native';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
 
 import { providerClient } from '../../data/providerClient';
 import type { Kind, MediaItem } from '../../data/types';
-import { ChannelCard } from '../../ui/ChannelCard';
+import { CardGrid } from '../../ui/CardGrid';
+import { ChannelCard, channelCardHeight } from '../../ui/ChannelCard';
 import { Chip } from '../../ui/Chip';
 import { Empty } from '../../ui/Empty';
 import { useFocusLocked } from '../../ui/FocusLock';
 import { fs, useResponsive } from '../../ui/metrics';
-import { Poster } from '../../ui/Poster';
+import { Poster, posterCardHeight } from '../../ui/Poster';
 import { T } from '../../ui/theme';
 import { Txt } from '../../ui/Txt';
 import { useLatest } from '../../ui/useLatest';
 import {
   chipsFor,
   initialSearch,
+  otherKinds,
   PLACEHOLDER,
   RESULT_LIMIT,
   searchQuery,
@@ -49,6 +51,35 @@ export function Search({ isM3U, onPlay, onOpenDetail }: SearchProps) {
 
   // A newer search cancels the one before it; what is under way stops when the screen goes.
   const latest = useLatest();
+  // The searches of the other kinds after an empty answer. Each kind's whole catalogue loads once, so
+  // those of an older text are left running until the newer text's own have joined them.
+  const elsewhereKeys = useRef<string[]>([]);
+  const dropElsewhere = useCallback(
+    (keep: string[] = []) => {
+      for (const key of elsewhereKeys.current) if (!keep.includes(key)) latest.cancel(key);
+      elsewhereKeys.current = keep;
+    },
+    [latest],
+  );
+
+  const lookElsewhere = useCallback(
+    (seq: number, searched: Kind, query: string) => {
+      const keys = otherKinds(isM3U, searched).map((other) => {
+        const key = `elsewhere-${seq}-${other}`;
+        latest.run(
+          key,
+          (signal) => providerClient.list(other, { search: query, limit: RESULT_LIMIT, signal }),
+          (res) => {
+            const count = res.items.length;
+            dispatch({ type: 'elsewhere', seq, found: { kind: other, count, more: res.total > count } });
+          },
+        );
+        return key;
+      });
+      dropElsewhere(keys);
+    },
+    [isM3U, latest, dropElsewhere],
+  );
 
   const run = useCallback(
     (k: Kind, t: string) => {
@@ -56,6 +87,7 @@ export function Search({ isM3U, onPlay, onOpenDetail }: SearchProps) {
       const query = searchQuery(t);
       if (query === null) {
         latest.cancel('search');
+        dropElsewhere();
         dispatch({ type: 'tooShort', seq });
         return;
       }
@@ -63,11 +95,18 @@ export function Search({ isM3U, onPlay, onOpenDetail }: SearchProps) {
       latest.run(
         'search',
         (signal) => providerClient.list(k, { search: query, limit: RESULT_LIMIT, signal }),
-        (res) => dispatch({ type: 'answer', seq, kind: k, items: res.items }),
-        () => dispatch({ type: 'failed', seq }),
+        (res) => {
+          dispatch({ type: 'answer', seq, kind: k, items: res.items });
+          if (res.items.length === 0) lookElsewhere(seq, k, query);
+          else dropElsewhere();
+        },
+        () => {
+          dropElsewhere();
+          dispatch({ type: 'failed', seq });
+        },
       );
     },
-    [latest],
+    [latest, lookElsewhere, dropElsewhere],
   );
 
   useEffect(
@@ -100,8 +139,8 @@ export function Search({ isM3U, onPlay, onOpenDetail }: SearchProps) {
   const cardW = live ? m.liveW : m.posterW;
   const rowGap = m.gap + 4;
 
-  const renderCell = useCallback<ListRenderItem<MediaItem>>(
-    ({ item, index }) =>
+  const renderCell = useCallback(
+    (item: MediaItem, index: number) =>
       live ? (
         <ChannelCard
           item={item}
@@ -120,14 +159,6 @@ export function Search({ isM3U, onPlay, onOpenDetail }: SearchProps) {
         />
       ),
     [live, cardW, resultsKind, onPlay, onOpenDetail],
-  );
-
-  const RowGap = useMemo(
-    () =>
-      function RowGap() {
-        return <View style={{ height: rowGap }} />;
-      },
-    [rowGap],
   );
 
   return (
@@ -167,21 +198,25 @@ export function Search({ isM3U, onPlay, onOpenDetail }: SearchProps) {
       {results.length === 0 ? (
         <Empty label={label} />
       ) : (
-        <FlatList
-          key={`cols-${cols}`}
+        <CardGrid
           testID="search-grid"
-          data={results}
-          numColumns={cols}
-          keyExtractor={(item, index) => `${item.id}_${index}`}
+          items={results}
+          cols={cols}
+          itemW={cardW}
+          itemH={live ? channelCardHeight(cardW) : posterCardHeight(cardW)}
+          gap={m.gap}
+          lineGap={rowGap}
+          keyOf={resultKey}
           renderItem={renderCell}
-          columnWrapperStyle={cols > 1 ? { columnGap: m.gap } : undefined}
-          ItemSeparatorComponent={RowGap}
-          contentContainerStyle={[styles.gridContent, { paddingHorizontal: m.pad }]}
+          style={styles.fill}
+          contentStyle={[styles.gridContent, { paddingHorizontal: m.pad }]}
         />
       )}
     </View>
   );
 }
+
+const resultKey = (item: MediaItem, index: number) => `${item.id}_${index}`;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -4,7 +4,9 @@ import {
   FAILED_TEXT,
   HINT_TEXT,
   initialSearch,
+  elsewhereLabel,
   NO_RESULTS_TEXT,
+  otherKinds,
   searchQuery,
   searchReducer,
   type SearchEvent,
@@ -127,5 +129,93 @@ describe('answers', () => {
       { type: 'answer', seq: 1, kind: 'live', items },
     ]);
     expect(s.results.map((r) => r.id)).toEqual(items.slice(0, 42).map((r) => r.id));
+  });
+});
+
+describe('a search that finds nothing under its kind', () => {
+  it.each<[string, Parameters<typeof elsewhereLabel>, string | null]>([
+    [
+      'another kind with a few',
+      ['live', [{ kind: 'vod', count: 3, more: false }]],
+      'لا نتائج في القنوات — 3 في الأفلام',
+    ],
+    [
+      'two kinds, in the order of the chips',
+      [
+        'vod',
+        [
+          { kind: 'series', count: 7, more: false },
+          { kind: 'live', count: 1, more: false },
+        ],
+      ],
+      'لا نتائج في الأفلام — 1 في القنوات، 7 في المسلسلات',
+    ],
+    // A full page with more after it: the search never counted them, so no number is given.
+    [
+      'a kind with more than a page',
+      ['series', [{ kind: 'vod', count: 42, more: true }]],
+      'لا نتائج في المسلسلات — نتائج في الأفلام',
+    ],
+    [
+      'exactly a page',
+      ['live', [{ kind: 'vod', count: 42, more: false }]],
+      'لا نتائج في القنوات — 42 في الأفلام',
+    ],
+    ['other kinds with none', ['live', [{ kind: 'vod', count: 0, more: false }]], null],
+    ['no other kind asked yet', ['live', []], null],
+  ])('%s', (_, [searched, found], label) => {
+    expect(elsewhereLabel(searched, found)).toBe(label);
+  });
+
+  it.each<[boolean, MediaItem['kind'], MediaItem['kind'][]]>([
+    [false, 'live', ['vod', 'series']],
+    [false, 'series', ['live', 'vod']],
+    [true, 'live', []],
+  ])('a playlist profile %s searching %s asks next %j', (isM3U, searched, others) => {
+    expect(otherKinds(isM3U, searched)).toEqual(others);
+  });
+
+  const empty: SearchEvent[] = [
+    { type: 'sent', seq: 1 },
+    { type: 'answer', seq: 1, kind: 'live', items: [] },
+  ];
+
+  it.each<[string, SearchEvent[], Partial<SearchState>]>([
+    [
+      'says where the titles are as each kind answers',
+      [
+        ...empty,
+        { type: 'elsewhere', seq: 1, found: { kind: 'series', count: 0, more: false } },
+        { type: 'elsewhere', seq: 1, found: { kind: 'vod', count: 3, more: false } },
+      ],
+      { results: [], label: 'لا نتائج في القنوات — 3 في الأفلام' },
+    ],
+    [
+      'keeps saying no results when no kind has any',
+      [...empty, { type: 'elsewhere', seq: 1, found: { kind: 'vod', count: 0, more: false } }],
+      { label: NO_RESULTS_TEXT },
+    ],
+    [
+      'drops what an overtaken search found elsewhere',
+      [
+        ...empty,
+        { type: 'sent', seq: 2 },
+        { type: 'elsewhere', seq: 1, found: { kind: 'vod', count: 3, more: false } },
+      ],
+      { label: NO_RESULTS_TEXT },
+    ],
+    [
+      'forgets what the last empty search found once a search has results',
+      [
+        ...empty,
+        { type: 'elsewhere', seq: 1, found: { kind: 'vod', count: 3, more: false } },
+        { type: 'sent', seq: 2 },
+        { type: 'answer', seq: 2, kind: 'vod', items: [item('1', 'vod')] },
+        { type: 'elsewhere', seq: 2, found: { kind: 'series', count: 2, more: false } },
+      ],
+      { results: [item('1', 'vod')], resultsKind: 'vod', elsewhere: [] },
+    ],
+  ])('%s', (_, events, expected) => {
+    expect(run(events)).toMatchObject(expected);
   });
 });

@@ -32,6 +32,34 @@ export function searchQuery(text: string): string | null {
   return q.length >= MIN_CHARS ? q : null;
 }
 
+/** Where each kind's titles are, as the label names them. */
+const PLACES: Record<Kind, string> = { live: 'القنوات', vod: 'الأفلام', series: 'المسلسلات' };
+const KIND_ORDER: readonly Kind[] = ['live', 'vod', 'series'];
+
+/** What a search of the same text found under another kind: its first page, and whether more follow. */
+export type Elsewhere = { kind: Kind; count: number; more: boolean };
+
+/**
+ * The label when the searched kind has nothing but other kinds have titles, for example
+ * "لا نتائج في القنوات — 3 في الأفلام"; null when no other kind has any. A search stops at the page it
+ * shows and never counts every match, so a kind with more than a page is named without a number.
+ */
+export function elsewhereLabel(searched: Kind, found: readonly Elsewhere[]): string | null {
+  const parts = KIND_ORDER.flatMap((kind) => {
+    const f = found.find((e) => e.kind === kind && kind !== searched && e.count > 0);
+    if (!f) return [];
+    return [f.more ? `نتائج في ${PLACES[kind]}` : `${f.count} في ${PLACES[kind]}`];
+  });
+  return parts.length ? `لا نتائج في ${PLACES[searched]} — ${parts.join('، ')}` : null;
+}
+
+/** The kinds a search that found nothing asks next, for the label: the other chips of the screen. */
+export function otherKinds(isM3U: boolean, searched: Kind): Kind[] {
+  return chipsFor(isM3U)
+    .map((c) => c.kind)
+    .filter((k) => k !== searched);
+}
+
 export type SearchState = {
   results: MediaItem[];
   /** The kind the shown results were searched under; cards are drawn and opened as this kind. */
@@ -39,9 +67,17 @@ export type SearchState = {
   label: string;
   /** The number of the search started last; answers of any other are dropped. */
   latest: number;
+  /** After a search that found nothing: what the same text found under the other kinds so far. */
+  elsewhere: Elsewhere[];
 };
 
-export const initialSearch: SearchState = { results: [], resultsKind: 'live', label: HINT_TEXT, latest: 0 };
+export const initialSearch: SearchState = {
+  results: [],
+  resultsKind: 'live',
+  label: HINT_TEXT,
+  latest: 0,
+  elsewhere: [],
+};
 
 export type SearchEvent =
   /** A request went out. */
@@ -49,7 +85,9 @@ export type SearchEvent =
   /** A text too short to send: it too overtakes every search before it. */
   | { type: 'tooShort'; seq: number }
   | { type: 'answer'; seq: number; kind: Kind; items: MediaItem[] }
-  | { type: 'failed'; seq: number };
+  | { type: 'failed'; seq: number }
+  /** After an empty answer: what the same search found under another kind. */
+  | { type: 'elsewhere'; seq: number; found: Elsewhere };
 
 export function searchReducer(s: SearchState, e: SearchEvent): SearchState {
   switch (e.type) {
@@ -64,7 +102,13 @@ export function searchReducer(s: SearchState, e: SearchEvent): SearchState {
         results: e.items.slice(0, RESULT_LIMIT),
         resultsKind: e.kind,
         label: e.items.length === 0 ? NO_RESULTS_TEXT : s.label,
+        elsewhere: [],
       };
+    case 'elsewhere': {
+      if (e.seq !== s.latest || s.results.length > 0) return s;
+      const elsewhere = [...s.elsewhere.filter((f) => f.kind !== e.found.kind), e.found];
+      return { ...s, elsewhere, label: elsewhereLabel(s.resultsKind, elsewhere) ?? NO_RESULTS_TEXT };
+    }
     case 'failed':
       // The results stay, so the label only shows when there were none.
       return e.seq === s.latest ? { ...s, label: FAILED_TEXT } : s;
