@@ -76,6 +76,12 @@ function progressEntry(item: MediaItem, pos: number, dur: number) {
   };
 }
 
+/**
+ * "{number} {name}", read right to left: it starts with a right-to-left mark, since a text that starts with
+ * digits would otherwise be laid out left to right when the name is Latin, with the number at the far end.
+ */
+const channelBadge = (c: { num: number; item: MediaItem }) => `\u200f${c.num} ${c.item.name}`;
+
 // Store calls are never awaited and never fail the player; a save that fails is lost.
 const ignore = () => {};
 
@@ -320,7 +326,7 @@ function PlayerCore({ item, resumeAt, onClose, onNext }: PlayerCoreProps) {
         const next = channelBeside(list, playing.current, by);
         if (!next) return;
         switchChannel(next.item);
-        setBadge({ text: `${next.num} ${next.item.name}`, note: false });
+        setBadge({ text: channelBadge(next), note: false });
       }, ignore);
     },
     [channelList, switchChannel],
@@ -339,7 +345,7 @@ function PlayerCore({ item, resumeAt, onClose, onNext }: PlayerCoreProps) {
           return;
         }
         if (String(hit.item.id) !== String(playing.current.id)) switchChannel(hit.item);
-        setBadge({ text: `${hit.num} ${hit.item.name}`, note: false });
+        setBadge({ text: channelBadge(hit), note: false });
       }, ignore);
     }, DIGITS_WAIT_MS);
     return () => clearTimeout(timer);
