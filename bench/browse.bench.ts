@@ -76,10 +76,15 @@ async function arrowTimes(page: Page, grid: Grid, presses: number): Promise<KeyT
   // A remote has no pointer: the one left over the grid by picking the category would have the browser
   // send hover events to the cards that scroll under it on every key.
   await page.mouse.move(0, 0);
+  // By the cards' centres: a focused card grows about its centre, so its top is not its row's.
   const cols = await page.evaluate(() => {
+    const middle = (c: Element) => {
+      const r = c.getBoundingClientRect();
+      return r.top + r.height / 2;
+    };
     const cards = [...document.querySelectorAll('[data-testid^="card-"]')];
-    const top = cards[0]?.getBoundingClientRect().top;
-    return cards.filter((c) => Math.abs(c.getBoundingClientRect().top - top) < 2).length;
+    const first = middle(cards[0]);
+    return cards.filter((c) => Math.abs(middle(c) - first) < 2).length;
   });
   const rows = Math.floor(grid.titles / cols);
   const [start, waitsStart] = await page.evaluate(() => {

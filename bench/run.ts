@@ -21,7 +21,8 @@ const benches = fs
   .sort();
 
 // Generous: a cold web build alone takes a minute; a benchmark that hangs is stopped, reported and failed.
-const LIMIT_MS: Record<string, number> = { default: 10 * 60_000 };
+// The arrow-key walks (twelve of 200 presses, four of them at a quarter of the speed) take longest.
+const LIMIT_MS: Record<string, number> = { default: 10 * 60_000, 'browse.bench.ts': 25 * 60_000 };
 const limitOf = (file: string) => LIMIT_MS[file] ?? LIMIT_MS.default;
 
 function runOne(file: string, resultsFile: string): Promise<string | null> {

@@ -32,7 +32,10 @@ export function collectConsole(page: Page): string[] {
 }
 
 /** Opens the app with empty storage (a first start on this device). */
-export async function openFresh(page: Page) {
+export async function openFresh(
+  page: Page,
+  { splash = 'waitForIt' }: { splash?: 'waitForIt' | 'leaveIt' } = {},
+) {
   await page.goto('/');
   await page.evaluate(async () => {
     localStorage.clear();
@@ -43,7 +46,7 @@ export async function openFresh(page: Page) {
   });
   await page.reload();
   // Keys pressed while the splash covers the screen go nowhere; a subscriber meets the app once it has left.
-  await waitForSplashGone(page);
+  if (splash === 'waitForIt') await waitForSplashGone(page);
 }
 
 export async function waitForLogin(page: Page) {
@@ -58,6 +61,8 @@ export async function waitForSplashGone(page: Page) {
 
 export async function signIn(page: Page, user = DEMO_USER, pass = DEMO_PASS) {
   await waitForLogin(page);
+  // The sign-in field shows under the splash; keys pressed after signing in would go nowhere while it is up.
+  await waitForSplashGone(page);
   await page.getByTestId('login-user').fill(user);
   await page.getByTestId('login-pass').fill(pass);
   await page.getByTestId('login-submit').click();

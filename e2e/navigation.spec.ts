@@ -22,6 +22,35 @@ async function focused(page: Page) {
   });
 }
 
+/**
+ * What cuts the focused control once it has grown: the screen's edges or a list that clips it, each as
+ * a line naming the edge. Empty when all of its grown box can be seen.
+ */
+async function cut(page: Page): Promise<string[]> {
+  await page.evaluate(() =>
+    Promise.all((document.activeElement as HTMLElement).getAnimations().map((a) => a.finished)),
+  );
+  await settle(page);
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement;
+    const r = el.getBoundingClientRect();
+    const out: string[] = [];
+    const check = (what: string, b: { top: number; bottom: number; left: number; right: number }) => {
+      if (r.top < b.top - 1) out.push(`${what}: top`);
+      if (r.bottom > b.bottom + 1) out.push(`${what}: bottom`);
+      if (r.left < b.left - 1) out.push(`${what}: left`);
+      if (r.right > b.right + 1) out.push(`${what}: right`);
+    };
+    check('the screen', { top: 0, left: 0, bottom: innerHeight, right: innerWidth });
+    for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
+      const cs = getComputedStyle(a);
+      if (cs.overflowX !== 'visible' || cs.overflowY !== 'visible')
+        check(a.closest('[data-testid]')?.getAttribute('data-testid') ?? 'a list', a.getBoundingClientRect());
+    }
+    return out;
+  });
+}
+
 /** Presses a key and reads the focused control once the page has drawn the key's frame. */
 async function step(page: Page, key: string) {
   await press(page, key);
@@ -139,6 +168,26 @@ for (const viewport of [
       expect(await focused(page)).toMatchObject({ id: row.id, inView: true });
     });
 
+    test('back from a search result returns the focus to that result', async ({ page }) => {
+      await home(page);
+      await section(page, 'search');
+      await expect(page.getByTestId('search-field')).toBeVisible();
+      await walkTo(page, 'ArrowLeft', (id) => id === 'search-field', 3).catch(async () =>
+        walkTo(page, 'ArrowUp', (id) => id === 'search-field', 6),
+      );
+      await page.keyboard.type('ال');
+      await expect(page.locator('[data-testid^="result-"]').nth(3)).toBeVisible();
+      await walkTo(page, 'ArrowDown', (id) => id.startsWith('result-'), 6);
+      await step(page, 'ArrowDown');
+      const result = await step(page, 'ArrowLeft');
+      expect(result.id).toMatch(/^result-/);
+      await press(page, 'Enter');
+      await expect(page.getByTestId(/^(detail|player)-overlay$/)).toBeVisible();
+      await press(page, 'Escape');
+      await expect(page.getByTestId(/^(detail|player)-overlay$/)).toHaveCount(0);
+      expect(await focused(page)).toMatchObject({ id: result.id, inView: true });
+    });
+
     test("the player's channel list opens on the playing channel, scrolled to it", async ({ page }) => {
       await home(page);
       await section(page, 'live');
@@ -194,7 +243,7 @@ for (const viewport of [
       expect((await walkTo(page, 'ArrowRight', (id) => id.startsWith('nav-'))).id).toBe('nav-epg');
     });
 
-    test('a key held on a slow box moves the focus one row per press over a 210-title grid, none lost', async ({
+    test('a key held on a slow box moves the focus one row per press over a 200-title grid, none lost', async ({
       page,
     }) => {
       test.setTimeout(120_000);
@@ -204,7 +253,8 @@ for (const viewport of [
       const titles = ((await answer.json()) as { stream_id: unknown }[]).map(
         (t) => `card-${String(t.stream_id)}`,
       );
-      expect(titles).toHaveLength(210);
+      // The demo portal's big movie category: some two hundred titles, 35 rows of six.
+      expect(titles.length).toBeGreaterThan(180);
 
       await home(page);
       await section(page, 'movies');
@@ -217,7 +267,7 @@ for (const viewport of [
       await press(page, 'Enter');
       await walkTo(page, 'ArrowDown', (id) => id === 'dropdown-row-big', 40);
       await press(page, 'Enter');
-      await expect(page.getByText('210 عنصر')).toBeVisible();
+      await expect(page.getByText(`${titles.length} عنصر`)).toBeVisible();
       await walkTo(page, 'ArrowDown', isCard);
       // The first title stands at the right-hand end of the first row.
       if ((await focusedId(page)) !== titles[0])
@@ -271,6 +321,42 @@ for (const viewport of [
       const up = (await trail()).map(rowOf);
       expect(up).toEqual(Array.from({ length: 30 }, (_, i) => rows - 2 - i));
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    });
+
+    test('a focused card is never cut by the screen or its list: grid, rails and the episode button', async ({
+      page,
+    }) => {
+      test.setTimeout(120_000);
+      await home(page);
+      // A favourite, so that the home shows its rail: the first movie's heart, by the remote.
+      await section(page, 'movies');
+      const first = await step(page, 'ArrowLeft');
+      expect(first.id).toMatch(/^card-/);
+      // The first row of the grid, under the bar.
+      expect(await cut(page)).toEqual([]);
+      await press(page, 'Enter');
+      await expect(page.getByTestId('detail-overlay')).toBeVisible();
+      await walkTo(page, 'ArrowLeft', (id) => id === 'fav-button', 6);
+      await press(page, 'Enter');
+      await expect(page.getByTestId('fav-button')).toHaveText(/في المفضّلة/);
+      await press(page, 'Escape');
+
+      await section(page, 'home');
+      await step(page, 'ArrowLeft');
+      await walkTo(page, 'ArrowDown', (id) => id.startsWith('fav-'));
+      expect(await cut(page)).toEqual([]);
+      // Down to the bottom rail, whose titles stand at the screen's lower edge.
+      for (let i = 0; i < 12; i++) await step(page, 'ArrowDown');
+      expect((await focused(page)).id).toMatch(/^rail-card-/);
+      expect(await cut(page)).toEqual([]);
+
+      // The play button of an episode, under its plot.
+      await section(page, 'series');
+      await step(page, 'ArrowLeft');
+      await press(page, 'Enter');
+      await expect(page.getByTestId('episode-book')).toBeVisible();
+      await walkTo(page, 'ArrowDown', (id) => id === 'ep-play', 8);
+      expect(await cut(page)).toEqual([]);
     });
 
     test("the browser's back closes the top layer, then goes home, and leaves the app only from the home", async ({

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { DEMO_USER, openFresh, portal, waitForLogin } from './helpers';
+import { DEMO_USER, openFresh, portal } from './helpers';
 
 test.beforeEach(() => portal.reset());
 
@@ -30,7 +30,7 @@ test('the splash covers the first frame and the login screen beneath it is usabl
   await openFresh(page);
   await watchSplash(page);
   await page.reload();
-  await waitForLogin(page);
+  await expect(page.getByTestId('login-submit')).toBeVisible();
   await expect(page.getByTestId('splash')).toBeVisible();
   expect((await seen(page)).first).toBe(true);
 
@@ -70,7 +70,7 @@ test('the splash is gone by 3 s even when its animations are held up', async ({ 
 test('the wordmark reads left to right, K then ELU then TV, inside the right-to-left layout', async ({
   page,
 }) => {
-  await openFresh(page);
+  await openFresh(page, { splash: 'leaveIt' });
   // One look at all three pieces, taken together so that the splash cannot leave between them.
   const layout = await page.evaluate(() => {
     const box = (id: string) => {

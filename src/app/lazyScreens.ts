@@ -8,7 +8,7 @@ export const BrowseHier = lazy(() =>
   import('../screens/browse/BrowseHier').then((m) => ({ default: m.BrowseHier })),
 );
 export const Detail = lazy(() => import('../screens/detail/Detail').then((m) => ({ default: m.Detail })));
-export const Epg = lazy(() => import('../screens/epg/Epg').then((m) => ({ default: m.Epg })));
+export const Epg = lazy(() => import('../screens/epg/EpgSection').then((m) => ({ default: m.EpgSection })));
 export const Player = lazy(() => import('../screens/player/Player').then((m) => ({ default: m.Player })));
 export const Radio = lazy(() => import('../screens/radio/Radio').then((m) => ({ default: m.Radio })));
 export const Search = lazy(() => import('../screens/search/Search').then((m) => ({ default: m.Search })));

@@ -16,7 +16,8 @@ export type Span = { start: number; end: number };
 /** Days back the channel's archive reaches; 0 when it has none. */
 export function archiveDays(item: Pick<MediaItem, 'kind'> & Record<string, unknown>): number {
   const days = Number(item.archiveDays);
-  return item.archive === true && Number.isFinite(days) && days > 0 ? days : 0;
+  if (item.archive === true) return Number.isFinite(days) && days > 0 ? days : 0;
+  return playlistCatchup(item)?.days ?? 0;
 }
 
 /** A programme of the channel that aired, or is on, within the archive's reach at `now`. */
@@ -119,4 +120,29 @@ export function playlistCatchupUrl(liveUrl: string, c: PlaylistCatchup, p: Span,
       return `${m[1]}/timeshift/${m[2]}/${m[3]}/${minutes}/${start}/${m[4]}.ts`;
     }
   }
+}
+
+/**
+ * The on-demand item that plays a programme of `channel` from the archive, or null when none can be
+ * built. Its address carries the credentials: it goes to the player only, never into a text.
+ */
+export function catchupItem(
+  channel: MediaItem,
+  p: Span & { title: string },
+  ctx: { account: Account | null; zone: PortalZone; liveUrl: string; now: number },
+): MediaItem | null {
+  let url = '';
+  if (ctx.account?.type === 'xtream') url = timeshiftUrl(ctx.account, String(channel.id), p, ctx.zone);
+  else {
+    const c = playlistCatchup(channel);
+    if (c && ctx.liveUrl) url = playlistCatchupUrl(ctx.liveUrl, c, p, ctx.now);
+  }
+  if (!url) return null;
+  return {
+    kind: 'vod',
+    id: `catchup-${channel.id}-${p.start}`,
+    name: p.title || channel.name,
+    icon: channel.icon,
+    catchupUrl: url,
+  };
 }

@@ -11,8 +11,8 @@ export type ReadGuideOptions = XmltvReaderOptions & {
   readAt?: number;
 };
 
-const SLICE_MS = 25;
-const PIECE_CHARS = 64 * 1024;
+const SLICE_MS = 12;
+const PIECE_CHARS = 32 * 1024;
 
 const turn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 

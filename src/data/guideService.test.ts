@@ -90,7 +90,7 @@ const until = (service: GuideService, ok: (s: GuideState) => boolean) =>
 describe('the whole guide', () => {
   it('is read for the profile’s channels only, stored, and read back at the next start without a download', async () => {
     const mem = memoryStorage();
-    const service = made(new GuideService({ storage: mem.storage, get: nodeGet }));
+    const service = made(new GuideService({ storage: mem.storage, get: nodeGet, startDelayMs: 0 }));
     await service.use(portalGuideSource(account, async () => channels));
     const { guide, zone } = service.getState();
     expect(service.getState().error).toBe('');
@@ -107,7 +107,7 @@ describe('the whole guide', () => {
     expect(mem.saves()).toBe(1);
 
     portal.clearLog();
-    const again = made(new GuideService({ storage: mem.storage, get: nodeGet }));
+    const again = made(new GuideService({ storage: mem.storage, get: nodeGet, startDelayMs: 0 }));
     await again.use(portalGuideSource(account, async () => channels));
     expect(again.getState().guide!.size).toBe(guide!.size);
     expect(portal.log.filter((e) => e.path === '/xmltv.php')).toHaveLength(0);
@@ -115,12 +115,17 @@ describe('the whole guide', () => {
 
   it('fetches again once the stored guide is 6 hours old', async () => {
     const mem = memoryStorage();
-    await made(new GuideService({ storage: mem.storage, get: nodeGet })).use(
+    await made(new GuideService({ storage: mem.storage, get: nodeGet, startDelayMs: 0 })).use(
       portalGuideSource(account, async () => channels),
     );
     portal.clearLog();
     const later = made(
-      new GuideService({ storage: mem.storage, get: nodeGet, now: () => Date.now() + GUIDE_MAX_AGE_MS + 1 }),
+      new GuideService({
+        storage: mem.storage,
+        get: nodeGet,
+        startDelayMs: 0,
+        now: () => Date.now() + GUIDE_MAX_AGE_MS + 1,
+      }),
     );
     await later.use(portalGuideSource(account, async () => channels));
     expect(portal.log.filter((e) => e.path === '/xmltv.php')).toHaveLength(1);
@@ -131,7 +136,7 @@ describe('the whole guide', () => {
     ['an error status', { mode: 'status' as const, status: 500, path: '/xmltv.php' }],
   ])('keeps the guide read before after %s, and says why without an address', async (_, fault) => {
     const mem = memoryStorage();
-    const service = made(new GuideService({ storage: mem.storage, get: nodeGet }));
+    const service = made(new GuideService({ storage: mem.storage, get: nodeGet, startDelayMs: 0 }));
     const source = portalGuideSource(account, async () => channels);
     await service.use(source);
     const before = service.getState().guide;
@@ -147,7 +152,9 @@ describe('the whole guide', () => {
 
   it('writes catch-up starts in the zone the portal tells by its wall clock when it names none', async () => {
     portal.setZone({ offset: 330 });
-    const service = made(new GuideService({ storage: memoryStorage().storage, get: nodeGet }));
+    const service = made(
+      new GuideService({ storage: memoryStorage().storage, get: nodeGet, startDelayMs: 0 }),
+    );
     await service.use(portalGuideSource(account, async () => channels));
     await until(service, (s) => !s.loading);
     const { zone } = service.getState();

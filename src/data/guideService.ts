@@ -42,7 +42,15 @@ type Deps = {
   get?: typeof defaultGet;
   now?: () => number;
   timeoutMs?: number;
+  /** How long after a profile's guide is first asked for its download starts (see START_DELAY_MS). */
+  startDelayMs?: number;
 };
+
+/**
+ * A download of the guide waits this long after start-up: the first seconds belong to the splash and the
+ * home's first rails, which a guide read in the same moments would slow down.
+ */
+export const START_DELAY_MS = 4000;
 
 /** The profile channels a guide is read for: their guide ids, and their names for guides without ids. */
 export function wantedOf(items: readonly MediaItem[]): GuideWanted {
@@ -125,6 +133,7 @@ export class GuideService {
   private readonly get: typeof defaultGet;
   private readonly now: () => number;
   private timeoutMs: number;
+  private readonly startDelayMs: number;
   private state: GuideState = { guide: null, zone: UTC_ZONE, loading: false, error: '' };
   private readonly listeners = new Set<(s: GuideState) => void>();
   private source: GuideSource | null = null;
@@ -137,6 +146,7 @@ export class GuideService {
     this.get = deps.get ?? defaultGet;
     this.now = deps.now ?? Date.now;
     this.timeoutMs = deps.timeoutMs ?? REQUEST_TIMEOUT_MS;
+    this.startDelayMs = deps.startDelayMs ?? START_DELAY_MS;
   }
 
   setTimeoutMs(ms: number): void {
@@ -190,8 +200,12 @@ export class GuideService {
     if (this.source !== source) return;
     if (stored) this.set({ ...this.state, guide: new Guide(stored.data), zone: stored.zone });
     const age = stored ? this.now() - stored.data.readAt : Infinity;
-    if (age >= GUIDE_MAX_AGE_MS || age < 0) await this.download(source);
-    else this.schedule(source, GUIDE_MAX_AGE_MS - age);
+    if (age < GUIDE_MAX_AGE_MS && age >= 0) return this.schedule(source, GUIDE_MAX_AGE_MS - age);
+    if (this.startDelayMs > 0) {
+      await new Promise((resolve) => setTimeout(resolve, this.startDelayMs));
+      if (this.source !== source) return;
+    }
+    await this.download(source);
   }
 
   private schedule(source: GuideSource, ms: number): void {

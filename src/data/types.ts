@@ -30,6 +30,8 @@ export type MediaItem = {
   /** Live channels with a catch-up archive, and how many days back it reaches. */
   archive?: boolean;
   archiveDays?: number;
+  /** A programme played from a channel's archive: the address to open. Its progress is not kept. */
+  catchupUrl?: string;
   /** An episode: the series it belongs to and where it stands there, so the player can go on to the next. */
   episodeOf?: EpisodeOf;
   [extra: string]: unknown;

@@ -13,8 +13,6 @@ const REMOTE_KEYS: ReadonlySet<string> = new Set<Keys.RemoteKey>([
   'rewind',
   'fastForward',
   'menu',
-  'channelUp',
-  'channelDown',
   // The number keys come named by their digit.
   '0',
   '1',
@@ -27,6 +25,13 @@ const REMOTE_KEYS: ReadonlySet<string> = new Set<Keys.RemoteKey>([
   '8',
   '9',
 ]);
+// The remote's channel keys, as the TV event handler names them.
+const PAGE_KEYS: Readonly<Record<string, Keys.RemoteKey>> = {
+  channelUp: 'pageUp',
+  channelDown: 'pageDown',
+  pageUp: 'pageUp',
+  pageDown: 'pageDown',
+};
 
 /**
  * The named key of a TV event, or null for events that are no key press of ours (focus and pan events,
@@ -35,7 +40,8 @@ const REMOTE_KEYS: ReadonlySet<string> = new Set<Keys.RemoteKey>([
  */
 export function remoteKeyOf(event: HWEvent): Keys.RemoteKey | null {
   if (event.eventKeyAction === 0) return null;
-  return REMOTE_KEYS.has(event.eventType) ? (event.eventType as Keys.RemoteKey) : null;
+  if (REMOTE_KEYS.has(event.eventType)) return event.eventType as Keys.RemoteKey;
+  return PAGE_KEYS[event.eventType] ?? null;
 }
 
 let holds = 0;

@@ -23,9 +23,9 @@ describe('keyboard keys in the browser', () => {
     [' ', false, null],
     ['a', false, null],
     ['Tab', false, null],
-    ['PageUp', false, 'channelUp'],
-    ['PageDown', false, 'channelDown'],
-    ['ChannelDown', false, 'channelDown'],
+    ['PageUp', false, 'pageUp'],
+    ['PageDown', false, 'pageDown'],
+    ['ChannelDown', false, 'pageDown'],
     ['7', false, '7'],
     ['7', true, null],
     ['0', false, '0'],
@@ -43,7 +43,7 @@ describe('remote keys on Android', () => {
     [{ eventType: 'longLeft', eventKeyAction: 1 }, null],
     [{ eventType: 'focus', eventKeyAction: -1 }, null],
     [{ eventType: 'pan' }, null],
-    [{ eventType: 'channelUp', eventKeyAction: 1 }, 'channelUp'],
+    [{ eventType: 'channelUp', eventKeyAction: 1 }, 'pageUp'],
     [{ eventType: '4', eventKeyAction: 1 }, '4'],
   ])('%j gives %j', (event, expected) => {
     expect(remoteKeyOf(event)).toBe(expected);

@@ -12,8 +12,13 @@ export type RemoteKey =
   | 'rewind'
   | 'fastForward'
   | 'menu'
-  | 'channelUp'
-  | 'channelDown'
+  /**
+   * ChannelUp / PageUp and ChannelDown / PageDown: a screen of channels at a time in a list, the channel
+   * before / after on a live channel.
+   */
+  | 'pageUp'
+  | 'pageDown'
+  /** The number keys, named by their digit. */
   | Digit;
 
 /**

@@ -14,10 +14,10 @@ const KEY_NAMES: Partial<Record<string, Keys.RemoteKey>> = {
   MediaFastForward: 'fastForward',
   ContextMenu: 'menu',
   // A keyboard has no channel keys; the page keys stand in for them. TV browsers send ChannelUp/Down.
-  PageUp: 'channelUp',
-  PageDown: 'channelDown',
-  ChannelUp: 'channelUp',
-  ChannelDown: 'channelDown',
+  PageUp: 'pageUp',
+  PageDown: 'pageDown',
+  ChannelUp: 'pageUp',
+  ChannelDown: 'pageDown',
 };
 
 const DIGIT_KEYS: ReadonlySet<string> = new Set(['0', '1', '2', '3', '4', '5', '6', '7', '8', '9']);

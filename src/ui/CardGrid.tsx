@@ -109,6 +109,7 @@ export function CardGrid<T>({
       ref={scroller}
       horizontal={horizontal}
       showsHorizontalScrollIndicator={false}
+      showsVerticalScrollIndicator={false}
       onScroll={onScroll}
       scrollEventThrottle={100}
       style={style}

@@ -4,13 +4,14 @@ import { StyleSheet, View } from 'react-native';
 import type { MediaItem } from '../data/types';
 import { CardTitle, cardFrameMark, cardLook } from './cardLook';
 import { Focusable } from './Focusable';
+import { NowOnCard } from './NowOnCard';
 import { CARD_TITLE_GAP, cardTitleLine, roundHalfUp } from './metrics';
 import { FILL, T } from './theme';
 import { usePicture } from './usePicture';
 import { Txt } from './Txt';
 
 export type ChannelCardProps = {
-  item: Pick<MediaItem, 'name'> & { icon?: string };
+  item: Pick<MediaItem, 'name'> & { icon?: string; epgId?: string; tvgName?: unknown };
   onPress?: () => void;
   onFocus?: () => void;
   preferredFocus?: boolean;
@@ -62,6 +63,7 @@ export function ChannelCard({ item, onPress, onFocus, preferredFocus, w = 230, t
                 </Txt>
               </View>
             )}
+            <NowOnCard item={item} />
             <View style={styles.live}>
               <Txt size={11} weight="700" color="#ffffff">
                 ● مباشر

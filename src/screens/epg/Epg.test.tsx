@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { CardGrid } from '../../ui/CardGrid';
 
 import { DEMO_PASS, DEMO_USER, startPortal, type Portal } from '../../../tools/demo-portal/portal';
 import { providerClient } from '../../data/providerClient';
@@ -40,8 +40,8 @@ function show() {
 }
 
 function channels(): MediaItem[] {
-  const list = screen.UNSAFE_getAllByType(FlatList).find((l) => l.props.testID === 'epg-channels');
-  return list ? (list.props.data as MediaItem[]) : [];
+  const list = screen.UNSAFE_getAllByType(CardGrid).find((l) => l.props.testID === 'epg-channels');
+  return list ? (list.props.items as MediaItem[]) : [];
 }
 
 const guideRequests = () => portal.log.filter((e) => e.action === 'get_short_epg');

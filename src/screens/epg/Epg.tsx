@@ -1,8 +1,9 @@
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, type ListRenderItem, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { providerClient } from '../../data/providerClient';
 import type { Category, EpgEntry, MediaItem } from '../../data/types';
+import { CardGrid } from '../../ui/CardGrid';
 import { Dropdown } from '../../ui/Dropdown';
 import { ErrorView } from '../../ui/ErrorView';
 import { Focusable } from '../../ui/Focusable';
@@ -111,8 +112,8 @@ export function Epg({ onPlay }: EpgProps) {
   const play = useCallback((item: MediaItem) => onPlay({ ...item, kind: 'live' }), [onPlay]);
   const choose = useCallback((item: MediaItem) => loader.choose(item), [loader]);
 
-  const renderRow = useCallback<ListRenderItem<MediaItem>>(
-    ({ item, index }) => (
+  const renderRow = useCallback(
+    (item: MediaItem, index: number) => (
       <ChannelRow
         item={item}
         first={index === 0}
@@ -148,16 +149,16 @@ export function Epg({ onPlay }: EpgProps) {
         />
       </View>
       <View style={[styles.panes, { gap: m.gap }]}>
-        <FlatList
+        <CardGrid
           testID="epg-channels"
           style={{ width: listW, flexGrow: 0 }}
-          data={channels}
-          extraData={chosenId}
-          keyExtractor={(item, index) => `${item.id}_${index}`}
+          items={channels}
+          itemW={listW}
+          itemH={ROW_H}
+          gap={ROW_GAP}
+          keyOf={channelKey}
           renderItem={renderRow}
-          initialNumToRender={20}
-          showsVerticalScrollIndicator={false}
-          contentContainerStyle={styles.listContent}
+          contentStyle={styles.listContent}
         />
         <GuidePane view={view} now={pane.now} compact={m.isPhone} />
       </View>
@@ -172,6 +173,9 @@ type ChannelRowProps = {
   onChoose: (item: MediaItem) => void;
   onPlay: (item: MediaItem) => void;
 };
+
+const ROW_GAP = 6;
+const channelKey = (item: MediaItem, index: number) => `${item.id}_${index}`;
 
 const ChannelRow = memo(function ChannelRow({ item, first, chosen, onChoose, onPlay }: ChannelRowProps) {
   return (
@@ -268,7 +272,7 @@ const styles = StyleSheet.create({
   title: { paddingTop: 18, paddingBottom: 10 },
   bar: { flexDirection: 'row', alignItems: 'center', paddingBottom: 12 },
   panes: { flex: 1, flexDirection: 'row' },
-  listContent: { paddingBottom: 24, gap: 6 },
+  listContent: { paddingBottom: 24 },
   row: {
     height: ROW_H,
     flexDirection: 'row',

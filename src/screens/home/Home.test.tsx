@@ -47,7 +47,13 @@ describe('Home', () => {
     const { onPlay, onOpenDetail } = props;
     await ready();
     expect(railIds()).toEqual(['rail-0', 'rail-1', 'rail-2', 'rail-3', 'rail-4', 'rail-5', 'rail-6']);
-    const asked = demo.portal.log.length;
+    // The whole guide is read once in the background for the cards' now and next (the login for the
+    // portal's zone, every live channel, xmltv.php); what counts here are the home's own requests.
+    const forGuide = (e: (typeof demo.portal.log)[number]) =>
+      e.action === '' || (e.action === 'get_live_streams' && !e.params.category_id);
+    const catalogue = () =>
+      demo.portal.log.filter((e) => e.path === '/player_api.php' && !forGuide(e)).length;
+    const asked = catalogue();
 
     const movie = { kind: 'vod', id: '1003', name: 'سر القمر', icon: '', ext: 'mp4' };
     const episode = { kind: 'series', id: '9001', name: 'حلقة 1', icon: '', ext: 'mkv' };
@@ -62,7 +68,7 @@ describe('Home', () => {
     await screen.findByTestId('rail-continue');
     await screen.findByTestId('rail-favourites');
     expect(railIds().slice(0, 3)).toEqual(['rail-continue', 'rail-favourites', 'rail-0']);
-    expect(demo.portal.log.length).toBe(asked);
+    expect(catalogue()).toBe(asked);
 
     // Newest first; each plays at once from where it stopped, the episode as a series title.
     fireEvent.press(screen.getByTestId('continue-vod-1003'));

@@ -12,6 +12,7 @@ import { Loading } from '../../ui/Loading';
 import { useResponsive } from '../../ui/metrics';
 import { FILL, T } from '../../ui/theme';
 import { Txt } from '../../ui/Txt';
+import { NowTitle } from './LiveNowNext';
 import { useLatest } from '../../ui/useLatest';
 
 export type LiveZapProps = {
@@ -109,15 +110,17 @@ export function LiveZap({ currentId, currentCategory, onPick, onClose }: LiveZap
                   <Icon name="tv" size={18} color={T.dim} />
                 )}
               </View>
-              <Txt
-                size={15}
-                numberOfLines={1}
-                color={focused ? T.onAccent : playing ? T.accent : T.txt}
-                style={styles.name}
-                testID={playing ? 'zap-playing' : undefined}
-              >
-                {item.name}
-              </Txt>
+              <View style={styles.name}>
+                <Txt
+                  size={15}
+                  numberOfLines={1}
+                  color={focused ? T.onAccent : playing ? T.accent : T.txt}
+                  testID={playing ? 'zap-playing' : undefined}
+                >
+                  {item.name}
+                </Txt>
+                <NowTitle item={item} focused={focused} />
+              </View>
             </>
           )}
         </Focusable>

@@ -57,6 +57,8 @@ const BUFFER = {
 
 /** The stream address, or '' when none can be built (no portal account): that shows as a failed source. */
 function addressOf(item: MediaItem, altAudio: boolean): string {
+  // A programme caught up from a channel's archive brings its own address.
+  if (typeof item.catchupUrl === 'string') return item.catchupUrl;
   try {
     return providerClient.streamUrl(item, altAudio);
   } catch {
@@ -82,17 +84,32 @@ function progressEntry(item: MediaItem, pos: number, dur: number) {
  */
 const channelBadge = (c: { num: number; item: MediaItem }) => `\u200f${c.num} ${c.item.name}`;
 
+/** A caught-up programme plays as an on-demand title whose place is not kept. */
+const keepsNoProgress = (item: MediaItem) => typeof item.catchupUrl === 'string';
+
 // Store calls are never awaited and never fail the player; a save that fails is lost.
 const ignore = () => {};
 
 /**
- * The full-screen player. An episode that ends goes on to the next one in the same layer: a playback of
- * its own, with its own resume and progress, as if the next one had been opened.
+/**
+ * The full-screen player. In the same layer it goes on to the next episode once one has ended, or plays
+ * the programme on now from its start ("من البداية" on a live channel, from the archive, as an on-demand
+ * title): each a playback of its own, as if it had been opened.
  */
 export function Player({ item, resumeAt, onClose }: PlayerProps) {
-  const [entry, setEntry] = useState({ item, resumeAt, n: 0 });
+  const [entry, setEntry] = useState<{ item: MediaItem; resumeAt?: number; n: number; replay: boolean }>({
+    item,
+    resumeAt,
+    n: 0,
+    replay: false,
+  });
   const playNext = useCallback(
-    (next: MediaItem, at: number) => setEntry((e) => ({ item: next, resumeAt: at, n: e.n + 1 })),
+    (next: MediaItem, at: number) =>
+      setEntry((e) => ({ item: next, resumeAt: at, n: e.n + 1, replay: false })),
+    [],
+  );
+  const replay = useCallback(
+    (programme: MediaItem) => setEntry((e) => ({ item: programme, n: e.n + 1, replay: true })),
     [],
   );
   return (
@@ -102,15 +119,19 @@ export function Player({ item, resumeAt, onClose }: PlayerProps) {
       resumeAt={entry.resumeAt}
       onClose={onClose}
       onNext={playNext}
+      onRestart={entry.replay ? undefined : replay}
     />
   );
 }
 
-type PlayerCoreProps = PlayerProps & { onNext: (next: MediaItem, resumeAt: number) => void };
+type PlayerCoreProps = PlayerProps & {
+  onNext: (next: MediaItem, resumeAt: number) => void;
+  onRestart?: (item: MediaItem) => void;
+};
 
 type Badge = { text: string; note: boolean } | null;
 
-function PlayerCore({ item, resumeAt, onClose, onNext }: PlayerCoreProps) {
+function PlayerCore({ item, resumeAt, onClose, onNext, onRestart }: PlayerCoreProps) {
   const m = useResponsive();
   const [s, dispatch] = useReducer(playerReducer, undefined, () => initialPlayer(item, resumeAt));
   const latest = useRef<PlayerState>(s);
@@ -180,7 +201,8 @@ function PlayerCore({ item, resumeAt, onClose, onNext }: PlayerCoreProps) {
 
   const saveCmd = s.saveCmd;
   useEffect(() => {
-    if (saveCmd) progressStore.setProgress(progressEntry(item, saveCmd.pos, saveCmd.dur)).catch(ignore);
+    if (saveCmd && !keepsNoProgress(item))
+      progressStore.setProgress(progressEntry(item, saveCmd.pos, saveCmd.dur)).catch(ignore);
   }, [saveCmd, item]);
 
   // The favourite mark of the channel now playing, asked again on every switch. Only the newest request's
@@ -203,7 +225,7 @@ function PlayerCore({ item, resumeAt, onClose, onNext }: PlayerCoreProps) {
       const last = latest.current;
       // Before the view has said how long the title is, nothing is known of where it stands: the stored
       // position stays as it was (saved with no length, the store would forget it).
-      if (last.isLive || !(last.playDur > 0)) return;
+      if (last.isLive || keepsNoProgress(item) || !(last.playDur > 0)) return;
       try {
         progressStore.setProgress(progressEntry(item, last.playPos, last.playDur)).catch(ignore);
         if (item.kind === 'series' && finishedAt(last.playPos, last.playDur))
@@ -247,6 +269,7 @@ function PlayerCore({ item, resumeAt, onClose, onNext }: PlayerCoreProps) {
 
   const onEnd = useCallback(() => {
     if (latest.current.isLive) return;
+    if (keepsNoProgress(item)) return onCloseRef.current();
     const kind = item.kind === 'series' ? 'series' : 'vod';
     progressStore.clearProgress(kind, String(item.id)).catch(ignore);
     if (kind === 'series') watchedStore.markWatched('series', String(item.id)).catch(ignore);
@@ -480,6 +503,7 @@ function PlayerCore({ item, resumeAt, onClose, onNext }: PlayerCoreProps) {
             onClose={onClose}
             onToggleFav={toggleFav}
             onBandHeight={setBandHeight}
+            onRestart={onRestart}
             notice={favRefused === String(currentItem.id) ? FAV_SAVE_FAILED_TEXT : undefined}
           />
         </FocusLock>

@@ -4,7 +4,9 @@ import { StyleSheet, View } from 'react-native';
 import { useResponsive } from '../../ui/metrics';
 import { T } from '../../ui/theme';
 import { Txt } from '../../ui/Txt';
+import type { MediaItem } from '../../data/types';
 import { CTRL_BIG_SIZE, CTRL_SIZE, CtrlBtn } from './CtrlBtn';
+import { LiveNowNext } from './LiveNowNext';
 import {
   buttonRowFit,
   hintText,
@@ -24,6 +26,8 @@ export type PlayerControlsProps = {
   playFocus: boolean;
   /** The height of the lower band's contents (seek row, buttons, hint), measured. */
   onBandHeight?: (height: number) => void;
+  /** Plays the programme on now of a live channel from its start (from the archive). */
+  onRestart?: (item: MediaItem) => void;
   /** Said in place of the key hint (the favourite mark could not be stored). */
   notice?: string;
 };
@@ -38,6 +42,7 @@ export function PlayerControls({
   onToggleFav,
   playFocus,
   onBandHeight,
+  onRestart,
   notice,
 }: PlayerControlsProps) {
   const m = useResponsive();
@@ -80,6 +85,7 @@ export function PlayerControls({
             onFocusChange={(on) => dispatch({ type: 'seekFocus', on })}
           />
         )}
+        {live && <LiveNowNext item={s.currentItem} onRestart={onRestart} />}
         {live && <View style={styles.liveBar} testID="live-bar" />}
         <View style={[styles.buttons, { gap }]} pointerEvents="box-none">
           <CtrlBtn

@@ -437,8 +437,8 @@ describe('the remote-key table', () => {
   });
 
   it.each<[Situation, boolean, RemoteKey, Partial<ReturnType<typeof keyOutcome>>]>([
-    ['shown', true, 'channelUp', { step: -1, consumed: true }],
-    ['hidden', true, 'channelDown', { step: 1, consumed: true }],
+    ['shown', true, 'pageUp', { step: -1, consumed: true }],
+    ['hidden', true, 'pageDown', { step: 1, consumed: true }],
     ['hidden', true, 'up', { step: -1, consumed: true }],
     ['hidden', true, 'down', { step: 1, consumed: true }],
     ['shown', true, 'down', { consumed: false }],
@@ -446,7 +446,7 @@ describe('the remote-key table', () => {
     ['shown', true, '7', { digit: '7', consumed: true }],
     ['hidden', true, '0', { digit: '0' }],
     ['shown', false, '7', {}],
-    ['menu', true, 'channelUp', { consumed: false }],
+    ['menu', true, 'pageUp', { consumed: false }],
     ['zap', true, '5', { consumed: false }],
   ])('zapping: %s (live %s): %s', (situation, isLive, key, expected) => {
     const out = keyOutcome(view(situation, isLive), key);

@@ -539,8 +539,7 @@ export function keyOutcome(
   if (s.zapOpen) return key === 'menu' ? outcome([{ type: 'zap', open: false }]) : outcome([], false);
   if (key === 'menu') return outcome([], true, true);
   if (s.isLive) {
-    if (key === 'channelUp' || key === 'channelDown')
-      return { ...outcome([]), step: key === 'channelUp' ? -1 : 1 };
+    if (key === 'pageUp' || key === 'pageDown') return { ...outcome([]), step: key === 'pageUp' ? -1 : 1 };
     if (DIGITS.has(key)) return { ...outcome([]), digit: key };
     if (!s.controlsVisible && (key === 'up' || key === 'down'))
       return { ...outcome([]), step: key === 'up' ? -1 : 1 };

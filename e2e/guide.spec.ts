@@ -1,0 +1,167 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { Catalog } from '../tools/demo-portal/catalog';
+import { guideChannels, schedule } from '../tools/demo-portal/guide';
+import { focusedId, openFresh, portal, press, signIn, waitForSplashGone, watchConsole } from './helpers';
+
+// The browser runs in another zone than the portal (Asia/Riyadh, UTC+3): a catch-up start written in the
+// device's zone, or in UTC, asks for the wrong programme.
+test.use({ timezoneId: 'America/New_York', viewport: { width: 1920, height: 1080 } });
+
+test.beforeEach(() => portal.reset());
+
+const channel = (i: number) => guideChannels(new Catalog())[i];
+const programmes = (i: number) => [...schedule(channel(i), Date.now())];
+const onNow = (i: number) => {
+  const all = programmes(i);
+  const now = Date.now();
+  const k = all.findIndex((p) => p.start <= now && p.stop > now);
+  return { all, k };
+};
+const riyadh = (ms: number) => {
+  const d = new Date(ms + 3 * 3600000);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())}:${two(d.getUTCHours())}-${two(d.getUTCMinutes())}`;
+};
+
+const title = (page: Page) => page.getByTestId('epg-grid-title');
+
+async function openGrid(page: Page) {
+  await openFresh(page);
+  await signIn(page);
+  await expect(page.getByTestId('section-home')).toBeVisible();
+  await waitForSplashGone(page);
+  await page.getByTestId('nav-epg').click();
+  await page.getByTestId('epg-view-list').focus();
+  await press(page, 'ArrowLeft');
+  await expect.poll(() => focusedId(page)).toBe('epg-view-grid');
+  await press(page, 'Enter');
+  await expect(page.getByTestId('epg-grid')).toBeVisible();
+  await press(page, 'ArrowDown');
+  await expect.poll(() => focusedId(page)).toBe('epg-grid');
+}
+
+test('the grid moves by programme and by channel, plays a channel and catches up a past programme in the portal’s zone', async ({
+  page,
+}) => {
+  const bad = watchConsole(page);
+  await openGrid(page);
+  const { all, k } = onNow(0);
+  await expect(title(page)).toHaveText(all[k].title);
+  await expect(page.getByTestId('epg-grid-time')).toContainText('الآن');
+
+  // Left is later in a right-to-left grid; right goes back to what aired, which channel 101 keeps.
+  await press(page, 'ArrowLeft');
+  await expect(title(page)).toHaveText(all[k + 1].title);
+  await press(page, 'ArrowRight', 2);
+  await expect(title(page)).toHaveText(`↺ ${all[k - 1].title}`);
+
+  await portal.clearLog();
+  await press(page, 'Enter');
+  await expect(page.getByTestId('player-overlay')).toBeVisible();
+  await expect
+    .poll(async () => (await portal.log()).some((e) => e.path.startsWith('/timeshift/')))
+    .toBe(true);
+  const shift = (await portal.log()).find((e) => e.path.startsWith('/timeshift/'))!;
+  expect(shift.params.start).toBe(riyadh(all[k - 1].start - 5 * 60000));
+  expect(shift.params.minutes).toBe(String((all[k - 1].stop - all[k - 1].start) / 60000 + 15));
+  expect(shift.params.stream).toBe('101.ts');
+  await press(page, 'Escape');
+  await expect(page.getByTestId('player-overlay')).toHaveCount(0);
+
+  // The next channel, at the same time; OK on the programme on now plays it live.
+  await expect.poll(() => focusedId(page)).toBe('epg-grid');
+  await press(page, 'ArrowDown');
+  await expect(page.getByTestId('epg-grid-panel')).toContainText(channel(1).name);
+  // The focus stands at the time it came from (a programme that aired); later, programme by programme,
+  // to the one on now.
+  const second = onNow(1);
+  for (let i = 0; i < 4 && !(await page.getByTestId('epg-grid-time').innerText()).includes('الآن'); i++) {
+    await press(page, 'ArrowLeft');
+  }
+  await expect(title(page)).toHaveText(second.all[second.k].title);
+  await portal.clearLog();
+  await press(page, 'Enter');
+  await expect(page.getByTestId('player-overlay')).toBeVisible();
+  await expect.poll(async () => (await portal.log()).some((e) => e.path.startsWith('/live/'))).toBe(true);
+  expect((await portal.log()).find((e) => e.path.startsWith('/live/'))!.path).toMatch(/\/102\.ts$/);
+  await press(page, 'Escape');
+
+  // A screen of channels at a time; the choice of the grid is remembered.
+  await expect.poll(() => focusedId(page)).toBe('epg-grid');
+  await press(page, 'PageDown');
+  await expect(page.getByTestId('epg-grid-panel')).not.toContainText(channel(1).name);
+  await page.reload();
+  await waitForSplashGone(page);
+  await page.getByTestId('nav-epg').click();
+  await expect(page.getByTestId('epg-grid')).toBeVisible();
+  expect(bad).toEqual([]);
+});
+
+test('a cut guide download keeps the guide read before', async ({ page }) => {
+  await openGrid(page);
+  const { all, k } = onNow(0);
+  await expect(title(page)).toHaveText(all[k].title);
+  // The stored guide is made 7 hours old, so the next start fetches it again, and that download is cut.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('kelu_guide');
+        open.onsuccess = () => {
+          const store = open.result.transaction('guides', 'readwrite').objectStore('guides');
+          const all = store.getAllKeys();
+          all.onsuccess = () => {
+            const key = all.result[0];
+            const get = store.get(key);
+            get.onsuccess = () => {
+              const rec = get.result;
+              rec.head.readAt -= 7 * 3600 * 1000;
+              store.put(rec, key).onsuccess = () => resolve();
+            };
+          };
+        };
+        open.onerror = () => reject(open.error);
+      }),
+  );
+  await portal.fault({ mode: 'cut-body', path: '/xmltv.php' });
+  await portal.clearLog();
+  await page.reload();
+  await waitForSplashGone(page);
+  await page.getByTestId('nav-epg').click();
+  await expect.poll(async () => (await portal.log()).filter((e) => e.path === '/xmltv.php').length).toBe(1);
+  await expect(title(page)).toHaveText(all[k].title);
+  await expect.poll(async () => (await portal.log()).find((e) => e.path === '/xmltv.php')?.end).toBeTruthy();
+  await expect(title(page)).toHaveText(all[k].title);
+});
+
+test('channel cards and the player show now and next from the stored guide, and restart the programme on now', async ({
+  page,
+}) => {
+  const bad = watchConsole(page);
+  await openFresh(page);
+  await signIn(page);
+  await expect(page.getByTestId('section-home')).toBeVisible();
+  await page.getByTestId('nav-live').click();
+  const { all, k } = onNow(0);
+  const card = page.getByTestId('card-101');
+  // The guide is read once in the background; no request is made per channel.
+  await expect(card.getByTestId('card-now')).toHaveText(all[k].title, { timeout: 20_000 });
+  expect((await portal.log()).filter((e) => e.action === 'get_short_epg')).toEqual([]);
+
+  await card.focus();
+  await press(page, 'Enter');
+  await expect(page.getByTestId('player-overlay')).toBeVisible();
+  await expect(page.getByTestId('live-now')).toHaveText(`الآن: ${all[k].title}`);
+  await expect(page.getByTestId('live-next')).toHaveText(`التالي: ${all[k + 1].title}`);
+
+  // Channel 101 keeps an archive: its programme on now plays again from its start.
+  await portal.clearLog();
+  await page.getByTestId('live-from-start').click();
+  await expect
+    .poll(async () => (await portal.log()).some((e) => e.path.startsWith('/timeshift/')))
+    .toBe(true);
+  const shift = (await portal.log()).find((e) => e.path.startsWith('/timeshift/'))!;
+  expect(shift.params.start).toBe(riyadh(all[k].start - 5 * 60000));
+  await expect(page.getByTestId('player-title')).toHaveText(all[k].title);
+  expect(bad).toEqual([]);
+});

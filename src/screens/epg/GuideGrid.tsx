@@ -1,0 +1,438 @@
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
+
+import { catchupItem } from '../../data/catchup';
+import type { Guide } from '../../data/guideData';
+import { providerClient } from '../../data/providerClient';
+import type { MediaItem } from '../../data/types';
+import { type RemoteKey, useRemoteKeys } from '../../platform/keys';
+import { Empty } from '../../ui/Empty';
+import { ErrorView } from '../../ui/ErrorView';
+import { Focusable } from '../../ui/Focusable';
+import { Loading } from '../../ui/Loading';
+import { useResponsive } from '../../ui/metrics';
+import { accentA, T } from '../../ui/theme';
+import { Txt } from '../../ui/Txt';
+import { useGuideState } from '../../ui/useGuide';
+import { useLatest } from '../../ui/useLatest';
+import { formatStart } from './epgModel';
+import {
+  BACK_LIMIT,
+  type GridCursor,
+  type GridKey,
+  HALF_HOUR,
+  halfHourOf,
+  moveCursor,
+  okAction,
+  programmeAt,
+  topFor,
+  whenOf,
+} from './gridModel';
+
+export type GuideGridProps = { onPlay: (item: MediaItem, resumeAt?: number) => void };
+
+const ROW_H = 62;
+const HEAD_H = 34;
+/** Layout units per minute of programme. */
+const PER_MIN = 6;
+const ALL = 1_000_000;
+export const GRID_NO_GUIDE = 'لا يتوفّر دليل برامج';
+export const CATCHUP_MARK = '↺';
+
+const KEYS: Partial<Record<RemoteKey, GridKey>> = {
+  up: 'up',
+  down: 'down',
+  // Time runs from right to left: left is later.
+  left: 'later',
+  right: 'earlier',
+  pageUp: 'pageUp',
+  pageDown: 'pageDown',
+};
+
+export function GuideGrid({ onPlay }: GuideGridProps) {
+  const m = useResponsive();
+  const { guide, zone, loading } = useGuideState();
+  const [channels, setChannels] = useState<MediaItem[] | null>(null);
+  const [failed, setFailed] = useState(false);
+  const latest = useLatest();
+  const ask = useCallback(() => {
+    latest.run(
+      'channels',
+      (signal) => providerClient.list('live', { page: 1, limit: ALL, signal }),
+      (res) => setChannels(res.items),
+      () => setFailed(true),
+    );
+  }, [latest]);
+  useEffect(ask, [ask]);
+  const retry = () => {
+    setFailed(false);
+    ask();
+  };
+
+  const [size, setSize] = useState({ w: 0, h: 0 });
+  const onLayout = (e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    setSize((s) => (s.w === width && s.h === height ? s : { w: width, h: height }));
+  };
+
+  if (failed) return <ErrorView message="تعذّر تحميل القنوات." onRetry={retry} />;
+  if (!channels) return <Loading label="تحميل القنوات…" />;
+  if (channels.length === 0) return <Empty label="لا توجد قنوات." />;
+  if (!guide && loading) return <Loading label="تحميل دليل البرامج…" />;
+  const nameW = m.isPhone ? 120 : 230;
+  return (
+    <View style={styles.fill} onLayout={onLayout}>
+      {size.w > 0 && (
+        <Grid
+          guide={guide}
+          channels={channels}
+          width={size.w}
+          height={size.h}
+          nameW={nameW}
+          onPlay={onPlay}
+          zone={zone}
+        />
+      )}
+    </View>
+  );
+}
+
+type GridProps = {
+  guide: Guide | null;
+  channels: MediaItem[];
+  width: number;
+  height: number;
+  nameW: number;
+  onPlay: GuideGridProps['onPlay'];
+  zone: Parameters<typeof catchupItem>[2]['zone'];
+};
+
+function Grid({ guide, channels, width, height, nameW, onPlay, zone }: GridProps) {
+  const [now] = useState(() => Date.now());
+  const floor = halfHourOf(now - BACK_LIMIT);
+  const timeW = Math.max(60, width - nameW);
+  const span = Math.floor((timeW / PER_MIN) * 60000);
+  const panelH = 150;
+  const visible = Math.max(1, Math.floor((height - panelH - HEAD_H) / ROW_H));
+
+  // Guide channels of the rows, worked out once per guide.
+  const rowChannel = useMemo(() => {
+    const out = new Int32Array(channels.length).fill(-1);
+    if (guide) channels.forEach((ch, i) => (out[i] = guide.channelOf(ch)));
+    return out;
+  }, [guide, channels]);
+  const channelOf = useCallback((row: number) => rowChannel[row] ?? -1, [rowChannel]);
+
+  const [cur, setCur] = useState<GridCursor>(() => {
+    const viewStart = halfHourOf(now);
+    return { row: 0, programme: programmeAt(guide, rowChannel[0] ?? -1, now), viewStart };
+  });
+  const [top, setTop] = useState(0);
+  // A guide that arrives or changes puts the focus back on what is on now in its row.
+  const seen = useRef(guide);
+  useEffect(() => {
+    if (seen.current === guide) return;
+    seen.current = guide;
+    setCur((c) => ({
+      ...c,
+      programme: programmeAt(guide, rowChannel[c.row] ?? -1, Math.max(now, c.viewStart)),
+    }));
+  }, [guide, rowChannel, now]);
+
+  const [focused, setFocused] = useState(false);
+  // What the key handler and presses read between drawings; they set it with the state.
+  const curRef = useRef(cur);
+  useEffect(() => {
+    curRef.current = cur;
+  });
+
+  const go = useCallback(
+    (key: GridKey): boolean => {
+      const next = moveCursor(guide, channelOf, channels.length, visible, curRef.current, key, span, floor);
+      if (!next) return key !== 'up';
+      curRef.current = next;
+      setCur(next);
+      setTop((t) => topFor(t, next.row, visible));
+      return true;
+    },
+    [guide, channelOf, channels.length, visible, span, floor],
+  );
+
+  useRemoteKeys((key) => {
+    const k = KEYS[key];
+    return k ? go(k) : false;
+  }, focused);
+
+  const activate = useCallback(
+    (c: GridCursor) => {
+      const channel = channels[c.row];
+      if (!channel) return;
+      const p = guide && c.programme >= 0 ? guide.programme(c.programme) : undefined;
+      const t = Date.now();
+      const action = okAction(channel, p, t);
+      if (action === 'live') onPlay({ ...channel, kind: 'live' });
+      else if (action === 'catchup' && p) {
+        let liveUrl = '';
+        try {
+          liveUrl = providerClient.streamUrl({ ...channel, kind: 'live' });
+        } catch {
+          liveUrl = '';
+        }
+        const item = catchupItem(channel, p, { account: providerClient.getAccount(), zone, liveUrl, now: t });
+        if (item) onPlay(item);
+      }
+    },
+    [channels, guide, onPlay, zone],
+  );
+
+  const pick = useCallback(
+    (row: number, programme: number) => {
+      const c = curRef.current;
+      if (c.row === row && c.programme === programme) return activate(c);
+      const next = { ...c, row, programme };
+      curRef.current = next;
+      setCur(next);
+    },
+    [activate],
+  );
+
+  const focusedChannel = channels[cur.row];
+  const focusedProgramme = guide && cur.programme >= 0 ? guide.programme(cur.programme) : undefined;
+  const rows = [];
+  for (let r = top; r < Math.min(channels.length, top + visible); r++) rows.push(r);
+  const scale = PER_MIN / 60000;
+  const marks = [];
+  for (let t = cur.viewStart; t < cur.viewStart + span; t += HALF_HOUR) marks.push(t);
+  const nowX = (now - cur.viewStart) * scale;
+
+  return (
+    <View style={styles.fill}>
+      <Panel channel={focusedChannel} programme={focusedProgramme} now={now} height={panelH} />
+      <Focusable
+        focusScale={1}
+        preferredFocus
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        onPress={() => activate(curRef.current)}
+        testID="epg-grid"
+        accessibilityLabel="الجدول"
+        style={styles.gridBox}
+      >
+        <View style={[styles.head, { height: HEAD_H, marginStart: nameW }]}>
+          {marks.map((t) => (
+            <Txt
+              key={t}
+              size={13}
+              color={T.muted}
+              style={[styles.mark, { start: (t - cur.viewStart) * scale }]}
+            >
+              {formatStart(t)}
+            </Txt>
+          ))}
+        </View>
+        {rows.map((r) => (
+          <Row
+            key={channels[r].id + ':' + r}
+            row={r}
+            channel={channels[r]}
+            guide={guide}
+            c={rowChannel[r]}
+            viewStart={cur.viewStart}
+            span={span}
+            nameW={nameW}
+            now={now}
+            focusedProgramme={cur.row === r ? cur.programme : -2}
+            gridFocused={focused}
+            onPick={pick}
+          />
+        ))}
+        {nowX >= 0 && nowX < timeW && (
+          <View pointerEvents="none" style={[styles.nowLine, { start: nameW + nowX, top: HEAD_H - 6 }]} />
+        )}
+      </Focusable>
+    </View>
+  );
+}
+
+type RowProps = {
+  row: number;
+  channel: MediaItem;
+  guide: Guide | null;
+  c: number;
+  viewStart: number;
+  span: number;
+  nameW: number;
+  now: number;
+  /** The focused programme when the focus is in this row; -2 otherwise. */
+  focusedProgramme: number;
+  gridFocused: boolean;
+  onPick: (row: number, programme: number) => void;
+};
+
+const Row = memo(function Row({
+  row,
+  channel,
+  guide,
+  c,
+  viewStart,
+  span,
+  nameW,
+  now,
+  focusedProgramme,
+  gridFocused,
+  onPick,
+}: RowProps) {
+  const scale = PER_MIN / 60000;
+  const [a, b] = guide && c >= 0 ? guide.range(c, viewStart, viewStart + span) : [0, 0];
+  const cells = [];
+  for (let i = a; i < b; i++) {
+    const p = guide!.programme(i);
+    const from = Math.max(p.start, viewStart);
+    const to = Math.min(p.end, viewStart + span);
+    const when = whenOf(p.start, p.end, now);
+    const archived = when === 'past' && canArchive(channel, p.start, now);
+    const lit = focusedProgramme === i;
+    cells.push(
+      <Pressable
+        focusable={false}
+        tabIndex={-1}
+        key={i}
+        onPress={() => onPick(row, i)}
+        testID={lit ? 'epg-cell-focused' : 'epg-cell'}
+        style={[
+          styles.cell,
+          { start: (from - viewStart) * scale, width: Math.max(2, (to - from) * scale - 3) },
+          when === 'now' && styles.cellNow,
+          lit && (gridFocused ? styles.cellFocused : styles.cellLit),
+        ]}
+      >
+        <Txt
+          size={14}
+          weight="700"
+          numberOfLines={1}
+          color={lit && gridFocused ? T.onAccent : when === 'past' && !archived ? T.dim : T.txt}
+        >
+          {archived ? `${CATCHUP_MARK} ` : ''}
+          {p.title || '—'}
+        </Txt>
+        <Txt size={11} numberOfLines={1} color={lit && gridFocused ? T.onAccent : T.muted}>
+          {formatStart(p.start)}
+        </Txt>
+      </Pressable>,
+    );
+  }
+  const rowLit = focusedProgramme !== -2;
+  return (
+    <View style={styles.row} testID={`epg-row-${channel.id}`}>
+      <Pressable
+        focusable={false}
+        tabIndex={-1}
+        onPress={() => onPick(row, focusedProgramme >= -1 ? focusedProgramme : a < b ? a : -1)}
+        style={[styles.name, { width: nameW - 6 }, rowLit && styles.nameLit]}
+      >
+        <Txt size={12} color={T.dim}>
+          {channel.num === undefined || channel.num === null ? '' : String(channel.num)}
+        </Txt>
+        <Txt size={15} weight="700" numberOfLines={1} style={styles.grow} color={rowLit ? T.txt : T.muted}>
+          {channel.name}
+        </Txt>
+      </Pressable>
+      <View style={styles.timeArea}>
+        {cells.length > 0 ? (
+          cells
+        ) : (
+          <View
+            testID={rowLit ? 'epg-cell-focused' : undefined}
+            style={[
+              styles.cell,
+              styles.cellEmpty,
+              { start: 0, end: 0 },
+              rowLit && gridFocused && styles.cellFocused,
+            ]}
+          >
+            <Txt size={13} color={rowLit && gridFocused ? T.onAccent : T.dim}>
+              {GRID_NO_GUIDE}
+            </Txt>
+          </View>
+        )}
+      </View>
+    </View>
+  );
+});
+
+function canArchive(channel: MediaItem, start: number, now: number): boolean {
+  return okAction(channel, { start, end: start }, now) === 'catchup';
+}
+
+function Panel({
+  channel,
+  programme,
+  now,
+  height,
+}: {
+  channel?: MediaItem;
+  programme?: ReturnType<Guide['programme']>;
+  now: number;
+  height: number;
+}) {
+  const when = programme ? whenOf(programme.start, programme.end, now) : undefined;
+  const archived = programme && when === 'past' && channel && canArchive(channel, programme.start, now);
+  return (
+    <View style={[styles.panel, { height }]} testID="epg-grid-panel">
+      <Txt size={14} color={T.muted} numberOfLines={1}>
+        {channel?.name ?? ''}
+      </Txt>
+      <Txt size={22} weight="800" numberOfLines={1} testID="epg-grid-title">
+        {programme ? `${archived ? CATCHUP_MARK + ' ' : ''}${programme.title || '—'}` : GRID_NO_GUIDE}
+      </Txt>
+      {programme && (
+        <Txt size={14} color={when === 'now' ? T.accent : T.txt} testID="epg-grid-time">
+          {`${formatStart(programme.start)} – ${formatStart(programme.end)}${when === 'now' ? ' · الآن' : ''}`}
+        </Txt>
+      )}
+      {!!programme?.desc && (
+        <Txt size={14} color={T.muted} numberOfLines={2}>
+          {programme.desc}
+        </Txt>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  grow: { flex: 1 },
+  panel: { paddingVertical: 8, gap: 2, overflow: 'hidden' },
+  gridBox: { flex: 1, overflow: 'hidden' },
+  head: { position: 'relative' },
+  mark: { position: 'absolute', top: 8 },
+  row: { height: ROW_H, flexDirection: 'row', alignItems: 'stretch', paddingVertical: 3 },
+  name: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 10,
+    marginEnd: 6,
+    borderRadius: 10,
+    backgroundColor: T.panel,
+  },
+  nameLit: { backgroundColor: T.panel2 },
+  timeArea: { flex: 1, position: 'relative', overflow: 'hidden' },
+  cell: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    paddingHorizontal: 8,
+    justifyContent: 'center',
+    borderRadius: 8,
+    backgroundColor: T.bgElev,
+    borderWidth: 1,
+    borderColor: T.line,
+    overflow: 'hidden',
+  },
+  cellNow: { backgroundColor: accentA(0.1) },
+  cellLit: { borderColor: T.accent },
+  cellFocused: { backgroundColor: T.accent, borderColor: T.accent },
+  cellEmpty: { alignItems: 'flex-start' },
+  nowLine: { position: 'absolute', bottom: 0, width: 2, backgroundColor: '#ff3b3b' },
+});

@@ -1,0 +1,91 @@
+import { Guide } from '../../data/guideData';
+import type { MediaItem } from '../../data/types';
+import { XmltvReader } from '../../data/xmltvReader';
+import { HALF_HOUR, moveCursor, okAction, programmeAt, topFor, type GridCursor } from './gridModel';
+
+const T0 = Date.UTC(2024, 5, 1, 12, 0);
+const stamp = (ms: number) => new Date(ms).toISOString().replace(/[-:T]/g, '').slice(0, 14) + ' +0000';
+
+/** Channel a: 12:00–13:00, 13:00–13:30, 13:30–15:00; channel b: 11:00–12:45, 12:45–14:00; channel c: none. */
+function guide(): Guide {
+  const prog = (ch: string, from: number, to: number, title: string) =>
+    `<programme start="${stamp(T0 + from * 60000)}" stop="${stamp(T0 + to * 60000)}" channel="${ch}"><title>${title}</title></programme>`;
+  const r = new XmltvReader({ ids: new Set(['a', 'b']), names: new Set() });
+  r.push(
+    `<tv>${prog('a', 0, 60, 'a1')}${prog('a', 60, 90, 'a2')}${prog('a', 90, 180, 'a3')}` +
+      `${prog('b', -60, 45, 'b1')}${prog('b', 45, 120, 'b2')}</tv>`,
+  );
+  return new Guide(r.finish());
+}
+
+const g = guide();
+const rows = [{ epgId: 'a' }, { epgId: 'b' }, { epgId: 'c' }].map((r) => g.channelOf({ ...r, name: '' }));
+const channelOf = (row: number) => rows[row];
+const title = (c: GridCursor | null) =>
+  c && c.programme >= 0 ? g.programme(c.programme).title : c ? '-' : null;
+const SPAN = 2 * 3600000;
+const FLOOR = T0 - 86400000;
+
+describe('the grid’s focus', () => {
+  const start: GridCursor = { row: 0, programme: programmeAt(g, rows[0], T0 + 10 * 60000), viewStart: T0 };
+
+  it.each([
+    ['later', 'a2'],
+    ['earlier', null], // nothing earlier in the guide
+    ['down', 'b1'], // b's programme at a1's start
+    ['up', null], // leaves the grid
+    ['pageDown', '-'], // the last row, which has no guide
+  ] as const)('%s from a1 gives %p', (key, expected) => {
+    expect(title(moveCursor(g, channelOf, 3, 5, start, key, SPAN, FLOOR))).toBe(expected);
+  });
+
+  it('keeps the time the focus stood at across rows, and scrolls the window to a programme out of view', () => {
+    let c: GridCursor | null = start;
+    c = moveCursor(g, channelOf, 3, 5, c, 'later', SPAN, FLOOR); // a2 13:00
+    c = moveCursor(g, channelOf, 3, 5, c!, 'down', SPAN, FLOOR); // b2 covers 13:00
+    expect(title(c)).toBe('b2');
+    c = moveCursor(g, channelOf, 3, 5, { row: 0, programme: 2, viewStart: T0 }, 'later', SPAN, FLOOR);
+    expect(c).toBeNull();
+    const a3 = moveCursor(
+      g,
+      channelOf,
+      3,
+      5,
+      { row: 0, programme: 1, viewStart: T0 - HALF_HOUR },
+      'later',
+      SPAN,
+      FLOOR,
+    );
+    // a3 starts 13:30, past a window of 11:30–13:30: the window moves to start there.
+    expect(a3!.viewStart).toBe(T0 + 90 * 60000);
+  });
+
+  it.each([
+    [0, 3, 5, 0],
+    [0, 5, 5, 1],
+    [4, 2, 5, 2],
+  ])('top row %i with the focus on %i of %i visible gives %i', (top, row, visible, expected) => {
+    expect(topFor(top, row, visible)).toBe(expected);
+  });
+});
+
+describe('OK in the grid', () => {
+  const ch = { kind: 'live', id: '1', name: 'x', icon: '' } as MediaItem;
+  const archived = { ...ch, archive: true, archiveDays: 1 } as MediaItem;
+  const now = T0;
+  it.each([
+    ['on now', ch, { start: now - 60000, end: now + 60000 }, 'live'],
+    ['past, with archive', archived, { start: now - 3600000, end: now - 60000 }, 'catchup'],
+    [
+      'past, beyond the archive',
+      archived,
+      { start: now - 2 * 86400000, end: now - 2 * 86400000 + 60 },
+      'none',
+    ],
+    ['past, without archive', ch, { start: now - 3600000, end: now - 60000 }, 'none'],
+    ['future', archived, { start: now + 60000, end: now + 120000 }, 'none'],
+    ['no programme', ch, undefined, 'live'],
+  ] as const)('%s', (_, channel, p, expected) => {
+    expect(okAction(channel, p, now)).toBe(expected);
+  });
+});

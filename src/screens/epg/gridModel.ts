@@ -1,0 +1,108 @@
+import { canCatchUp } from '../../data/catchup';
+import type { Guide } from '../../data/guideData';
+import type { MediaItem } from '../../data/types';
+
+// The grid's rules: where the window of time stands, which programme the focus is on, and where the
+// arrows take it. The grid draws only the rows and programmes inside its window, so the cost of a key is
+// the same for 20 channels over a day as for 2,000 over a week.
+
+export const HALF_HOUR = 30 * 60000;
+/** How far back the grid reaches: the longest archive a portal keeps. */
+export const BACK_LIMIT = 7 * 86400000;
+
+export const halfHourOf = (ms: number) => Math.floor(ms / HALF_HOUR) * HALF_HOUR;
+
+/** The grid's focus: a channel row, and a programme of it (-1: the row has none). */
+export type GridCursor = { row: number; programme: number; viewStart: number };
+
+/** The programme of channel c to focus at time `at`: the one on then, else the next, else the last. */
+export function programmeAt(guide: Guide | null, c: number, at: number): number {
+  if (!guide || c < 0) return -1;
+  const d = guide.data;
+  const end = d.first[c + 1];
+  if (end === d.first[c]) return -1;
+  const i = guide.firstEndingAfter(c, at);
+  return i < end ? i : end - 1;
+}
+
+/** The window's start that keeps programme `p` in view of a window `span` long. */
+export function viewFor(
+  guide: Guide | null,
+  p: number,
+  viewStart: number,
+  span: number,
+  floor: number,
+): number {
+  if (!guide || p < 0) return viewStart;
+  const start = guide.data.start[p] * 1000;
+  const end = guide.data.stop[p] * 1000;
+  if (start >= viewStart && start < viewStart + span) return viewStart;
+  if (start < viewStart && end > viewStart) return viewStart;
+  return Math.max(floor, halfHourOf(start));
+}
+
+export type GridKey = 'up' | 'down' | 'later' | 'earlier' | 'pageUp' | 'pageDown';
+
+/**
+ * Where a key takes the focus: later and earlier move by programme within the row; up and down by one
+ * channel, and page keys by a screen of channels, keeping the time the focus stood at. Null when the key
+ * leaves the grid (up from the first row) or does nothing.
+ */
+export function moveCursor(
+  guide: Guide | null,
+  channelOf: (row: number) => number,
+  rows: number,
+  page: number,
+  cur: GridCursor,
+  key: GridKey,
+  span: number,
+  floor: number,
+): GridCursor | null {
+  const at = anchorOf(guide, cur);
+  if (key === 'later' || key === 'earlier') {
+    const c = channelOf(cur.row);
+    if (!guide || c < 0 || cur.programme < 0) return null;
+    const p = cur.programme + (key === 'later' ? 1 : -1);
+    if (p < guide.data.first[c] || p >= guide.data.first[c + 1]) return null;
+    if (key === 'earlier' && guide.data.stop[p] * 1000 <= floor) return null;
+    return { row: cur.row, programme: p, viewStart: viewFor(guide, p, cur.viewStart, span, floor) };
+  }
+  const step = key === 'up' ? -1 : key === 'down' ? 1 : key === 'pageUp' ? -page : page;
+  const row = Math.max(0, Math.min(rows - 1, cur.row + step));
+  if (row === cur.row) return null;
+  const p = programmeAt(guide, channelOf(row), at);
+  return { row, programme: p, viewStart: viewFor(guide, p, cur.viewStart, span, floor) };
+}
+
+/** The time the focus stands at: the focused programme's start, or the window's start when that is later. */
+function anchorOf(guide: Guide | null, cur: GridCursor): number {
+  if (!guide || cur.programme < 0) return cur.viewStart;
+  return Math.max(cur.viewStart, guide.data.start[cur.programme] * 1000);
+}
+
+/** The first row to draw so that `row` is in view of `visible` rows. */
+export function topFor(top: number, row: number, visible: number): number {
+  if (row < top) return row;
+  if (row >= top + visible) return row - visible + 1;
+  return top;
+}
+
+export type ProgrammeWhen = 'past' | 'now' | 'future';
+
+export function whenOf(start: number, end: number, now: number): ProgrammeWhen {
+  if (end <= now) return 'past';
+  return start <= now ? 'now' : 'future';
+}
+
+/** What OK on a programme does: play the channel (on now), play it from the archive (past), or nothing. */
+export function okAction(
+  channel: MediaItem,
+  p: { start: number; end: number } | undefined,
+  now: number,
+): 'live' | 'catchup' | 'none' {
+  if (!p) return 'live';
+  const when = whenOf(p.start, p.end, now);
+  if (when === 'now') return 'live';
+  if (when === 'past') return canCatchUp(channel, p, now) ? 'catchup' : 'none';
+  return 'none';
+}

@@ -1,0 +1,55 @@
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+
+import type { Guide, NowNext } from '../data/guideData';
+import { guideService, guideSourceOf, type GuideState } from '../data/guideService';
+import { providerClient } from '../data/providerClient';
+import type { Account, MediaItem } from '../data/types';
+
+// The whole guide as the screens read it. The first reader after a change of account points the guide
+// at that account's source; every reader then shares the one guide, and nothing is fetched per channel.
+
+let sourcedFor: Account | null | undefined;
+
+function ensureSource(): void {
+  const account = providerClient.getAccount();
+  if (account === sourcedFor) return;
+  sourcedFor = account;
+  guideSourceOf(providerClient).then(
+    (source) => {
+      if (providerClient.getAccount() === account) void guideService.use(source);
+    },
+    () => {
+      // No channel list, no guide: asked again after the next change of account.
+    },
+  );
+}
+
+const subscribe = (listener: () => void) => guideService.subscribe(listener);
+
+/** The whole guide of the active profile, or null while there is none. */
+export function useGuide(): Guide | null {
+  useEffect(ensureSource);
+  return useSyncExternalStore(subscribe, () => guideService.getState().guide);
+}
+
+/** The guide with its zone and download state. */
+export function useGuideState(): GuideState {
+  useEffect(ensureSource);
+  return useSyncExternalStore(subscribe, () => guideService.getState());
+}
+
+/**
+ * The programme on now and the next one of a live channel, from the stored guide, with the moment they
+ * were worked out. Taken when the guide or the channel changes; nothing redraws a card on a timer.
+ */
+export function useNowNext(
+  item: Pick<MediaItem, 'name'> & { epgId?: string; tvgName?: unknown },
+): NowNext & { at: number } {
+  const guide = useGuide();
+  const { epgId, name, tvgName } = item;
+  const [at] = useState(() => Date.now());
+  return useMemo(() => {
+    if (!guide) return { at };
+    return { ...guide.nowNextOf(guide.channelOf({ epgId, name, tvgName }), at), at };
+  }, [guide, epgId, name, tvgName, at]);
+}
