@@ -5,7 +5,7 @@ import type { MediaItem } from './types';
 // programmes is then a few typed arrays and one string, which the device stores and reads back as they
 // are, instead of 300,000 records.
 
-export const GUIDE_VERSION = 1;
+export const GUIDE_VERSION = 2;
 
 export type GuideData = {
   version: number;
@@ -21,8 +21,15 @@ export type GuideData = {
   /** Index of the text in the pool; desc is -1 when the programme has none. */
   title: Int32Array;
   desc: Int32Array;
-  /** Text i is pool.slice(offsets[i], offsets[i + 1]). */
+  /**
+   * The texts of Latin-1 characters only (0 … latin - 1) in `pool`, the others in `wide`: an engine keeps
+   * a text of such characters at one byte each, but one wide character anywhere makes the whole text two
+   * bytes a character. Text i < latin is pool.slice(offsets[i], offsets[i + 1]); text i >= latin is
+   * wide.slice(offsets[i + 1], offsets[i + 2]).
+   */
   pool: string;
+  wide: string;
+  latin: number;
   offsets: Int32Array;
 };
 
@@ -43,6 +50,7 @@ export function isGuideData(v: unknown): v is GuideData {
   if (v === null || typeof v !== 'object') return false;
   const g = v as Partial<GuideData>;
   if (g.version !== GUIDE_VERSION || typeof g.readAt !== 'number' || typeof g.pool !== 'string') return false;
+  if (typeof g.wide !== 'string' || typeof g.latin !== 'number') return false;
   if (!Array.isArray(g.channels)) return false;
   if (!(g.first instanceof Int32Array) || g.first.length !== g.channels.length + 1) return false;
   const n = g.first[g.first.length - 1];
@@ -56,15 +64,17 @@ export function isGuideData(v: unknown): v is GuideData {
     g.desc instanceof Int32Array &&
     g.desc.length === n &&
     g.offsets instanceof Int32Array &&
-    g.offsets.length >= 1 &&
-    g.offsets[g.offsets.length - 1] === g.pool.length
+    g.latin >= 0 &&
+    g.offsets.length >= g.latin + 2 &&
+    g.offsets[g.latin] === g.pool.length &&
+    g.offsets[g.offsets.length - 1] === g.wide.length
   );
 }
 
 /** Rough bytes the guide holds: what the memory budget counts. */
 export function guideBytes(g: GuideData): number {
   const arrays = [g.first, g.start, g.stop, g.title, g.desc, g.offsets];
-  return arrays.reduce((n, a) => n + a.byteLength, 0) + g.pool.length * 2;
+  return arrays.reduce((n, a) => n + a.byteLength, 0) + g.pool.length + g.wide.length * 2;
 }
 
 /** A guide read for lookups. */
@@ -108,8 +118,9 @@ export class Guide {
   }
 
   text(i: number): string {
-    const o = this.data.offsets;
-    return i < 0 || i + 1 >= o.length ? '' : this.data.pool.slice(o[i], o[i + 1]);
+    const { offsets: o, latin } = this.data;
+    if (i < 0 || i + 2 >= o.length + (i < latin ? 1 : 0)) return '';
+    return i < latin ? this.data.pool.slice(o[i], o[i + 1]) : this.data.wide.slice(o[i + 1], o[i + 2]);
   }
 
   programme(i: number): Programme {

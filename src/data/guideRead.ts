@@ -1,6 +1,6 @@
 import { gunzip } from '../platform/gunzip';
 import type { GuideData } from './guideData';
-import { type GuideWanted, XmltvReader, type XmltvReaderOptions } from './xmltvReader';
+import { type GuideWanted, ownChannels, XmltvReader, type XmltvReaderOptions } from './xmltvReader';
 
 export type ReadGuideOptions = XmltvReaderOptions & {
   /** Work done before the interface gets a turn, in milliseconds. */
@@ -52,7 +52,7 @@ export async function readGuideText(
   const steps = reader.finishSteps(opts.readAt);
   for (;;) {
     const r = steps.next();
-    if (r.done) return r.value;
+    if (r.done) return ownChannels(r.value);
     await breathe();
   }
 }

@@ -109,7 +109,10 @@ describe('the whole guide', () => {
     portal.clearLog();
     const again = made(new GuideService({ storage: mem.storage, get: nodeGet, startDelayMs: 0 }));
     await again.use(portalGuideSource(account, async () => channels));
-    expect(again.getState().guide!.size).toBe(guide!.size);
+    const back = again.getState().guide!;
+    expect(back.size).toBe(guide!.size);
+    // The texts come back from both pools (Arabic and Latin-only), at the same places.
+    for (const i of [0, 1, guide!.size - 1]) expect(back.programme(i)).toEqual(guide!.programme(i));
     expect(portal.log.filter((e) => e.path === '/xmltv.php')).toHaveLength(0);
   });
 

@@ -93,7 +93,7 @@ export async function guideSourceOf(client: ProviderClient): Promise<GuideSource
 const ALL_CHANNELS = 1_000_000;
 
 const toRecord = (g: GuideData, zone: PortalZone) => ({
-  head: { version: g.version, readAt: g.readAt, channels: g.channels, zone },
+  head: { version: g.version, readAt: g.readAt, channels: g.channels, zone, latin: g.latin, wide: g.wide },
   arrays: [g.first, g.start, g.stop, g.title, g.desc, g.offsets],
   text: g.pool,
 });
@@ -115,6 +115,8 @@ function fromRecord(r: { head: unknown; arrays: unknown[]; text: string } | null
     title,
     desc,
     pool: r.text,
+    wide: h.wide,
+    latin: h.latin,
     offsets,
   };
   if (!isGuideData(data)) return null;

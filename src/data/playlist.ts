@@ -45,6 +45,8 @@ const ENTRY_ATTRIBUTES = [
   ['catchupDays', /catchup-days="([^"]*)"/i],
   ['catchupSource', /catchup-source="([^"]*)"/i],
 ] as const;
+const GUIDE_ATTRIBUTES = ENTRY_ATTRIBUTES.slice(0, 2);
+const CATCHUP = /catchup/i;
 
 /** The guide addresses named in an #EXTM3U header line. */
 export function headerGuideUrls(line: string): string[] {
@@ -193,7 +195,9 @@ export function readPlaylist(text: string): Playlist {
         id: 'm' + i,
         url: urlAt(at),
       };
-      for (const [field, pattern] of ENTRY_ATTRIBUTES) {
+      // Most lines have no catch-up: one look for the word spares its three searches.
+      const attributes = CATCHUP.test(line) ? ENTRY_ATTRIBUTES : GUIDE_ATTRIBUTES;
+      for (const [field, pattern] of attributes) {
         const value = pattern.exec(line)?.[1];
         if (value) item[field] = value;
       }

@@ -24,6 +24,8 @@ export const DESC_CAP = 1200;
 const ELEMENT_CAP = 1 << 20;
 
 const END_PROGRAMME = '</programme>';
+/** A character beyond Latin-1. */
+const WIDE = /[^\u0000-\u00ff]/;
 const END_CHANNEL = '</channel>';
 
 /** A display name or playlist name as guide channels are matched by it: trimmed, lower case. */
@@ -96,7 +98,7 @@ export class XmltvReader {
     const steps = this.finishSteps(readAt);
     for (;;) {
       const r = steps.next();
-      if (r.done) return r.value;
+      if (r.done) return ownChannels(r.value);
     }
   }
 
@@ -155,24 +157,48 @@ export class XmltvReader {
         yield;
       }
     }
-    const offsets = new Int32Array(this.texts.length + 1);
-    let at = 0;
-    for (let i = 0; i < this.texts.length; i++) {
-      offsets[i] = at;
-      at += this.texts[i].length;
+    // Latin-1 texts first, then the others, each kind in one text of its own (see GuideData).
+    const count = this.texts.length;
+    const renumber = new Int32Array(count);
+    const isWide = this.texts.map((t) => WIDE.test(t));
+    let latin = 0;
+    for (let i = 0; i < count; i++) if (!isWide[i]) renumber[i] = latin++;
+    let w = latin;
+    for (let i = 0; i < count; i++) if (isWide[i]) renumber[i] = w++;
+    for (let k = 0; k < n; k++) {
+      title[k] = renumber[title[k]];
+      if (desc[k] >= 0) desc[k] = renumber[desc[k]];
     }
-    offsets[this.texts.length] = at;
-    const pool = this.texts.join('');
+    const latinTexts: string[] = [];
+    const wideTexts: string[] = [];
+    this.texts.forEach((t, i) => (isWide[i] ? wideTexts : latinTexts).push(t));
+    const offsets = new Int32Array(count + 2);
+    let at = 0;
+    for (let i = 0; i < latin; i++) {
+      offsets[i] = at;
+      at += latinTexts[i].length;
+    }
+    offsets[latin] = at;
+    at = 0;
+    for (let i = 0; i < wideTexts.length; i++) {
+      offsets[latin + 1 + i] = at;
+      at += wideTexts[i].length;
+    }
+    offsets[count + 1] = at;
+    const pool = latinTexts.join('');
+    const wide = wideTexts.join('');
     return {
       version: GUIDE_VERSION,
       readAt,
-      channels: this.channels.map((c) => ({ id: c.id, names: c.names })),
+      channels: this.channels,
       first,
       start,
       stop,
       title,
       desc,
       pool,
+      wide,
+      latin,
       offsets,
     };
   }
@@ -316,7 +342,7 @@ export class XmltvReader {
     let id = this.textIds.get(text);
     if (id === undefined) {
       id = this.texts.length;
-      const own = detach(text);
+      const own = WIDE.test(text) ? detach(text) : narrow(text);
       this.texts.push(own);
       this.textIds.set(own, id);
     }
@@ -351,6 +377,15 @@ export class XmltvReader {
 // ---------------------------------------------------------------------------------------------------------
 // Pure rules
 
+/**
+ * The guide with channel records of its own. Measured on V8: a guide whose channel records were made
+ * inside the reader kept tens of megabytes of the reading alive (on a second read in one process, three
+ * times the guide itself); records made afresh once reading is over hold only their texts.
+ */
+export function ownChannels(g: GuideData): GuideData {
+  return { ...g, channels: g.channels.map((c) => ({ id: c.id, names: [...c.names] })) };
+}
+
 /** Letters, digits, "-", "_", ".", ":" and anything beyond ASCII: what continues an XML name. */
 function isNameChar(c: number): boolean {
   return (
@@ -369,7 +404,16 @@ function isNameChar(c: number): boolean {
  * every piece of the download alive for as long as the guide is held.
  */
 function detach(s: string): string {
-  return s.length < 16 ? s : (' ' + s).slice(1);
+  return s.length < 13 ? s : (' ' + s).slice(1);
+}
+
+/**
+ * A Latin-1 text of its own at one byte a character. A piece of a download that holds any Arabic is kept
+ * at two bytes a character, and so is every text cut from it, even an English one; reading the text anew
+ * through JSON gives the engine the chance to store it narrow.
+ */
+function narrow(s: string): string {
+  return JSON.parse(JSON.stringify(s)) as string;
 }
 
 /** The value of attribute `name` in the start tag [s, e), entities decoded; "" when it has none. */
@@ -413,14 +457,19 @@ function child(
   const tagEnd = buf.indexOf('>', s);
   if (tagEnd < 0 || tagEnd >= to || buf.charCodeAt(tagEnd - 1) === 47) return '';
   let e = buf.indexOf(end, tagEnd);
-  // A CDATA section may hold the end tag's characters; its own end decides.
-  const cdata = buf.indexOf('<![CDATA[', tagEnd);
-  if (cdata >= 0 && cdata < e) {
-    const cdataEnd = buf.indexOf(']]>', cdata);
-    if (cdataEnd > e) e = buf.indexOf(end, cdataEnd);
-  }
   if (e < 0 || e > to) return '';
-  const raw = buf.slice(tagEnd + 1, e);
+  let raw = buf.slice(tagEnd + 1, e);
+  // A CDATA section may hold the end tag's characters; its own end decides. Looked for only inside the
+  // element's text, so an element without one costs no search beyond it.
+  const cdata = raw.indexOf('<![CDATA[');
+  if (cdata >= 0) {
+    const cdataEnd = buf.indexOf(']]>', tagEnd + 1 + cdata);
+    if (cdataEnd > e) {
+      e = buf.indexOf(end, cdataEnd);
+      if (e < 0 || e > to) return '';
+      raw = buf.slice(tagEnd + 1, e);
+    }
+  }
   const text = raw.indexOf('&') < 0 && raw.indexOf('<') < 0 ? raw : decodeText(raw);
   const trimmed = text.trim();
   return trimmed.length > cap ? trimmed.slice(0, cap) : trimmed;
