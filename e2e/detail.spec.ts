@@ -169,19 +169,21 @@ test('a stored position shows as resume on the movie; play and from-the-start op
   // Find the first movie's id first, then start again with its position stored.
   await openSection(page, 'nav-movies', 'section-movies');
   const id = await firstCardId(page);
-  const progress = { [`vod:${id}`]: { kind: 'vod', id, pos: 754, dur: 6000, ts: 1, name: 'x', icon: '' } };
+  // Inside the demo's 70-second file, so that resuming plays on.
+  const progress = { [`vod:${id}`]: { kind: 'vod', id, pos: 40, dur: 6000, ts: 1, name: 'x', icon: '' } };
   await openSection(page, 'nav-movies', 'section-movies', { kelu_progress: progress });
   await openFirstPoster(page);
 
-  await expect(page.getByTestId('detail-play')).toHaveText(/استكمال \(12د\)/);
+  await expect(page.getByTestId('detail-play')).toHaveText(/استكمال \(0د\)/);
   await expect(page.getByTestId('detail-restart')).toHaveText(/من البداية/);
   await expect.poll(() => focusedId(page)).toBe('detail-play');
   await press(page, 'Enter');
   await expect(page.getByTestId('player-overlay')).toBeVisible();
   await press(page, 'Escape');
   await expect(page.getByTestId('player-overlay')).toHaveCount(0);
-  // The detail beneath takes the focus back.
+  // The detail beneath takes the focus back, still offering to go on from where it was.
   await expect.poll(() => focusedId(page)).toBe('detail-play');
+  await expect(page.getByTestId('detail-play')).toHaveText(/استكمال/);
 
   await moveTo(page, 'ArrowLeft', 'detail-restart');
   await press(page, 'Enter');
@@ -210,22 +212,21 @@ test('a series opens with its seasons in numeric order and its episode book foll
   expect(xs[0]).toBeGreaterThan(xs[1]);
   expect(xs[1]).toBeGreaterThan(xs[2]);
 
+  // The series opens on the episode to go on with, the second one, its play button focused.
   const book = page.getByTestId('episode-book');
-  await expect(book.getByText('1 / 4')).toBeVisible();
-  await expect(page.getByTestId('book-prev')).toHaveCount(0);
+  await expect(book.getByText('2 / 4')).toBeVisible();
+  await expect.poll(() => focusedId(page)).toBe('ep-play');
   await expect(page.getByTestId('strip-progress-1')).toBeVisible();
   await expect(page.getByTestId('strip-progress-0')).toHaveCount(0);
-
-  // Down from the buttons to the book: the page's play button, then the next arrow on the left.
-  await expect.poll(async () => ['detail-back', 'ep-play'].includes(await focusedId(page))).toBe(true);
-  await moveTo(page, 'ArrowDown', 'ep-play');
-  await moveTo(page, 'ArrowLeft', 'book-next');
-  await press(page, 'Enter');
-  await expect(book.getByText('2 / 4')).toBeVisible();
   await expect(book.getByText('● متابعة · دقيقة 10 من 43')).toBeVisible();
   await expect(page.getByTestId('page-progress')).toBeVisible();
   await expect(page.getByTestId('ep-play')).toHaveText(/استكمال · د10/);
   await expect(page.getByTestId('book-prev')).toBeVisible();
+
+  // The next arrow on the left of the page.
+  await moveTo(page, 'ArrowLeft', 'book-next');
+  await press(page, 'Enter');
+  await expect(book.getByText('3 / 4')).toBeVisible();
 
   // The strip below: its cells run from the right, the first episode's cell at the right-hand end.
   for (let i = 0; i < 4 && !/^strip-/.test(await focusedId(page)); i++) await press(page, 'ArrowDown');

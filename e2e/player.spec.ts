@@ -50,6 +50,8 @@ async function openLiveChannel(page: Page) {
   await openFresh(page);
   await signIn(page);
   await expect(page.getByTestId('section-home')).toBeVisible();
+  // Keys pressed while the splash still covers the screen go nowhere.
+  await waitForSplashGone(page);
   await page.getByTestId('nav-live').click();
   const first = page.locator('[data-testid^="card-"]').first();
   await first.focus();
@@ -62,6 +64,8 @@ async function openMovie(page: Page, id: string) {
   await openFresh(page);
   await signIn(page);
   await expect(page.getByTestId('section-home')).toBeVisible();
+  // Keys pressed while the splash still covers the screen go nowhere.
+  await waitForSplashGone(page);
   await page.getByTestId('nav-movies').click();
   // The focused sidebar stands open over the grid's first cards: go there by focus, as a remote does.
   await page.getByTestId(`card-${id}`).focus();
@@ -201,6 +205,9 @@ test('a movie plays from its detail, the remote seeks it, and back closes the pl
   await expect(page.getByTestId('seek-total')).toHaveText('01:10');
   await expect(page.getByTestId('player-status')).toHaveText('تشغيل');
 
+  // The arrows seek on the seek bar, above the buttons.
+  await press(page, 'ArrowUp');
+  await expect.poll(() => focusedId(page)).toBe('seek-row');
   const t0 = await currentTime(page);
   await press(page, 'ArrowRight');
   await expect.poll(() => currentTime(page)).toBeGreaterThan(t0 + 8);
@@ -327,9 +334,8 @@ test('a movie closed after more than ten reports resumes near where it stopped, 
   const saved = (await progress(page))['vod:1002'];
   expect(saved.pos).toBeGreaterThan(10);
   expect(saved.dur).toBeCloseTo(70, 0);
-  // The detail beneath is not read again until it reopens.
-  await expect(page.getByTestId('detail-play')).toContainText('تشغيل');
-  await expect(page.getByTestId('detail-play')).not.toContainText('استكمال');
+  // The detail beneath reads the position again at once.
+  await expect(page.getByTestId('detail-play')).toContainText('استكمال (0د)');
 
   await press(page, 'Escape');
   await expect(page.getByTestId('detail-overlay')).toHaveCount(0);
@@ -363,6 +369,8 @@ test('an episode played from the book shows its progress there when the series o
   await openFresh(page);
   await signIn(page);
   await expect(page.getByTestId('section-home')).toBeVisible();
+  // Keys pressed while the splash still covers the screen go nowhere.
+  await waitForSplashGone(page);
   await page.getByTestId('nav-series').click();
   const card = page.locator('[data-testid^="card-"]').first();
   await card.focus();
@@ -377,6 +385,8 @@ test('an episode played from the book shows its progress there when the series o
   await expect(page.getByTestId('player-overlay')).toHaveCount(0);
   const kept = Object.entries(await progress(page)).filter(([k]) => k.startsWith('series:'));
   expect(kept).toHaveLength(1);
+  // The book beneath shows at once what was just watched.
+  await expect(page.getByTestId('page-progress')).toBeVisible();
 
   await press(page, 'Escape');
   await expect(page.getByTestId('detail-overlay')).toHaveCount(0);
@@ -405,7 +415,8 @@ test('dragging the seek bar to its right end plays the movie out: the player clo
   // The bar runs left to right: the drag starts in the middle and leaves it past the right end.
   await page.mouse.move(box.x + box.width / 2, y);
   await page.mouse.down();
-  await page.mouse.move(box.x + box.width * 0.8, y, { steps: 4 });
+  // A little past 80 %, clear of the rounding of sub-pixel positions.
+  await page.mouse.move(box.x + box.width * 0.805, y, { steps: 4 });
   await expect(page.getByTestId('seek-elapsed')).toHaveText('00:56');
   await page.mouse.move(box.x + box.width + 40, y, { steps: 4 });
   await expect(page.getByTestId('seek-elapsed')).toHaveText('01:10');
@@ -438,6 +449,8 @@ test('on a phone the controls fit the screen: the page does not scroll sideways,
   await openFresh(page);
   await signIn(page);
   await expect(page.getByTestId('section-home')).toBeVisible();
+  // Keys pressed while the splash still covers the screen go nowhere.
+  await waitForSplashGone(page);
   await page.getByTestId('nav-live').click();
   await page.locator('[data-testid^="card-"]').first().click();
   await expect(page.getByTestId('ctrl-reload')).toBeVisible();

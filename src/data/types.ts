@@ -32,7 +32,20 @@ export type MediaItem = {
   archiveDays?: number;
   /** A programme played from a channel's archive: the address to open. Its progress is not kept. */
   catchupUrl?: string;
+  /** An episode: the series it belongs to and where it stands there, so the player can go on to the next. */
+  episodeOf?: EpisodeOf;
   [extra: string]: unknown;
+};
+
+export type EpisodeOf = {
+  seriesId: string;
+  seriesName: string;
+  /** The series poster, the picture of episodes without a still. */
+  poster: string;
+  season: string;
+  /** Position in its season, from 0. */
+  index: number;
+  info: SeriesInfo;
 };
 
 export type Category = { id: string; name: string; count?: number };

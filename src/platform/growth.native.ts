@@ -28,3 +28,7 @@ export const useGrowth: typeof G.useGrowth = () => {
     [scale, springTo],
   );
 };
+
+export const afterPointerPress: typeof G.afterPointerPress = (draw) => draw();
+
+export const pointerPressing: typeof G.pointerPressing = () => false;

@@ -16,3 +16,14 @@ export declare function useGrowth(): Growth;
 
 /** The pressable box that carries `Growth.style`. */
 export declare const GrowthBox: typeof Pressable;
+
+/**
+ * Runs `draw` once the pointer press under way, if any, is over (its click included); at once otherwise.
+ * A press focuses its control on the way down: a control that drew its focused look then, with other
+ * elements, would swap the element under the pointer before the button comes up, and the browser sends
+ * no click for a press whose element went away. Native: at once (a touch does not move the focus).
+ */
+export declare function afterPointerPress(draw: () => void): void;
+
+/** Whether a pointer press is under way (see afterPointerPress). */
+export declare function pointerPressing(): boolean;

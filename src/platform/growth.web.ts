@@ -164,3 +164,35 @@ export const useGrowth: typeof G.useGrowth = () => {
 
   return useMemo(() => ({ style: undefined, ref, springTo }), [ref, springTo]);
 };
+
+// One watch over the whole page: a press starts on any element, and the focus it brings lands on the
+// control it is in. The press counts until the task after its release, where its click has come.
+let pressing = false;
+let releaseTimer: ReturnType<typeof setTimeout> | undefined;
+const waitingDraws: (() => void)[] = [];
+
+function pressDown() {
+  clearTimeout(releaseTimer);
+  pressing = true;
+}
+
+function pressUp() {
+  clearTimeout(releaseTimer);
+  releaseTimer = setTimeout(() => {
+    pressing = false;
+    for (const draw of waitingDraws.splice(0)) draw();
+  }, 0);
+}
+
+if (typeof window !== 'undefined') {
+  window.addEventListener('pointerdown', pressDown, true);
+  window.addEventListener('pointerup', pressUp, true);
+  window.addEventListener('pointercancel', pressUp, true);
+}
+
+export const afterPointerPress: typeof G.afterPointerPress = (draw) => {
+  if (pressing) waitingDraws.push(draw);
+  else draw();
+};
+
+export const pointerPressing: typeof G.pointerPressing = () => pressing;

@@ -13,6 +13,17 @@ const REMOTE_KEYS: ReadonlySet<string> = new Set<Keys.RemoteKey>([
   'rewind',
   'fastForward',
   'menu',
+  // The number keys come named by their digit.
+  '0',
+  '1',
+  '2',
+  '3',
+  '4',
+  '5',
+  '6',
+  '7',
+  '8',
+  '9',
 ]);
 // The remote's channel keys, as the TV event handler names them.
 const PAGE_KEYS: Readonly<Record<string, Keys.RemoteKey>> = {

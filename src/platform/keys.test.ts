@@ -23,6 +23,12 @@ describe('keyboard keys in the browser', () => {
     [' ', false, null],
     ['a', false, null],
     ['Tab', false, null],
+    ['PageUp', false, 'pageUp'],
+    ['PageDown', false, 'pageDown'],
+    ['ChannelDown', false, 'pageDown'],
+    ['7', false, '7'],
+    ['7', true, null],
+    ['0', false, '0'],
   ])('%j (in a text field: %s) is %j', (key, inTextField, expected) => {
     expect(mapWebKey(key, inTextField)).toBe(expected);
   });
@@ -37,6 +43,8 @@ describe('remote keys on Android', () => {
     [{ eventType: 'longLeft', eventKeyAction: 1 }, null],
     [{ eventType: 'focus', eventKeyAction: -1 }, null],
     [{ eventType: 'pan' }, null],
+    [{ eventType: 'channelUp', eventKeyAction: 1 }, 'pageUp'],
+    [{ eventType: '4', eventKeyAction: 1 }, '4'],
   ])('%j gives %j', (event, expected) => {
     expect(remoteKeyOf(event)).toBe(expected);
   });

@@ -1,5 +1,7 @@
 // Named remote keys and the hardware back key.
 
+export type Digit = '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9';
+
 export type RemoteKey =
   | 'select'
   | 'playPause'
@@ -10,9 +12,14 @@ export type RemoteKey =
   | 'rewind'
   | 'fastForward'
   | 'menu'
-  /** ChannelUp / PageUp and ChannelDown / PageDown: a screen of channels at a time. */
+  /**
+   * ChannelUp / PageUp and ChannelDown / PageDown: a screen of channels at a time in a list, the channel
+   * before / after on a live channel.
+   */
   | 'pageUp'
-  | 'pageDown';
+  | 'pageDown'
+  /** The number keys, named by their digit. */
+  | Digit;
 
 /**
  * Registers a back-key handler. The newest handler is asked first; returning true consumes the key,

@@ -13,11 +13,14 @@ const KEY_NAMES: Partial<Record<string, Keys.RemoteKey>> = {
   MediaRewind: 'rewind',
   MediaFastForward: 'fastForward',
   ContextMenu: 'menu',
+  // A keyboard has no channel keys; the page keys stand in for them. TV browsers send ChannelUp/Down.
   PageUp: 'pageUp',
   PageDown: 'pageDown',
   ChannelUp: 'pageUp',
   ChannelDown: 'pageDown',
 };
+
+const DIGIT_KEYS: ReadonlySet<string> = new Set(['0', '1', '2', '3', '4', '5', '6', '7', '8', '9']);
 
 /**
  * The remote key or back key that a keyboard key stands for, or null. Backspace is the back key only
@@ -27,6 +30,8 @@ export function mapWebKey(key: string, inTextField: boolean): Keys.RemoteKey | '
   // BrowserBack and GoBack are what remotes of TV browsers send for their back button.
   if (key === 'Escape' || key === 'BrowserBack' || key === 'GoBack' || (key === 'Backspace' && !inTextField))
     return 'back';
+  // Digits type into a text field; elsewhere they are the remote's number keys.
+  if (DIGIT_KEYS.has(key)) return inTextField ? null : (key as Keys.Digit);
   return KEY_NAMES[key] ?? null;
 }
 

@@ -1,6 +1,6 @@
 import { Asset } from 'expo-asset';
-import { useEffect, useImperativeHandle, useRef, useState, type RefObject } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import Video, { type OnProgressData, type VideoRef } from 'react-native-video';
 
 import { withoutAddresses } from './redact';
@@ -48,6 +48,8 @@ const failure = (text: unknown, code?: unknown): VideoApi.VideoFailure => ({
 
 const finite = (n: number) => (Number.isFinite(n) ? n : 0);
 
+const HAVE_METADATA = 1;
+
 const listTracks = (tracks: { name?: string; lang?: string }[], current: number): VideoApi.VideoTrack[] =>
   tracks.map((t, index) => ({
     index,
@@ -84,7 +86,9 @@ async function attachHls(el: HTMLVideoElement, uri: string, latest: Latest): Pro
     },
     chooseText: (choice) => {
       if (choice?.type === 'index') {
-        hls.subtitleDisplay = true;
+        // The track's cues are drawn by the view (see useCues), where they can stand clear of the controls;
+        // the browser's own drawing sits on the picture's bottom edge.
+        hls.subtitleDisplay = false;
         hls.subtitleTrack = choice.value;
       } else if (choice?.type === 'disabled') {
         hls.subtitleTrack = -1;
@@ -121,6 +125,56 @@ async function attachMpegts(el: HTMLVideoElement, uri: string, latest: Latest): 
 
 const elementOf = (ref: RefObject<VideoRef | null>) => ref.current?.nativeHtmlVideoRef?.current ?? null;
 
+/** The longest cue drawn: a subtitle file is outside input, and a cue is a line or two of speech. */
+const CUE_CAP = 400;
+const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', nbsp: ' ', lrm: '', rlm: '' };
+
+/** A cue's text as plain text: WebVTT's tags (voice, italics, classes) dropped, its few entities read. */
+export function cueText(raw: string): string {
+  return raw
+    .slice(0, CUE_CAP * 2)
+    .replace(/<[^>]*>/g, '')
+    .replace(/&(amp|lt|gt|nbsp|lrm|rlm);/g, (_m, name: string) => ENTITIES[name])
+    .trim()
+    .slice(0, CUE_CAP);
+}
+
+/** The text of the cues now active on the element's text tracks that are on but not drawn by the browser. */
+function useCues(inner: RefObject<VideoRef | null>, uri: string): string {
+  const [text, setText] = useState('');
+  useEffect(() => {
+    const el = elementOf(inner);
+    if (!el) return;
+    const tracks = el.textTracks;
+    const heard = new Set<TextTrack>();
+    const read = () => {
+      const lines: string[] = [];
+      for (let i = 0; i < tracks.length; i++) {
+        const track = tracks[i];
+        if (!heard.has(track)) {
+          heard.add(track);
+          track.addEventListener('cuechange', read);
+        }
+        const cues = track.mode === 'hidden' ? track.activeCues : null;
+        for (let c = 0; cues && c < cues.length; c++) {
+          const line = cueText((cues[c] as VTTCue).text ?? '');
+          if (line) lines.push(line);
+        }
+      }
+      setText(lines.join('\n'));
+    };
+    tracks.addEventListener('addtrack', read);
+    tracks.addEventListener('change', read);
+    read();
+    return () => {
+      tracks.removeEventListener('addtrack', read);
+      tracks.removeEventListener('change', read);
+      for (const track of heard) track.removeEventListener('cuechange', read);
+    };
+  }, [inner, uri]);
+  return text;
+}
+
 const play = (el: HTMLVideoElement) => {
   // Autoplay refusals and interrupted starts are no media errors; the element reports real ones itself.
   el.play().catch(() => {});
@@ -152,7 +206,6 @@ export const VideoView: typeof VideoApi.VideoView = (props) => {
     selectedTextTrack,
     onBuffer,
     onEnd,
-    onError,
     ref,
     testID,
   } = props;
@@ -180,14 +233,43 @@ export const VideoView: typeof VideoApi.VideoView = (props) => {
     [],
   );
 
+  // One failure report per source. A failed streaming library is torn down at once: left attached, its
+  // timers go on reading a player that has nothing left to play (mpegts.js throws from its statistics
+  // report every second), while the error view is up.
+  const failedUri = useRef<string | null>(null);
+  const fail = useRef((report: VideoApi.VideoFailure) => {
+    if (failedUri.current === uriNow.current) return;
+    failedUri.current = uriNow.current;
+    const attached = engine.current;
+    engine.current = null;
+    if (attached) {
+      // Not inside the library's own error event, which goes on using the player after its listeners.
+      queueMicrotask(() => {
+        try {
+          attached.destroy();
+        } catch {
+          // A library that fails while it is torn down has nothing more to say.
+        }
+      });
+    }
+    latest.current.onError?.(report);
+  });
+  const uriNow = useRef(uri);
+  useLayoutEffect(() => {
+    uriNow.current = uri;
+  });
+
   useEffect(() => {
     const el = elementOf(inner);
     if (!el || !viaLibrary || library === null) return;
     let gone = false;
     const attach = library === 'hls' ? attachHls : attachMpegts;
-    attach(el, uri, () => latest.current).then(
+    const onLibraryError = (report: VideoApi.VideoFailure) => {
+      if (!gone) fail.current(report);
+    };
+    attach(el, uri, () => ({ ...latest.current, onError: onLibraryError })).then(
       (attached) => {
-        if (gone) return attached?.destroy();
+        if (gone || failedUri.current === uri) return attached?.destroy();
         // Without the library's browser support the element gets the address itself and reports what it can.
         if (!attached) return setUnsupported(uri);
         engine.current = attached;
@@ -196,7 +278,7 @@ export const VideoView: typeof VideoApi.VideoView = (props) => {
         if (!latest.current.paused) play(el);
       },
       (err: unknown) => {
-        if (!gone) latest.current.onError?.(failure(String(err)));
+        if (!gone) fail.current(failure(String(err)));
       },
     );
     return () => {
@@ -207,8 +289,11 @@ export const VideoView: typeof VideoApi.VideoView = (props) => {
   }, [uri, library, viaLibrary]);
 
   // react-native-video's web view reports a load on every duration change (many times for a live stream);
-  // the app relies on one load report per source.
-  useEffect(() => {
+  // the app relies on one load report per source. Its reports also pass through React, which drops the
+  // events of an element it has not yet put on the page: a file that fails (or loads its metadata) quickly
+  // does so before that, most of all on the first playback, whose code is still arriving. So the element
+  // is listened to here, from the moment it is on the page, and what it did before is read off it.
+  useLayoutEffect(() => {
     const el = elementOf(inner);
     if (!el) return;
     let loaded = false;
@@ -225,11 +310,19 @@ export const VideoView: typeof VideoApi.VideoView = (props) => {
     const resume = () => {
       if (!latest.current.paused && el.paused && !document.hidden) play(el);
     };
+    const error = () => {
+      const e = el.error;
+      if (e) fail.current(failure(e.message || 'media error', e.code));
+    };
     el.addEventListener('loadedmetadata', load);
     el.addEventListener('canplay', resume);
+    el.addEventListener('error', error);
+    if (el.error) error();
+    else if (el.readyState >= HAVE_METADATA) load();
     return () => {
       el.removeEventListener('loadedmetadata', load);
       el.removeEventListener('canplay', resume);
+      el.removeEventListener('error', error);
     };
   }, [uri]);
 
@@ -283,6 +376,10 @@ export const VideoView: typeof VideoApi.VideoView = (props) => {
     });
   };
 
+  const cue = useCues(inner, uri);
+  const subtitleSize = props.subtitleStyle?.fontSize ?? 20;
+  const subtitleLift = props.subtitleStyle?.paddingBottom ?? 44;
+
   return (
     <View style={[styles.frame, style]} testID={testID}>
       <Video
@@ -294,10 +391,19 @@ export const VideoView: typeof VideoApi.VideoView = (props) => {
         controls={controls}
         onBuffer={onBuffer}
         onEnd={onEnd}
-        onError={onError && ((e) => onError(failure(e.error?.errorString, e.error?.code)))}
         onProgress={progress}
         style={FIT[resizeMode] as StyleProp<ViewStyle>}
       />
+      {cue ? (
+        <View style={[styles.cueRow, { bottom: subtitleLift }]} pointerEvents="none">
+          <Text
+            style={[styles.cue, { fontSize: subtitleSize, lineHeight: Math.round(subtitleSize * 1.5) }]}
+            testID="subtitle-cue"
+          >
+            {cue}
+          </Text>
+        </View>
+      ) : null}
     </View>
   );
 };
@@ -305,6 +411,16 @@ export const VideoView: typeof VideoApi.VideoView = (props) => {
 const styles = StyleSheet.create({
   // The element fills its parent absolutely; this view gives it the caller's size.
   frame: { overflow: 'hidden' },
+  cueRow: { position: 'absolute', left: '5%', right: '5%', alignItems: 'center' },
+  cue: {
+    color: '#fff',
+    textAlign: 'center',
+    backgroundColor: 'rgba(0,0,0,0.55)',
+    paddingHorizontal: 10,
+    borderRadius: 6,
+    textShadowColor: 'rgba(0,0,0,0.9)',
+    textShadowRadius: 3,
+  },
 });
 
 const FIT = {

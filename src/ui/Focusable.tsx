@@ -12,7 +12,7 @@ import { StyleSheet, type StyleProp, type View, type ViewStyle } from 'react-nat
 import { isTV } from '../platform/device';
 import { noteFocused, preferredFocusProps, usePreferredFocus } from '../platform/focus';
 import { drawsFocusLook, focusLookProps } from '../platform/focusLook';
-import { GrowthBox, useGrowth } from '../platform/growth';
+import { afterPointerPress, GrowthBox, pointerPressing, useGrowth } from '../platform/growth';
 import { useFocusLocked } from './FocusLock';
 import { T } from './theme';
 
@@ -86,13 +86,20 @@ export function Focusable({
 
   const focusedNow = useRef(false);
   // Where the platform draws the look, nothing is drawn again and the callers hear of the change at once.
+  // So do they for a focus that a pointer press brings, whose look waits for the end of the press (see
+  // afterPointerPress): drawn at once, a look made of other elements would take away the element under the
+  // pointer, and with it the press's click.
   const report = useCallback(
     (what: 'focus' | 'blur') => {
-      if (!byPlatform) {
+      if (!byPlatform && !pointerPressing()) {
         pending.current.push(what);
         setState((s) => ({ focused: what === 'focus', seq: s.seq + 1 }));
-      } else if (what === 'focus') callbacks.current.onFocus?.();
+        return;
+      }
+      if (what === 'focus') callbacks.current.onFocus?.();
       else callbacks.current.onBlur?.();
+      if (!byPlatform)
+        afterPointerPress(() => setState((s) => ({ focused: focusedNow.current, seq: s.seq + 1 })));
     },
     [byPlatform],
   );

@@ -322,6 +322,28 @@ describe('faults', () => {
     expect((await get(api({ action: 'get_vod_streams' }))).status).toBe(200);
   });
 
+  it('sends a third of a movie and then holds the connection open', async () => {
+    portal.addFault({ mode: 'stall-third', path: '/movie/' });
+    const url = `${portal.url}/movie/${DEMO_USER}/${DEMO_PASS}/1002.mp4`;
+    let req!: http.ClientRequest;
+    let got = 0;
+    const size = await new Promise<number>((resolve, reject) => {
+      req = http.get(url, (res) => {
+        const total = Number(res.headers['content-length']);
+        res.on('data', (c: Buffer) => {
+          got += c.length;
+          if (got >= Math.floor(total / 3)) resolve(total);
+        });
+        res.on('error', () => undefined);
+      });
+      req.on('error', reject);
+    });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(got).toBe(Math.floor(size / 3));
+    expect(req.destroyed).toBe(false);
+    req.destroy();
+  });
+
   it('gives a series one season of many episodes, with ids of that series, while the rule holds', async () => {
     const info = (id: string) =>
       get(api({ action: 'get_series_info', series_id: id })).then((r) => JSON.parse(r.body.toString()));

@@ -17,6 +17,7 @@ export type Fault =
   | { mode: 'wrong-shape' }
   | { mode: 'cut-body' }
   | { mode: 'stall-body' }
+  | { mode: 'stall-third' }
   | { mode: 'expired' }
   | { mode: 'refuse' }
   | { mode: 'hold' }
@@ -193,6 +194,7 @@ function normaliseRule(rule: FaultRule): FaultRule {
     case 'wrong-shape':
     case 'cut-body':
     case 'stall-body':
+    case 'stall-third':
     case 'expired':
     case 'refuse':
     case 'hold':
@@ -632,6 +634,7 @@ export async function startPortal(opts: PortalOptions = {}): Promise<Portal> {
     const head = ctx.req.method === 'HEAD';
     const cut = fault?.mode === 'cut-body';
     const stall = fault?.mode === 'stall-body';
+    const stallThird = fault?.mode === 'stall-third';
     if ('live' in reply) {
       res.writeHead(reply.status, reply.headers);
       if (entry) entry.status = reply.status;
@@ -644,11 +647,12 @@ export async function startPortal(opts: PortalOptions = {}): Promise<Portal> {
     if (entry) entry.status = reply.status;
     if (head) {
       res.end();
-    } else if (stall) {
-      // The head and a first chunk, then silence with the connection held open until the client gives
-      // up (or the portal closes).
+    } else if (stall || stallThird) {
+      // The head and a first chunk (a byte, or a third of the body), then silence with the connection held
+      // open until the client gives up (or the portal closes).
       res.flushHeaders();
-      res.write(reply.body.subarray(0, Math.min(STALL_BYTES, reply.body.length)));
+      const part = stall ? STALL_BYTES : Math.floor(reply.body.length / 3);
+      res.write(reply.body.subarray(0, Math.min(part, reply.body.length)));
     } else if (cut) {
       const part = reply.body.subarray(0, Math.floor(reply.body.length / 2));
       res.flushHeaders();

@@ -155,6 +155,7 @@ describe('Detail of a series', () => {
   it('lists the seasons in numeric order, starts on the first, and plays an episode', async () => {
     const { onPlay } = show('series', series('501'));
     await loaded();
+    await screen.findByTestId('episode-book');
     expect(screen.queryByTestId('detail-play')).toBeNull();
     expect(screen.getByText('الحلقات')).toBeTruthy();
     const chips = screen.getAllByTestId(/^season-\d+$/).map((c) => c.props.testID);
@@ -171,6 +172,8 @@ describe('Detail of a series', () => {
         name: 'الحلقة 1',
         ext: 'mp4',
         icon: `${demo.portal.url}/img/still/${epId(501, 1, 1)}.png`,
+        // The player goes on from it to the next episode.
+        episodeOf: expect.objectContaining({ seriesId: '501', season: '1', index: 0 }),
       },
       0,
     );
@@ -179,6 +182,7 @@ describe('Detail of a series', () => {
   it('plays an episode without a still with the series poster as its icon', async () => {
     const { onPlay } = show('series', series('501'));
     await loaded();
+    await screen.findByTestId('episode-book');
     fireEvent.press(screen.getByTestId('strip-2')); // episode 3 has no still
     fireEvent.press(screen.getByTestId('ep-play'));
     expect(onPlay).toHaveBeenLastCalledWith(
@@ -188,14 +192,16 @@ describe('Detail of a series', () => {
   });
 
   it('shows the stored progress of a season, resumes it, and reads another season when chosen', async () => {
-    await progressStore.setProgress({ kind: 'series', id: epId(501, 1, 2), pos: 20, dur: 2700 });
     await progressStore.setProgress({ kind: 'series', id: epId(501, 10, 1), pos: 1530, dur: 2700 });
+    // Watched last, so the series opens on it.
+    await new Promise((r) => setTimeout(r, 5));
+    await progressStore.setProgress({ kind: 'series', id: epId(501, 1, 2), pos: 20, dur: 2700 });
     const { onPlay } = show('series', series('501'));
     await loaded();
     await waitFor(() => expect(screen.getByTestId('strip-progress-1')).toBeTruthy());
     expect(screen.queryByTestId('strip-progress-0')).toBeNull();
 
-    fireEvent.press(screen.getByTestId('strip-1'));
+    expect(screen.getByText('2 / 4')).toBeTruthy();
     expect(screen.getByText('● متابعة · دقيقة 1 من 45')).toBeTruthy();
     fireEvent.press(screen.getByTestId('ep-play'));
     expect(onPlay).toHaveBeenLastCalledWith(expect.objectContaining({ id: epId(501, 1, 2) }), 20);

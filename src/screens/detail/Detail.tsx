@@ -1,14 +1,16 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { TRAILER_BASE } from '../../config';
 import { progressStore, type ProgressEntry } from '../../data/progressStore';
 import { providerClient } from '../../data/providerClient';
 import type { Episode, Kind, MediaItem, MediaMeta, SeriesInfo } from '../../data/types';
+import { watchedStore } from '../../data/watchedStore';
 import { openLink } from '../../platform/links';
 import { Chip } from '../../ui/Chip';
+import { useFocusLocked } from '../../ui/FocusLock';
 import { Icon } from '../../ui/Icon';
 import { Loading } from '../../ui/Loading';
 import { roundHalfUp, useResponsive } from '../../ui/metrics';
@@ -17,7 +19,9 @@ import { Txt } from '../../ui/Txt';
 import { useLatest } from '../../ui/useLatest';
 import { Btn } from './Btn';
 import {
+  allEpisodes,
   BACK_TEXT,
+  continueAt,
   detailSources,
   episodeItem,
   episodeResumeAt,
@@ -58,6 +62,23 @@ const loadingFor = (key: string): Loaded => ({ key, loading: true, meta: null, i
 
 const NO_PROGRESS: Record<string, ProgressEntry> = {};
 
+/**
+ * Rises each time the player above the overlay closes. The overlay is focus-locked exactly while the player
+ * is open over it, so the lock lifting is the player's close: what was watched is read again then.
+ */
+function usePlayerCloses(): number {
+  const locked = useFocusLocked();
+  const [closes, setCloses] = useState(0);
+  const was = useRef(locked);
+  useEffect(() => {
+    if (was.current && !locked) setCloses((n) => n + 1);
+    was.current = locked;
+  }, [locked]);
+  return closes;
+}
+
+type Continue = { key: string; season: string; index: number } | null;
+
 /** The full-screen page of one movie or series: its facts over a blurred backdrop, play, trailer, favourite. */
 export function Detail({ kind, item, onClose, onPlay }: DetailProps) {
   const m = useResponsive();
@@ -73,7 +94,16 @@ export function Detail({ kind, item, onClose, onPlay }: DetailProps) {
 
   const loaded = loadedState.key === titleKey ? loadedState : loadingFor(titleKey);
   const { loading, meta, info, movieProg } = loaded;
-  const season = (chosen.key === titleKey && chosen.season) || (info ? firstSeason(info) : '');
+  const closes = usePlayerCloses();
+
+  // A series opens on the episode to go on with, on its season and page; the season chips choose freely
+  // afterwards, and each season chosen then starts at its first episode.
+  const [cont, setCont] = useState<Continue>(null);
+  const start = cont?.key === titleKey ? cont : null;
+  // Once a season chip is pressed, every season starts at its first episode.
+  const chosenHere = chosen.key === titleKey && chosen.season !== '';
+  const season =
+    (chosen.key === titleKey && chosen.season) || start?.season || (info ? firstSeason(info) : '');
 
   const latest = useLatest();
   useEffect(() => {
@@ -94,22 +124,59 @@ export function Detail({ kind, item, onClose, onPlay }: DetailProps) {
         (res) => patch({ loading: false, meta: res }),
         () => patch({ loading: false }),
       );
-      latest.run(
-        'progress',
-        () => progressStore.getProgress('vod', id),
-        (p) => patch({ movieProg: p }),
-      );
     }
-    return () => {
-      latest.cancel('meta');
-      latest.cancel('progress');
-    };
+    return () => latest.cancel('meta');
   }, [isSeries, id, titleKey, latest]);
+
+  // The movie's position, read when the overlay opens and again whenever the player closes: the button
+  // then offers the place just reached. Played from the old label instead, a movie would start again at 0
+  // and the close that follows would overwrite the position saved a moment before.
+  useEffect(() => {
+    if (isSeries) return;
+    const key = titleKey;
+    latest.run(
+      'progress',
+      () => progressStore.getProgress('vod', id),
+      (p) => setLoaded((s) => ({ ...(s.key === key ? s : loadingFor(key)), movieProg: p })),
+    );
+    return () => latest.cancel('progress');
+  }, [isSeries, id, titleKey, closes, latest]);
+
+  // Where the series goes on, from what was started and finished of all its episodes; worked out once,
+  // when its info arrives.
+  useEffect(() => {
+    if (!isSeries || !info || start) return;
+    const key = titleKey;
+    const eps = allEpisodes(info).map((e) => String(e.ep.id));
+    const fallback = { key, ...(continueAt(info, new Map(), new Map()) ?? { season: '', index: 0 }) };
+    latest.run(
+      'continue',
+      () =>
+        Promise.all([
+          Promise.all(eps.map((e) => progressStore.getProgress('series', e))),
+          Promise.all(eps.map((e) => watchedStore.watchedAt('series', e))),
+        ]),
+      ([progress, watched]) => {
+        const started = new Map<string, number>();
+        const finished = new Map<string, number>();
+        eps.forEach((e, i) => {
+          const p = progress[i];
+          if (p) started.set(e, p.ts ?? 0);
+          const w = watched[i];
+          if (w !== null) finished.set(e, w);
+        });
+        const at = continueAt(info, started, finished);
+        setCont(at ? { key, ...at } : fallback);
+      },
+      () => setCont(fallback),
+    );
+    return () => latest.cancel('continue');
+  }, [isSeries, info, titleKey, start, latest]);
 
   const episodes = useMemo(() => seasonEpisodes(info, season), [info, season]);
   const epProg = progState.list === episodes ? progState.map : NO_PROGRESS;
 
-  // Read once per season: coming back from the player shows the bars as they were read here.
+  // Read for each season shown, and again when the player closes: the book shows what was just watched.
   useEffect(() => {
     if (episodes.length === 0) return;
     latest.run(
@@ -118,7 +185,7 @@ export function Detail({ kind, item, onClose, onPlay }: DetailProps) {
       (answers) => setProgState({ list: episodes, map: progressMap(episodes, answers) }),
     );
     return () => latest.cancel('episodes');
-  }, [episodes, latest]);
+  }, [episodes, closes, latest]);
 
   const src = detailSources(meta, item);
   const trailer = trailerUrl(meta?.trailer, TRAILER_BASE);
@@ -127,10 +194,16 @@ export function Detail({ kind, item, onClose, onPlay }: DetailProps) {
   const playEp = useCallback(
     (ep: Episode, resume: boolean) =>
       onPlay(
-        episodeItem(ep, episodes.indexOf(ep), src.poster, item.name),
+        episodeItem(
+          ep,
+          episodes.indexOf(ep),
+          src.poster,
+          item.name,
+          info ? { seriesId: String(id), season, info } : undefined,
+        ),
         episodeResumeAt(ep, resume, epProg),
       ),
-    [onPlay, episodes, src.poster, item.name, epProg],
+    [onPlay, episodes, src.poster, item.name, epProg, info, id, season],
   );
   const openTrailer = () => {
     if (trailer) openLink(trailer).catch(() => undefined);
@@ -231,7 +304,7 @@ export function Detail({ kind, item, onClose, onPlay }: DetailProps) {
                   <Btn
                     label={BACK_TEXT}
                     icon="back"
-                    preferredFocus={isSeries}
+                    preferredFocus={isSeries && seasons.length === 0}
                     onPress={onClose}
                     testID="detail-back"
                   />
@@ -264,7 +337,15 @@ export function Detail({ kind, item, onClose, onPlay }: DetailProps) {
                 />
               ))}
             </ScrollView>
-            <EpisodeBook episodes={episodes} epProg={epProg} poster={src.poster} onPlay={playEp} />
+            {start && (
+              <EpisodeBook
+                episodes={episodes}
+                epProg={epProg}
+                poster={src.poster}
+                onPlay={playEp}
+                startIndex={!chosenHere && start.season === season ? start.index : 0}
+              />
+            )}
           </View>
         )}
       </ScrollView>

@@ -37,17 +37,20 @@ export type EpisodeBookProps = {
   epProg: Record<string, ProgressEntry>;
   poster: string;
   onPlay: (ep: Episode, resume: boolean) => void;
+  /** The page the book opens on, whose play button takes the focus: the episode to go on with. */
+  startIndex?: number;
 };
 
 const DARK = '#0a0e13';
 
 /** One season as a book: a page per episode turned with two arrows, and a strip of every episode below. */
-export function EpisodeBook({ episodes, epProg, poster, onPlay }: EpisodeBookProps) {
-  // The turn belongs to the list it was made for: another season's list starts again at its first page,
-  // and so does a season chosen again later.
-  const [state, setState] = useState<{ list: Episode[]; turn: Turn }>({ list: episodes, turn: FIRST_PAGE });
-  if (state.list !== episodes) setState({ list: episodes, turn: FIRST_PAGE });
-  const turn = state.list === episodes ? state.turn : FIRST_PAGE;
+export function EpisodeBook({ episodes, epProg, poster, onPlay, startIndex = 0 }: EpisodeBookProps) {
+  // The turn belongs to the list it was made for: another season's list starts again at its first page
+  // (or the page asked for), and so does a season chosen again later.
+  const opening: Turn = startIndex > 0 ? { index: startIndex, dir: 1 } : FIRST_PAGE;
+  const [state, setState] = useState<{ list: Episode[]; turn: Turn }>({ list: episodes, turn: opening });
+  if (state.list !== episodes) setState({ list: episodes, turn: opening });
+  const turn = state.list === episodes ? state.turn : opening;
   const total = episodes.length;
   if (total === 0) return null;
 
@@ -76,6 +79,7 @@ export function EpisodeBook({ episodes, epProg, poster, onPlay }: EpisodeBookPro
             prog={epProg[String(ep.id)] ?? null}
             poster={poster}
             onPlay={onPlay}
+            focusPlay={idx === shownIndex({ index: startIndex, dir: 1 }, total)}
           />
         </View>
         <NavArrow
@@ -105,9 +109,11 @@ type PageProps = {
   prog: ProgressEntry | null;
   poster: string;
   onPlay: (ep: Episode, resume: boolean) => void;
+  /** Its play button asks for the first focus. */
+  focusPlay: boolean;
 };
 
-function Page({ ep, idx, total, dir, prog, poster, onPlay }: PageProps) {
+function Page({ ep, idx, total, dir, prog, poster, onPlay, focusPlay }: PageProps) {
   const { isPhone } = useResponsive();
   const [swing] = useState(() => ({ value: new Animated.Value(0), ...pageSwingStart(dir) }));
 
@@ -190,7 +196,7 @@ function Page({ ep, idx, total, dir, prog, poster, onPlay }: PageProps) {
         <View style={styles.buttons}>
           <Focusable
             focusScale={1.05}
-            preferredFocus={idx === 0}
+            preferredFocus={focusPlay}
             onPress={() => onPlay(ep, !!prog)}
             testID="ep-play"
             style={styles.epBtn}

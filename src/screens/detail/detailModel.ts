@@ -2,10 +2,19 @@
 
 import type { FavoriteEntry } from '../../data/favoriteStore';
 import { pct, type ProgressEntry } from '../../data/progressStore';
-import { seasonOrder } from '../../data/seasonOrder';
-import { capText, TEXT_CAP } from '../../data/textCap';
+import { episodeNumber, seasonsOf } from '../../data/episodes';
 import type { Episode, Kind, MediaItem, MediaMeta, SeriesInfo } from '../../data/types';
 import { roundHalfUp } from '../../ui/metrics';
+
+export {
+  allEpisodes,
+  continueAt,
+  episodeBadge,
+  episodeItem,
+  episodeNumber,
+  seasonOrder,
+  seasonsOf,
+} from '../../data/episodes';
 
 export const PLAY_TEXT = 'تشغيل';
 export const FROM_START_TEXT = 'من البداية';
@@ -92,11 +101,6 @@ export function seasonEpisodes(info: SeriesInfo | null, season: string): Episode
 }
 const NO_EPISODES: Episode[] = [];
 
-/** The season chips of a series, and the season chosen when its info arrives: the first of them. */
-export function seasonsOf(info: SeriesInfo | null): string[] {
-  return info ? seasonOrder(info.seasonNums) : [];
-}
-
 export function firstSeason(info: SeriesInfo): string {
   return seasonsOf(info)[0] ?? '';
 }
@@ -114,17 +118,6 @@ export function progressMap(
   return out;
 }
 
-/**
- * The item the player gets for an episode: the series poster stands in for a missing still, and an
- * episode without a title is named after its series and number, since the player and the continue-watching
- * rail show nothing else to tell it by.
- */
-export function episodeItem(ep: Episode, index: number, poster: string, seriesName: string): MediaItem {
-  const numbered = episodeBadge(ep, index);
-  const name = ep.title || (seriesName.trim() ? `${seriesName.trim()} - ${numbered}` : numbered);
-  return { kind: 'series', id: ep.id, name, ext: ep.ext, icon: ep.still || poster };
-}
-
 /** Where an episode starts: its stored position when resuming was asked and there is one, else 0. */
 export function episodeResumeAt(ep: Episode, resume: boolean, epProg: Record<string, ProgressEntry>): number {
   const p = epProg[String(ep.id)];
@@ -133,21 +126,8 @@ export function episodeResumeAt(ep: Episode, resume: boolean, epProg: Record<str
 
 // Episode book.
 
-/** The episode's number as the portal gives it, else its place in the season counted from 1. */
-export function episodeNumber(ep: Episode, index: number): string {
-  const n = ep.episode;
-  // A number so large or small that it prints with an exponent ("1e+21") is no episode's number.
-  if (typeof n === 'number' && Number.isFinite(n) && !/e/.test(String(n))) return String(n);
-  if (typeof n === 'string' && n.trim() !== '') return capText(n.trim(), TEXT_CAP.fact);
-  return String(index + 1);
-}
-
 export function episodeTitle(ep: Episode, index: number): string {
   return ep.title || `الحلقة ${episodeNumber(ep, index)}`;
-}
-
-export function episodeBadge(ep: Episode, index: number): string {
-  return `الحلقة ${episodeNumber(ep, index)}`;
 }
 
 export function pageCounter(index: number, total: number): string {

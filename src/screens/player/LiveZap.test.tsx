@@ -42,7 +42,7 @@ describe('LiveZap', () => {
     expect(preferred).not.toContain('zap-101');
 
     fireEvent.press(screen.getByTestId('zap-104'));
-    expect(onPick).toHaveBeenCalledWith(channels()[3]);
+    expect(onPick).toHaveBeenCalledWith(channels()[3], expect.any(String));
   });
 
   it("opens on the playing channel's own category, scrolled to the channel and with it focused first", async () => {

@@ -19,7 +19,8 @@ export type LiveZapProps = {
   currentId: string;
   /** The category the playing channel belongs to, where the list opens; else on the first category. */
   currentCategory?: string;
-  onPick: (item: MediaItem) => void;
+  /** With the category the channel was picked from: channel keys go on through it. */
+  onPick: (item: MediaItem, category: string) => void;
   onClose: () => void;
 };
 
@@ -95,7 +96,7 @@ export function LiveZap({ currentId, currentCategory, onPick, onClose }: LiveZap
         <Focusable
           focusScale={1}
           preferredFocus={index === focusAt}
-          onPress={() => onPick(item)}
+          onPress={() => onPick(item, chosen)}
           testID={`zap-${item.id}`}
           accessibilityLabel={item.name}
           style={(focused) => [styles.row, focused ? styles.rowFocused : playing && styles.rowPlaying]}
@@ -125,7 +126,7 @@ export function LiveZap({ currentId, currentCategory, onPick, onClose }: LiveZap
         </Focusable>
       );
     },
-    [currentId, focusAt, onPick],
+    [currentId, focusAt, onPick, chosen],
   );
 
   return (

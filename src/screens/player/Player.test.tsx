@@ -4,6 +4,7 @@ import { FAV_SAVE_FAILED_TEXT, favoriteStore } from '../../data/favoriteStore';
 import { progressStore } from '../../data/progressStore';
 import { providerClient } from '../../data/providerClient';
 import type { MediaItem } from '../../data/types';
+import { watchedStore } from '../../data/watchedStore';
 import type { VideoViewProps } from '../../platform/video';
 import { storage } from '../../platform/storage';
 import { Player } from './Player';
@@ -91,7 +92,7 @@ describe('Player playback', () => {
       },
       selectedAudioTrack: { type: 'system' },
       selectedTextTrack: { type: 'disabled' },
-      subtitleStyle: { fontSize: 20, paddingBottom: 44 },
+      subtitleStyle: { fontSize: 20, paddingBottom: expect.any(Number) },
     });
     expect(screen.getByText('جارٍ التشغيل…')).toBeTruthy();
   });
@@ -277,7 +278,7 @@ describe('Player controls', () => {
       .mockReturnValue({ width: 392, height: 850, scale: 1, fontScale: 1 });
     open(movie);
     expect(screen.getByText('اسحب الشريط للتنقّل · لمس: إيقاف/تشغيل · رجوع: خروج')).toBeTruthy();
-    expect(view().props.subtitleStyle).toEqual({ fontSize: 15, paddingBottom: 26 });
+    expect(view().props.subtitleStyle).toEqual({ fontSize: 15, paddingBottom: expect.any(Number) });
   });
 });
 
@@ -365,5 +366,74 @@ describe('Player favourites', () => {
     expect(view().props.source).toEqual({ uri: 'http://portal.test/live/u/secret/101.ts?a=1' });
     fireEvent.press(screen.getByTestId('ctrl-alt-audio'));
     expect(view().props.source).toEqual({ uri: 'http://portal.test/live/u/secret/101.ts' });
+  });
+});
+
+describe('Player watching', () => {
+  it('ends in the error view when no picture has moved for 20 s while playing, and not while paused', () => {
+    const playing = open(movie);
+    load(70);
+    progress(1, 70);
+    act(() => jest.advanceTimersByTime(19_000));
+    progress(1.5, 70);
+    act(() => jest.advanceTimersByTime(19_000));
+    expect(screen.queryByText('تعذّر تشغيل هذا المصدر.')).toBeNull();
+    // Reports that keep one time are a stall.
+    for (let i = 0; i < 4; i++) {
+      progress(1.5, 70);
+      act(() => jest.advanceTimersByTime(5_000));
+    }
+    expect(screen.getByText('تعذّر تشغيل هذا المصدر.')).toBeTruthy();
+    expect(screen.queryByTestId('player-loading')).toBeNull();
+    playing.unmount();
+
+    open(movie);
+    load(70);
+    fireEvent.press(screen.getByTestId('ctrl-play'));
+    act(() => jest.advanceTimersByTime(60_000));
+    expect(screen.queryByText('تعذّر تشغيل هذا المصدر.')).toBeNull();
+  });
+
+  it('an episode that ends shows the next one, counts down from 10 and plays it', async () => {
+    const ep = (n: number) => ({
+      id: `50101${n}`,
+      title: '',
+      episode: n,
+      ext: 'mp4',
+      still: '',
+      duration: '',
+      plot: '',
+    });
+    const info = {
+      seasonNums: ['1', '2'],
+      seasons: { '1': [ep(1), ep(2)], '2': [{ ...ep(1), id: '501021' }] },
+      info: {} as never,
+    };
+    const first: MediaItem = {
+      ...episode,
+      id: '501012',
+      name: 'الحلقة 2',
+      episodeOf: { seriesId: '501', seriesName: 'مسلسل', poster: 'P', season: '1', index: 1, info },
+    };
+    const watched = jest.spyOn(watchedStore, 'markWatched');
+    const m = open(first);
+    load(70);
+    progress(3, 70);
+    expect(screen.getByTestId('player-title').props.children).toBe('مسلسل · موسم 1 · الحلقة 2');
+    report((p) => p.onEnd?.());
+    await flush();
+    expect(m.onClose).not.toHaveBeenCalled();
+    expect(watched).toHaveBeenCalledWith('series', '501012');
+    expect(screen.getByText('الحلقة التالية')).toBeTruthy();
+    expect(screen.getByTestId('up-next-count').props.children).toBe('10');
+    for (let i = 0; i < 9; i++) act(() => jest.advanceTimersByTime(1_000));
+    expect(screen.getByTestId('up-next-count').props.children).toBe('1');
+    act(() => jest.advanceTimersByTime(1_000));
+    expect(screen.queryByTestId('up-next')).toBeNull();
+    expect(view().props.source).toEqual({ uri: 'http://portal.test/series/u/secret/501021.mp4' });
+    // The last episode of the series ends as a movie does: the player closes.
+    load(70);
+    report((p) => p.onEnd?.());
+    expect(m.onClose).toHaveBeenCalledTimes(1);
   });
 });

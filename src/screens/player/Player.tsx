@@ -1,10 +1,12 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, AppState, Pressable, StyleSheet, View } from 'react-native';
 
+import { nextEpisodeItem } from '../../data/episodes';
 import { FAV_SAVE_FAILED_TEXT, favoriteStore } from '../../data/favoriteStore';
 import { progressStore } from '../../data/progressStore';
 import { providerClient } from '../../data/providerClient';
 import type { MediaItem } from '../../data/types';
+import { finishedAt, watchedStore } from '../../data/watchedStore';
 import { useRemoteKeys } from '../../platform/keys';
 import { VideoView, type VideoViewHandle } from '../../platform/video';
 import { FocusLock } from '../../ui/FocusLock';
@@ -18,20 +20,31 @@ import { PlayerControls } from './PlayerControls';
 import {
   audioActiveId,
   audioOptions,
+  categoryOf,
+  channelByNumber,
+  channelBeside,
+  DIGITS_WAIT_MS,
+  HANG_AFTER_MS,
   HIDE_AFTER_MS,
   initialPlayer,
   isPlayableAddress,
   keyOutcome,
+  NEXT_COUNTDOWN_S,
+  NOTE_MS,
   PROGRESS_INTERVAL_MS,
   playerReducer,
   RESUME_DELAY_MS,
   subtitleActiveId,
+  subtitleBottom,
   subtitleOptions,
   TEXTS,
+  ZAP_CHANNELS,
   type PlayerAction,
   type PlayerState,
 } from './playerModel';
 import { TrackMenu } from './TrackMenu';
+import { UpNext } from './UpNext';
+import { ZapBadge } from './ZapBadge';
 
 export type PlayerProps = { item: MediaItem; resumeAt?: number; onClose: () => void };
 
@@ -65,6 +78,12 @@ function progressEntry(item: MediaItem, pos: number, dur: number) {
   };
 }
 
+/**
+ * "{number} {name}", read right to left: it starts with a right-to-left mark, since a text that starts with
+ * digits would otherwise be laid out left to right when the name is Latin, with the number at the far end.
+ */
+const channelBadge = (c: { num: number; item: MediaItem }) => `\u200f${c.num} ${c.item.name}`;
+
 /** A caught-up programme plays as an on-demand title whose place is not kept. */
 const keepsNoProgress = (item: MediaItem) => typeof item.catchupUrl === 'string';
 
@@ -72,21 +91,47 @@ const keepsNoProgress = (item: MediaItem) => typeof item.catchupUrl === 'string'
 const ignore = () => {};
 
 /**
- * The player, and the programme it was asked to restart: "من البداية" on a live channel replaces the
- * channel by its programme on now, played from the archive as an on-demand title.
+/**
+ * The full-screen player. In the same layer it goes on to the next episode once one has ended, or plays
+ * the programme on now from its start ("من البداية" on a live channel, from the archive, as an on-demand
+ * title): each a playback of its own, as if it had been opened.
  */
-export function Player(props: PlayerProps) {
-  const [replay, setReplay] = useState<MediaItem | null>(null);
-  if (!replay) return <PlayerView {...props} onRestart={setReplay} />;
-  return <PlayerView key={replay.id} item={replay} onClose={props.onClose} />;
+export function Player({ item, resumeAt, onClose }: PlayerProps) {
+  const [entry, setEntry] = useState<{ item: MediaItem; resumeAt?: number; n: number; replay: boolean }>({
+    item,
+    resumeAt,
+    n: 0,
+    replay: false,
+  });
+  const playNext = useCallback(
+    (next: MediaItem, at: number) =>
+      setEntry((e) => ({ item: next, resumeAt: at, n: e.n + 1, replay: false })),
+    [],
+  );
+  const replay = useCallback(
+    (programme: MediaItem) => setEntry((e) => ({ item: programme, n: e.n + 1, replay: true })),
+    [],
+  );
+  return (
+    <PlayerCore
+      key={entry.n}
+      item={entry.item}
+      resumeAt={entry.resumeAt}
+      onClose={onClose}
+      onNext={playNext}
+      onRestart={entry.replay ? undefined : replay}
+    />
+  );
 }
 
-function PlayerView({
-  item,
-  resumeAt,
-  onClose,
-  onRestart,
-}: PlayerProps & { onRestart?: (item: MediaItem) => void }) {
+type PlayerCoreProps = PlayerProps & {
+  onNext: (next: MediaItem, resumeAt: number) => void;
+  onRestart?: (item: MediaItem) => void;
+};
+
+type Badge = { text: string; note: boolean } | null;
+
+function PlayerCore({ item, resumeAt, onClose, onNext, onRestart }: PlayerCoreProps) {
   const m = useResponsive();
   const [s, dispatch] = useReducer(playerReducer, undefined, () => initialPlayer(item, resumeAt));
   const latest = useRef<PlayerState>(s);
@@ -104,12 +149,36 @@ function PlayerView({
   const playable = isPlayableAddress(url);
   const failed = s.failed || !playable;
   const identity = `${url}:${s.reloadCount}`;
+  const urlNow = useRef(url);
+  useEffect(() => {
+    urlNow.current = url;
+  });
+
+  // The next episode's card, once this one has ended: seconds left and where the next one starts.
+  const nextItem = useMemo(() => nextEpisodeItem(item), [item]);
+  const [upNext, setUpNext] = useState<{ left: number; at: number } | null>(null);
 
   // The hide timer: started afresh by every showControls, cancelled on close.
   useEffect(() => {
     const timer = setTimeout(() => dispatch({ type: 'hideTimer' }), HIDE_AFTER_MS);
     return () => clearTimeout(timer);
   }, [s.showSeq]);
+
+  // A source that hangs (a body that stops with its connection held open, a start that never comes) ends
+  // in the error view like any failure: no picture has moved for a while although nothing holds it. The
+  // watch waits while paused, after a failure or the end, and while the app is in the background, where the
+  // view does not play.
+  const [active, setActive] = useState(AppState.currentState !== 'background');
+  useEffect(() => {
+    const sub = AppState.addEventListener('change', (state) => setActive(state !== 'background'));
+    return () => sub.remove();
+  }, []);
+  const watching = playable && !s.paused && !s.failed && upNext === null && active;
+  useEffect(() => {
+    if (!watching) return;
+    const timer = setTimeout(() => dispatch({ type: 'hang' }), HANG_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [watching, s.moveSeq, identity]);
 
   // The resume seek belongs to the playback start it was set for: a new start or a close cancels it.
   const resumeCmd = s.resumeCmd;
@@ -149,13 +218,18 @@ function PlayerView({
     );
   }, [isLive, currentItem, s.channelSeq, requests]);
 
-  // Closing, whatever the cause: one last save of the last known position (on-demand only).
+  // Closing, whatever the cause: one last save of the last known position (on-demand only). An episode
+  // left within its last seconds counts as watched, as one played to its end does.
   useEffect(
     () => () => {
       const last = latest.current;
-      if (last.isLive || keepsNoProgress(item)) return;
+      // Before the view has said how long the title is, nothing is known of where it stands: the stored
+      // position stays as it was (saved with no length, the store would forget it).
+      if (last.isLive || keepsNoProgress(item) || !(last.playDur > 0)) return;
       try {
         progressStore.setProgress(progressEntry(item, last.playPos, last.playDur)).catch(ignore);
+        if (item.kind === 'series' && finishedAt(last.playPos, last.playDur))
+          watchedStore.markWatched('series', String(item.id)).catch(ignore);
       } catch {
         // A store that throws at once must not break the close.
       }
@@ -185,26 +259,160 @@ function PlayerView({
     );
   }, [requests]);
 
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
   const onEnd = useCallback(() => {
     if (latest.current.isLive) return;
     if (keepsNoProgress(item)) return onCloseRef.current();
-    progressStore.clearProgress(item.kind === 'series' ? 'series' : 'vod', String(item.id)).catch(ignore);
-    onCloseRef.current();
-  }, [item]);
+    const kind = item.kind === 'series' ? 'series' : 'vod';
+    progressStore.clearProgress(kind, String(item.id)).catch(ignore);
+    if (kind === 'series') watchedStore.markWatched('series', String(item.id)).catch(ignore);
+    if (!nextItem) {
+      onCloseRef.current();
+      return;
+    }
+    setUpNext({ left: NEXT_COUNTDOWN_S, at: 0 });
+    progressStore.getProgress('series', String(nextItem.id)).then((p) => {
+      if (p && alive.current) setUpNext((u) => u && { ...u, at: p.pos });
+    }, ignore);
+  }, [item, nextItem]);
+
+  const upNextRef = useRef(upNext);
+  useEffect(() => {
+    upNextRef.current = upNext;
+  });
+  const startNext = useCallback(() => {
+    if (nextItem) onNext(nextItem, upNextRef.current?.at ?? 0);
+  }, [nextItem, onNext]);
+  useEffect(() => {
+    if (!upNext) return;
+    if (upNext.left <= 0) {
+      startNext();
+      return;
+    }
+    const timer = setTimeout(() => setUpNext((u) => u && { ...u, left: u.left - 1 }), 1000);
+    return () => clearTimeout(timer);
+  }, [upNext, startNext]);
+
+  // Channel keys and channel numbers go through the channels of the category the channel was opened from
+  // (or last picked from in the channel list), read once when first needed.
+  const category = useRef(categoryOf(item));
+  const channels = useRef<{ category: string; list: Promise<MediaItem[]> } | null>(null);
+  const channelList = useCallback(() => {
+    const cat = category.current;
+    if (channels.current?.category !== cat) {
+      const list = providerClient
+        .list('live', { category: cat, page: 1, limit: ZAP_CHANNELS })
+        .then((r) => r.items);
+      const entry = { category: cat, list };
+      channels.current = entry;
+      // A failed read is tried again by the next key.
+      list.catch(() => {
+        if (channels.current === entry) channels.current = null;
+      });
+    }
+    return channels.current!.list;
+  }, []);
+
+  const [badge, setBadge] = useState<Badge>(null);
+  useEffect(() => {
+    if (!badge) return;
+    const timer = setTimeout(() => setBadge(null), NOTE_MS);
+    return () => clearTimeout(timer);
+  }, [badge]);
+
+  // Set at once by every switch, so that keys pressed faster than the player redraws go on from it.
+  const playing = useRef(item);
+  const switchChannel = useCallback((next: MediaItem) => {
+    playing.current = next;
+    const restarts = addressOf(next, false) !== urlNow.current;
+    dispatch({ type: 'switchChannel', item: next, restarts });
+  }, []);
+  const pickChannel = useCallback(
+    (next: MediaItem, cat?: string) => {
+      if (cat !== undefined) category.current = cat;
+      switchChannel(next);
+    },
+    [switchChannel],
+  );
+
+  const zapStep = useCallback(
+    (by: -1 | 1) => {
+      channelList().then((list) => {
+        if (!alive.current) return;
+        const next = channelBeside(list, playing.current, by);
+        if (!next) return;
+        switchChannel(next.item);
+        setBadge({ text: channelBadge(next), note: false });
+      }, ignore);
+    },
+    [channelList, switchChannel],
+  );
+
+  const [digits, setDigits] = useState('');
+  useEffect(() => {
+    if (!digits) return;
+    const timer = setTimeout(() => {
+      setDigits('');
+      channelList().then((list) => {
+        if (!alive.current) return;
+        const hit = channelByNumber(list, Number(digits));
+        if (!hit) {
+          setBadge({ text: TEXTS.noChannel, note: true });
+          return;
+        }
+        if (String(hit.item.id) !== String(playing.current.id)) switchChannel(hit.item);
+        setBadge({ text: channelBadge(hit), note: false });
+      }, ignore);
+    }, DIGITS_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [digits, channelList, switchChannel]);
 
   useRemoteKeys((key) => {
+    if (upNextRef.current) {
+      if (key === 'menu') onCloseRef.current();
+      // OK presses the focused card; the arrows move between it and close.
+      return key === 'menu';
+    }
     const out = keyOutcome(latest.current, key);
     for (const a of out.actions) dispatch(a);
+    if (out.step) zapStep(out.step);
+    if (out.digit) {
+      const d = out.digit;
+      setBadge(null);
+      setDigits((old) => (old + d).slice(-4));
+    }
     if (out.close) onCloseRef.current();
     return out.consumed;
   });
 
-  const act = useCallback((a: PlayerAction) => dispatch(a), []);
+  const act = useCallback(
+    (a: PlayerAction) => {
+      if (a.type === 'toggleAltAudio') {
+        const now = latest.current;
+        const restarts = addressOf(now.currentItem, !now.altAudio) !== urlNow.current;
+        dispatch({ type: 'toggleAltAudio', restarts });
+        return;
+      }
+      dispatch(a);
+    },
+    [dispatch],
+  );
   const tap = useCallback(() => dispatch({ type: 'tap' }), []);
   const reload = useCallback(() => dispatch({ type: 'reload' }), []);
-  const switchChannel = useCallback((next: MediaItem) => dispatch({ type: 'switchChannel', item: next }), []);
   const closeZap = useCallback(() => dispatch({ type: 'zap', open: false }), []);
   const closeMenu = useCallback(() => dispatch({ type: 'openMenu', menu: null }), []);
+
+  // The controls' lower band, measured, so that subtitles stand above it while it shows.
+  const [bandHeight, setBandHeight] = useState(0);
+  const controlsShown = s.controlsVisible && upNext === null;
+  const subBottom = subtitleBottom(m.height, m.isPhone, controlsShown ? bandHeight : 0);
 
   return (
     <View style={styles.root} testID="player-overlay">
@@ -226,9 +434,7 @@ function PlayerView({
           selectedTextTrack={
             s.subtitleChoice === null ? { type: 'disabled' } : { type: 'index', value: s.subtitleChoice }
           }
-          subtitleStyle={
-            m.isPhone ? { fontSize: 15, paddingBottom: 26 } : { fontSize: 20, paddingBottom: 44 }
-          }
+          subtitleStyle={{ fontSize: m.isPhone ? 15 : 20, paddingBottom: subBottom }}
           onLoad={(e) =>
             dispatch({
               type: 'load',
@@ -256,7 +462,7 @@ function PlayerView({
         accessible={false}
         testID="player-tap"
       />
-      {s.buffering && !failed && (
+      {s.buffering && !failed && upNext === null && (
         <View style={styles.center} pointerEvents="none" testID="player-loading">
           <ActivityIndicator size="large" color={T.accent} />
           <Txt size={18} style={styles.loadingText}>
@@ -264,7 +470,7 @@ function PlayerView({
           </Txt>
         </View>
       )}
-      {failed && (
+      {failed && upNext === null && (
         <FocusLock locked={s.zapOpen}>
           <View style={[styles.center, styles.errorCover]} testID="player-error">
             <Txt size={40}>⚠️</Txt>
@@ -284,7 +490,7 @@ function PlayerView({
           </View>
         </FocusLock>
       )}
-      {s.controlsVisible && (
+      {controlsShown && (
         // The channel list lies above the controls and keeps the remote's focus while it is open; the controls
         // are drawn afresh when it opens or closes, so no button keeps a focused look from before. A failure
         // also draws them afresh, without the play button's claim, so the reload button takes the focus.
@@ -296,22 +502,30 @@ function PlayerView({
             dispatch={act}
             onClose={onClose}
             onToggleFav={toggleFav}
+            onBandHeight={setBandHeight}
             onRestart={onRestart}
             notice={favRefused === String(currentItem.id) ? FAV_SAVE_FAILED_TEXT : undefined}
           />
         </FocusLock>
       )}
+      {isLive && (digits !== '' || badge) && (
+        <ZapBadge text={digits !== '' ? digits : badge!.text} note={digits === '' && badge!.note} />
+      )}
+      {upNext && nextItem && (
+        <UpNext title={nextItem.name} left={upNext.left} onPlay={startNext} onClose={onClose} />
+      )}
       {s.zapOpen && isLive && (
         <LiveZap
           currentId={String(currentItem.id)}
           currentCategory={currentItem.category ?? currentItem.group}
-          onPick={switchChannel}
+          onPick={pickChannel}
           onClose={closeZap}
         />
       )}
       {s.openMenu === 'subtitle' && (
         <TrackMenu
           title={TEXTS.subtitleTitle}
+          icon="subtitles"
           options={subtitleOptions(s.subtitleList)}
           activeId={subtitleActiveId(s.subtitleChoice)}
           onPick={(id) => dispatch({ type: 'pickSub', id })}
@@ -322,6 +536,7 @@ function PlayerView({
       {s.openMenu === 'audio' && (
         <TrackMenu
           title={TEXTS.audioTitle}
+          icon="audio"
           options={audioOptions(s.audioList)}
           activeId={audioActiveId(s.audioChoice)}
           onPick={(id) => dispatch({ type: 'pickAudio', id })}

@@ -7,7 +7,14 @@ import { Txt } from '../../ui/Txt';
 import type { MediaItem } from '../../data/types';
 import { CTRL_BIG_SIZE, CTRL_SIZE, CtrlBtn } from './CtrlBtn';
 import { LiveNowNext } from './LiveNowNext';
-import { buttonRowFit, hintText, TEXTS, type PlayerAction, type PlayerState } from './playerModel';
+import {
+  buttonRowFit,
+  hintText,
+  playerTitle,
+  TEXTS,
+  type PlayerAction,
+  type PlayerState,
+} from './playerModel';
 import { SeekBar } from './SeekBar';
 
 export type PlayerControlsProps = {
@@ -17,11 +24,15 @@ export type PlayerControlsProps = {
   onToggleFav: () => void;
   /** The play button takes the focus when the overlay shows; not while the error overlay's reload has it. */
   playFocus: boolean;
+  /** The height of the lower band's contents (seek row, buttons, hint), measured. */
+  onBandHeight?: (height: number) => void;
   /** Plays the programme on now of a live channel from its start (from the archive). */
   onRestart?: (item: MediaItem) => void;
   /** Said in place of the key hint (the favourite mark could not be stored). */
   notice?: string;
 };
+
+const BAND_TOP = 56;
 
 /** The controls overlay: drawn afresh each time the controls show, so the play button takes the focus again. */
 export function PlayerControls({
@@ -30,6 +41,7 @@ export function PlayerControls({
   onClose,
   onToggleFav,
   playFocus,
+  onBandHeight,
   onRestart,
   notice,
 }: PlayerControlsProps) {
@@ -51,7 +63,7 @@ export function PlayerControls({
         pointerEvents="none"
       >
         <Txt size={30} weight="800" numberOfLines={1} testID="player-title">
-          {s.currentItem.name}
+          {playerTitle(s.currentItem)}
         </Txt>
         <Txt size={17} color={T.accent} testID="player-status">
           {status}
@@ -61,6 +73,7 @@ export function PlayerControls({
         colors={['rgba(0,0,0,0)', 'rgba(0,0,0,0.92)']}
         style={[styles.bottom, { paddingHorizontal: m.pad }]}
         pointerEvents="box-none"
+        onLayout={(e) => onBandHeight?.(Math.max(0, e.nativeEvent.layout.height - BAND_TOP))}
       >
         {!live && s.playDur > 0 && (
           <SeekBar
@@ -69,6 +82,7 @@ export function PlayerControls({
             dragFraction={s.dragFraction}
             onDrag={(fraction) => dispatch({ type: 'drag', fraction })}
             onRelease={(fraction) => dispatch({ type: 'dragEnd', fraction })}
+            onFocusChange={(on) => dispatch({ type: 'seekFocus', on })}
           />
         )}
         {live && <LiveNowNext item={s.currentItem} onRestart={onRestart} />}
@@ -122,7 +136,7 @@ export function PlayerControls({
                 scale={scale}
                 icon="audio"
                 active={s.altAudio}
-                onPress={() => dispatch({ type: 'toggleAltAudio' })}
+                onPress={() => dispatch({ type: 'toggleAltAudio', restarts: true })}
                 testID="ctrl-alt-audio"
                 accessibilityLabel={TEXTS.altAudio}
               />
@@ -184,7 +198,7 @@ export function PlayerControls({
 const styles = StyleSheet.create({
   cover: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, justifyContent: 'space-between' },
   top: { paddingTop: 22, paddingBottom: 48 },
-  bottom: { paddingTop: 56, paddingBottom: 18, gap: 12 },
+  bottom: { paddingTop: BAND_TOP, paddingBottom: 18, gap: 12 },
   liveBar: { height: 6, borderRadius: 3, backgroundColor: '#ff5a5a' },
   // Wraps only when even the smallest buttons do not fit on one line, rather than widening the page.
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center' },

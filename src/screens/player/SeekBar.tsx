@@ -2,6 +2,7 @@ import { useRef } from 'react';
 import { StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 
 import { ltrProps } from '../../platform/layoutDirection';
+import { Focusable } from '../../ui/Focusable';
 import { T } from '../../ui/theme';
 import { Txt } from '../../ui/Txt';
 import { formatTime } from './playerModel';
@@ -12,12 +13,14 @@ export type SeekBarProps = {
   dragFraction: number | null;
   onDrag: (fraction: number) => void;
   onRelease: (fraction: number) => void;
+  /** The row takes the remote's focus too: left and right then seek (see the key table). */
+  onFocusChange?: (focused: boolean) => void;
 };
 
 const KNOB = 18;
 
 /** The seek row. It runs left to right although the interface reads right to left. */
-export function SeekBar({ playPos, playDur, dragFraction, onDrag, onRelease }: SeekBarProps) {
+export function SeekBar({ playPos, playDur, dragFraction, onDrag, onRelease, onFocusChange }: SeekBarProps) {
   const area = useRef<View>(null);
   // Width of the touch area and its left edge on the page; the width is 1 until measured.
   const box = useRef({ left: 0, width: 1 });
@@ -40,36 +43,58 @@ export function SeekBar({ playPos, playDur, dragFraction, onDrag, onRelease }: S
   };
 
   return (
-    <View {...ltrProps} style={[styles.row, ltrProps.style]}>
-      <Txt size={15} color={T.muted} testID="seek-elapsed">
-        {formatTime(elapsed)}
-      </Txt>
-      <View
-        ref={area}
-        testID="seek-bar"
-        style={styles.area}
-        onLayout={onLayout}
-        onStartShouldSetResponder={() => true}
-        onMoveShouldSetResponder={() => true}
-        onResponderTerminationRequest={() => false}
-        onResponderGrant={(e) => onDrag(at(e))}
-        onResponderMove={(e) => onDrag(at(e))}
-        onResponderRelease={(e) => onRelease(at(e))}
-        onResponderTerminate={(e) => onRelease(at(e))}
-      >
-        <View style={styles.track} pointerEvents="none">
-          <View style={[styles.fill, { width: `${fraction * 100}%` }]} />
+    <Focusable
+      focusScale={1}
+      onFocus={() => onFocusChange?.(true)}
+      onBlur={() => onFocusChange?.(false)}
+      testID="seek-row"
+      style={(focused) => [styles.frame, focused && styles.frameFocused]}
+    >
+      {(focused) => (
+        <View {...ltrProps} style={[styles.row, ltrProps.style]}>
+          <Txt size={15} color={T.muted} testID="seek-elapsed">
+            {formatTime(elapsed)}
+          </Txt>
+          <View
+            ref={area}
+            testID="seek-bar"
+            style={styles.area}
+            onLayout={onLayout}
+            onStartShouldSetResponder={() => true}
+            onMoveShouldSetResponder={() => true}
+            onResponderTerminationRequest={() => false}
+            onResponderGrant={(e) => {
+              // Where the bar stands now (the touch lands on the bar itself; what lies on it takes no touches):
+              // it may have moved since it was measured without changing its size, which reports no layout.
+              const { pageX, locationX } = e.nativeEvent;
+              if (locationX >= 0 && locationX <= box.current.width) box.current.left = pageX - locationX;
+              onDrag(at(e));
+            }}
+            onResponderMove={(e) => onDrag(at(e))}
+            onResponderRelease={(e) => onRelease(at(e))}
+            onResponderTerminate={(e) => onRelease(at(e))}
+          >
+            <View style={styles.track} pointerEvents="none">
+              <View style={[styles.fill, { width: `${fraction * 100}%` }]} />
+            </View>
+            <View
+              pointerEvents="none"
+              style={[styles.knob, focused && styles.knobFocused, { left: `${fraction * 100}%` }]}
+            />
+          </View>
+          <Txt size={15} color={T.muted} testID="seek-total">
+            {formatTime(playDur)}
+          </Txt>
         </View>
-        <View pointerEvents="none" style={[styles.knob, { left: `${fraction * 100}%` }]} />
-      </View>
-      <Txt size={15} color={T.muted} testID="seek-total">
-        {formatTime(playDur)}
-      </Txt>
-    </View>
+      )}
+    </Focusable>
   );
 }
 
 const styles = StyleSheet.create({
+  // The focus frame around the row; its border keeps its width, so the bar does not shift when focused.
+  frame: { paddingHorizontal: 10, borderRadius: 14, borderWidth: 1, borderColor: 'transparent' },
+  frameFocused: { borderColor: 'rgba(255,255,255,0.35)', backgroundColor: 'rgba(255,255,255,0.06)' },
   // Left to right whatever the layout direction (ltrProps).
   row: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   area: { flex: 1, paddingVertical: 14, justifyContent: 'center' },
@@ -84,5 +109,14 @@ const styles = StyleSheet.create({
     marginLeft: -KNOB / 2,
     borderRadius: KNOB / 2,
     backgroundColor: T.accent,
+  },
+  knobFocused: {
+    width: KNOB + 8,
+    height: KNOB + 8,
+    top: 14 + 3 - (KNOB + 8) / 2,
+    marginLeft: -(KNOB + 8) / 2,
+    borderRadius: (KNOB + 8) / 2,
+    borderWidth: 3,
+    borderColor: '#fff',
   },
 });

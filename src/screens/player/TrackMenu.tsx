@@ -4,7 +4,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { addBackListener } from '../../platform/keys';
 
 import { Focusable } from '../../ui/Focusable';
-import { Icon } from '../../ui/Icon';
+import { Icon, type IconName } from '../../ui/Icon';
 import { useResponsive } from '../../ui/metrics';
 import { accentA, FILL, T } from '../../ui/theme';
 import { Txt } from '../../ui/Txt';
@@ -12,6 +12,8 @@ import { menuFocusIndex, type MenuOption } from './playerModel';
 
 export type TrackMenuProps = {
   title: string;
+  /** The heading's icon: what the menu chooses. */
+  icon: IconName;
   options: MenuOption[];
   activeId: string;
   onPick: (id: string) => void;
@@ -19,7 +21,7 @@ export type TrackMenuProps = {
   testID?: string;
 };
 
-export function TrackMenu({ title, options, activeId, onPick, onClose, testID }: TrackMenuProps) {
+export function TrackMenu({ title, icon, options, activeId, onPick, onClose, testID }: TrackMenuProps) {
   const { width, height } = useResponsive();
   const focusAt = menuFocusIndex(options, activeId);
   // The menu takes the back key before the root, which would close the whole player.
@@ -51,7 +53,9 @@ export function TrackMenu({ title, options, activeId, onPick, onClose, testID }:
         />
         <View style={[styles.panel, { width: Math.min(480, width * 0.92), maxHeight: height * 0.78 }]}>
           <View style={styles.heading}>
-            <Icon name="subtitles" size={22} color={T.accent} />
+            <View testID={testID && `${testID}-icon-${icon}`}>
+              <Icon name={icon} size={22} color={T.accent} />
+            </View>
             <Txt size={22} weight="800" style={styles.grow}>
               {title}
             </Txt>

@@ -16,6 +16,7 @@ import {
   resumeTargetOf,
   seekTarget,
   subtitleActiveId,
+  subtitleBottom,
   subtitleOptions,
   trackEntries,
   type PlayerAction,
@@ -317,9 +318,47 @@ describe('operations', () => {
   });
 
   it('the alternate audio switches only live items and waits for the new load', () => {
-    const live = run(playing(channel), { type: 'error' }, { type: 'toggleAltAudio' });
+    const live = run(playing(channel), { type: 'error' }, { type: 'toggleAltAudio', restarts: true });
     expect(live).toMatchObject({ altAudio: true, buffering: true, failed: true });
-    expect(run(playing(), { type: 'toggleAltAudio' }).altAudio).toBe(false);
+    expect(run(playing(), { type: 'toggleAltAudio', restarts: true }).altAudio).toBe(false);
+  });
+
+  it.each<[string, PlayerAction]>([
+    ['the alternate audio of a playlist entry', { type: 'toggleAltAudio', restarts: false }],
+    ['the channel already playing', { type: 'switchChannel', item: channel, restarts: false }],
+  ])('%s keeps the same address: no loading overlay over the picture going on', (_name, action) => {
+    const s = run(playing(channel), { type: 'progress', currentTime: 3 }, action);
+    expect(s.buffering).toBe(false);
+    // Were it set, the next moving report would end it anyway.
+    const stuck = run({ ...s, buffering: true }, { type: 'progress', currentTime: 3.5 });
+    expect(stuck.buffering).toBe(false);
+  });
+
+  it('the loading overlay follows the picture: it stays through a load report and goes once time moves', () => {
+    const s0 = initialPlayer(movie);
+    const loaded = run(s0, { type: 'load', duration: 70 });
+    expect(loaded.buffering).toBe(true);
+    const still = run(loaded, { type: 'progress', currentTime: 0 });
+    expect(still).toMatchObject({ buffering: true, moveSeq: s0.moveSeq });
+    const moving = run(still, { type: 'progress', currentTime: 0.4 });
+    expect(moving).toMatchObject({ buffering: false, moveSeq: s0.moveSeq + 1 });
+    // A stall reported at a steady pace with one time is no movement.
+    const stalled = run(moving, { type: 'buffer', on: true }, { type: 'progress', currentTime: 0.4 });
+    expect(stalled).toMatchObject({ buffering: true, moveSeq: moving.moveSeq });
+    expect(run(stalled, { type: 'hang' })).toMatchObject({ failed: true, buffering: false });
+  });
+
+  it('the seek bar loses the arrows when the controls hide, so they come back moving the focus', () => {
+    const onBar = run(playing(), { type: 'seekFocus', on: true });
+    expect(run(onBar, { type: 'hideTimer' }).seekFocused).toBe(false);
+    expect(run(onBar, { type: 'tap' }).seekFocused).toBe(false);
+  });
+
+  it('a channel switch plays, even from a paused channel', () => {
+    const other: MediaItem = { ...channel, id: '102' };
+    const paused = run(playing(channel), { type: 'togglePause' });
+    expect(paused.paused).toBe(true);
+    expect(run(paused, { type: 'switchChannel', item: other, restarts: true }).paused).toBe(false);
   });
 
   it('a channel switch clears the track choices and the alternate audio and closes the list', () => {
@@ -328,9 +367,9 @@ describe('operations', () => {
       playing(channel),
       { type: 'zap', open: true },
       { type: 'pickSub', id: '1' },
-      { type: 'toggleAltAudio' },
+      { type: 'toggleAltAudio', restarts: true },
     );
-    s = run(s, { type: 'error' }, { type: 'switchChannel', item: other });
+    s = run(s, { type: 'error' }, { type: 'switchChannel', item: other, restarts: true });
     expect(s).toMatchObject({
       currentItem: other,
       zapOpen: false,
@@ -345,7 +384,7 @@ describe('operations', () => {
 
   it('drops a favourite answer for a channel switched away from', () => {
     const other: MediaItem = { ...channel, id: '102' };
-    const s = run(playing(channel), { type: 'switchChannel', item: other });
+    const s = run(playing(channel), { type: 'switchChannel', item: other, restarts: true });
     expect(run(s, { type: 'fav', id: '101', fav: true }).channelFav).toBe(false);
     expect(run(s, { type: 'fav', id: '102', fav: true }).channelFav).toBe(true);
   });
@@ -357,11 +396,12 @@ describe('operations', () => {
 });
 
 describe('the remote-key table', () => {
-  type Situation = 'menu' | 'zap' | 'shown' | 'hidden';
+  type Situation = 'menu' | 'zap' | 'shown' | 'seekbar' | 'hidden';
   const view = (situation: Situation, isLive: boolean) => ({
     openMenu: situation === 'menu' ? ('audio' as const) : null,
     zapOpen: situation === 'zap',
     controlsVisible: situation !== 'hidden',
+    seekFocused: situation === 'seekbar',
     isLive,
   });
 
@@ -376,8 +416,11 @@ describe('the remote-key table', () => {
     ['hidden', true, 'menu', [], true, true],
     ['shown', false, 'playPause', [{ type: 'togglePause' }], false, true],
     ['shown', false, 'select', [], false, false],
-    ['shown', false, 'left', [{ type: 'seekBy', d: -10 }], false, false],
-    ['shown', false, 'right', [{ type: 'seekBy', d: 10 }], false, false],
+    // On the buttons the arrows only move the focus; on the seek bar they seek and keep it there.
+    ['shown', false, 'left', [{ type: 'showControls' }], false, false],
+    ['shown', false, 'right', [{ type: 'showControls' }], false, false],
+    ['seekbar', false, 'left', [{ type: 'seekBy', d: -10 }], false, true],
+    ['seekbar', false, 'right', [{ type: 'seekBy', d: 10 }], false, true],
     ['shown', true, 'left', [{ type: 'showControls' }], false, false],
     ['shown', true, 'right', [{ type: 'showControls' }], false, false],
     ['shown', false, 'rewind', [{ type: 'seekBy', d: -30 }], false, true],
@@ -393,6 +436,28 @@ describe('the remote-key table', () => {
     expect(keyOutcome(view(situation, isLive), key)).toEqual({ actions, close, consumed });
   });
 
+  it.each<[Situation, boolean, RemoteKey, Partial<ReturnType<typeof keyOutcome>>]>([
+    ['shown', true, 'pageUp', { step: -1, consumed: true }],
+    ['hidden', true, 'pageDown', { step: 1, consumed: true }],
+    ['hidden', true, 'up', { step: -1, consumed: true }],
+    ['hidden', true, 'down', { step: 1, consumed: true }],
+    ['shown', true, 'down', { consumed: false }],
+    ['hidden', false, 'down', {}],
+    ['shown', true, '7', { digit: '7', consumed: true }],
+    ['hidden', true, '0', { digit: '0' }],
+    ['shown', false, '7', {}],
+    ['menu', true, 'pageUp', { consumed: false }],
+    ['zap', true, '5', { consumed: false }],
+  ])('zapping: %s (live %s): %s', (situation, isLive, key, expected) => {
+    const out = keyOutcome(view(situation, isLive), key);
+    expect({ step: out.step, digit: out.digit, consumed: out.consumed }).toEqual({
+      step: undefined,
+      digit: undefined,
+      consumed: out.consumed,
+      ...expected,
+    });
+  });
+
   it('ignores a key without a name', () => {
     expect(keyOutcome(view('shown', false), undefined)).toEqual({
       actions: [],
@@ -405,6 +470,18 @@ describe('the remote-key table', () => {
     const s = run(initialPlayer(movie), { type: 'hideTimer' });
     const after = run(s, ...keyOutcome(s, 'select').actions);
     expect(after).toMatchObject({ controlsVisible: true, paused: true });
+  });
+});
+
+describe('where subtitles stand', () => {
+  it.each<[string, number, boolean, number, number]>([
+    ['a 720-high screen without controls: 5 % up', 720, false, 0, 44],
+    ['a 1080-high screen without controls: 5 % up', 1080, false, 0, 54],
+    ['a phone without controls', 844, true, 0, 43],
+    ['above the controls while they show', 720, false, 180, 192],
+    ['never lower than the safe area, even with a low band', 1080, false, 20, 54],
+  ])('%s', (_name, height, isPhone, band, bottom) => {
+    expect(subtitleBottom(height, isPhone, band)).toBe(bottom);
   });
 });
 

@@ -1,5 +1,6 @@
 // The player's decisions as plain code: one reducer over the whole playback, controls and menu state, and
 // the small rules it draws on. The component only wires these to the video view, the timers and the stores.
+import { episodeBadge } from '../../data/episodes';
 import { capText, TEXT_CAP } from '../../data/textCap';
 import type { MediaItem } from '../../data/types';
 import type { RemoteKey } from '../../platform/keys';
@@ -12,6 +13,8 @@ export type MenuOption = { id: string; label: string };
 export type ReportedTrack = { index: number; title?: string; language?: string; selected?: boolean };
 
 export const HIDE_AFTER_MS = 5000;
+/** Playing, not paused, and no picture has moved for this long: the source has hung. */
+export const HANG_AFTER_MS = 20000;
 export const RESUME_DELAY_MS = 250;
 export const PROGRESS_INTERVAL_MS = 500;
 /** Every this many counted progress reports the position is saved (about every 5 s at 500 ms). */
@@ -27,6 +30,8 @@ export const TEXTS = {
   subtitleTitle: 'الترجمة',
   audioTitle: 'الصوت',
   subOff: 'إيقاف الترجمة',
+  noChannel: 'لا توجد قناة بهذا الرقم',
+  upNext: 'الحلقة التالية',
   // The names of the icon-only buttons, for screen readers.
   close: 'إغلاق',
   pause: 'إيقاف مؤقّت',
@@ -38,6 +43,76 @@ export const TEXTS = {
   favRemove: 'إزالة من المفضّلة',
   altAudio: 'الصوت البديل',
 } as const;
+
+/** After the last digit of a channel number, this long until the channel is looked up. */
+export const DIGITS_WAIT_MS = 2000;
+/** How long a switched-to channel's number and name, or a "no such channel" note, stay in the corner. */
+export const NOTE_MS = 3000;
+/** Seconds the next episode's card counts down before it plays. */
+export const NEXT_COUNTDOWN_S = 10;
+/** The most channels of one category that channel keys and numbers go through. */
+export const ZAP_CHANNELS = 5000;
+
+/** The category a live item was listed under: a portal channel's category, a playlist entry's group. */
+export function categoryOf(item: MediaItem): string {
+  const c = item.category ?? item.group;
+  return typeof c === 'string' ? c : '';
+}
+
+/** A channel's number: the portal's `num`, else its place in the list counted from 1. */
+export function channelNumber(item: MediaItem, index: number): number {
+  const n = typeof item.num === 'string' && item.num.trim() !== '' ? Number(item.num) : item.num;
+  return typeof n === 'number' && Number.isFinite(n) ? n : index + 1;
+}
+
+export type NumberedChannel = { item: MediaItem; num: number };
+
+/**
+ * The channel before (-1) or after (+1) the one playing, going round at the ends. A channel not in the
+ * list (opened from elsewhere) steps to the list's first or last channel. Null when there is nowhere to go.
+ */
+export function channelBeside(
+  list: readonly MediaItem[],
+  current: MediaItem,
+  by: -1 | 1,
+): NumberedChannel | null {
+  if (list.length === 0) return null;
+  const i = list.findIndex((c) => String(c.id) === String(current.id));
+  const to = i < 0 ? (by > 0 ? 0 : list.length - 1) : (i + by + list.length) % list.length;
+  if (to === i) return null;
+  return { item: list[to], num: channelNumber(list[to], to) };
+}
+
+/** The first channel of the list with that number, or null. */
+export function channelByNumber(list: readonly MediaItem[], num: number): NumberedChannel | null {
+  if (!Number.isFinite(num)) return null;
+  const i = list.findIndex((c, k) => channelNumber(c, k) === num);
+  return i < 0 ? null : { item: list[i], num };
+}
+
+/**
+ * The player's title. An episode names its series, its season and its number (and its own title when it
+ * has one beyond the number), since "Episode 3" alone says nothing; anything else its name.
+ */
+export function playerTitle(item: MediaItem): string {
+  const of = item.episodeOf;
+  if (!of) return item.name;
+  const ep = of.info.seasons[of.season]?.[of.index];
+  const badge = ep ? episodeBadge(ep, of.index) : `الحلقة ${of.index + 1}`;
+  const parts = [of.seriesName.trim(), `موسم ${of.season}`, badge];
+  const own = item.name.trim();
+  if (own && own !== badge && !own.endsWith(badge)) parts.push(own);
+  return parts.filter(Boolean).join(' · ');
+}
+
+/**
+ * How far above the bottom edge subtitles stand: above the controls' lower band while it shows, and
+ * otherwise inside the title-safe area (at least 5 % of the height up), never below the usual lift.
+ */
+export function subtitleBottom(height: number, isPhone: boolean, controlsBand: number): number {
+  const lift = Math.max(isPhone ? 26 : 44, Math.ceil(height * 0.05));
+  return controlsBand > 0 ? Math.max(lift, Math.ceil(controlsBand) + 12) : lift;
+}
 
 /** "HH:MM:SS" without a leading zero on the hours, and no hours part below one hour. */
 export function formatTime(value: number): string {
@@ -196,6 +271,12 @@ export type PlayerState = {
    */
   resumePending: boolean;
   progressTicks: number;
+  /** The last time the view reported for this playback start, none before its first report. */
+  lastTime: number | null;
+  /** Rises whenever the picture is seen to move: the hang watch starts again. */
+  moveSeq: number;
+  /** The seek bar holds the focus: left and right seek instead of moving the focus. */
+  seekFocused: boolean;
   // What the component is asked to do, each a counter that rises per request so that repeats count.
   /** Rises with every showControls: the hide timer starts again. */
   showSeq: number;
@@ -233,6 +314,9 @@ export function initialPlayer(item: MediaItem, resumeAt?: number): PlayerState {
     resumed: false,
     resumePending: false,
     progressTicks: 0,
+    lastTime: null,
+    moveSeq: 0,
+    seekFocused: false,
     // Opening shows the controls, so the first hide timer is due at once.
     showSeq: 1,
     seekCmd: null,
@@ -249,6 +333,8 @@ export type PlayerAction =
   | { type: 'audioTracks'; tracks?: ReportedTrack[] }
   | { type: 'textTracks'; tracks?: ReportedTrack[] }
   | { type: 'error' }
+  | { type: 'hang' }
+  | { type: 'seekFocus'; on: boolean }
   | { type: 'showControls' }
   | { type: 'hideTimer' }
   | { type: 'tap' }
@@ -256,8 +342,10 @@ export type PlayerAction =
   | { type: 'seekTo'; t: number }
   | { type: 'seekBy'; d: number }
   | { type: 'reload' }
-  | { type: 'toggleAltAudio' }
-  | { type: 'switchChannel'; item: MediaItem }
+  /** `restarts`: the address changes, so a new playback starts (not so on a playlist profile). */
+  | { type: 'toggleAltAudio'; restarts: boolean }
+  /** `restarts`: the picked channel plays from another address than the one playing. */
+  | { type: 'switchChannel'; item: MediaItem; restarts: boolean }
   | { type: 'openMenu'; menu: Menu | null }
   | { type: 'zap'; open: boolean }
   | { type: 'drag'; fraction: number }
@@ -274,6 +362,11 @@ function show(s: PlayerState): PlayerState {
   return { ...s, controlsVisible: true, showSeq: s.showSeq + 1 };
 }
 
+/** What a new playback start resets: it waits for media, and its first report is not compared to the old. */
+function restart(s: PlayerState): Pick<PlayerState, 'buffering' | 'lastTime' | 'moveSeq'> {
+  return { buffering: true, lastTime: null, moveSeq: s.moveSeq + 1 };
+}
+
 function seek(s: PlayerState, t: number): PlayerState {
   const to = seekTarget(t, s.playDur);
   return show({ ...s, playPos: to, seekCmd: { to, seq: (s.seekCmd?.seq ?? 0) + 1 } });
@@ -285,9 +378,10 @@ export function playerReducer(s: PlayerState, a: PlayerAction): PlayerState {
       const audioList = trackEntries(a.audioTracks, 'audio');
       const selected = (a.audioTracks ?? []).find((t) => t.selected);
       const audioChoice = selected ? selected.index : audioList.length > 0 ? audioList[0].index : null;
+      // The loading overlay stays until the picture moves (see progress): a source can announce its length
+      // and then send nothing more.
       let next: PlayerState = {
         ...s,
-        buffering: false,
         failed: false,
         playDur: a.duration !== undefined && a.duration > 0 && Number.isFinite(a.duration) ? a.duration : 0,
         audioList,
@@ -306,17 +400,24 @@ export function playerReducer(s: PlayerState, a: PlayerAction): PlayerState {
       return next;
     }
     case 'progress': {
+      const reported = num(a.currentTime);
       // Some streams start below zero; the bar and the saved position begin at 0.
-      const now = s.resumePending ? s.playPos : Math.max(0, num(a.currentTime));
+      const now = s.resumePending ? s.playPos : Math.max(0, reported);
       let playDur = s.playDur;
       if (!s.isLive && num(a.seekableDuration) > playDur) playDur = num(a.seekableDuration);
       const counted = countReport(s.progressTicks, s.isLive, playDur);
+      // A time that changes is a picture that moves, whatever the view said or did not say about its
+      // buffer: the loading overlay goes. Some views report at a steady pace while stalled, with one time.
+      const moved = s.lastTime === null ? reported > 0 : reported !== s.lastTime;
       return {
         ...s,
         playPos: s.dragFraction === null ? now : s.playPos,
         playDur,
         progressTicks: counted.ticks,
         saveCmd: counted.save ? { pos: now, dur: playDur, seq: (s.saveCmd?.seq ?? 0) + 1 } : s.saveCmd,
+        lastTime: reported,
+        buffering: moved ? false : s.buffering,
+        moveSeq: moved ? s.moveSeq + 1 : s.moveSeq,
       };
     }
     case 'buffer':
@@ -326,15 +427,21 @@ export function playerReducer(s: PlayerState, a: PlayerAction): PlayerState {
     case 'textTracks':
       return { ...s, subtitleList: trackEntries(a.tracks, 'text') };
     case 'error':
+    case 'hang':
       return { ...s, failed: true, buffering: false };
+    case 'seekFocus':
+      return { ...s, seekFocused: a.on };
     case 'showControls':
       return show(s);
     // Hiding takes the seek bar away: a drag under way is dropped without a seek, so that progress
     // reports move the position again.
+    // The seek bar goes with them, and the focus it held: the controls come back focused on play/pause.
     case 'hideTimer':
-      return s.paused ? s : { ...s, controlsVisible: false, dragFraction: null };
+      return s.paused ? s : { ...s, controlsVisible: false, dragFraction: null, seekFocused: false };
     case 'tap':
-      return s.controlsVisible ? { ...s, controlsVisible: false, dragFraction: null } : show(s);
+      return s.controlsVisible
+        ? { ...s, controlsVisible: false, dragFraction: null, seekFocused: false }
+        : show(s);
     case 'togglePause':
       return show({ ...s, paused: !s.paused });
     case 'seekTo':
@@ -348,18 +455,22 @@ export function playerReducer(s: PlayerState, a: PlayerAction): PlayerState {
         resumePending: false,
         resumeTarget: s.playPos,
         failed: false,
-        buffering: true,
+        ...restart(s),
         reloadCount: s.reloadCount + 1,
       });
+    // Only a new playback waits for media: with the address unchanged the picture goes on playing, and a
+    // loading overlay set then would stay over it with no report to end it.
     case 'toggleAltAudio':
-      return s.isLive ? show({ ...s, altAudio: !s.altAudio, buffering: true }) : s;
+      return s.isLive ? show({ ...s, altAudio: !s.altAudio, ...(a.restarts ? restart(s) : {}) }) : s;
+    // A switch always plays, even from a paused channel.
     case 'switchChannel':
       return show({
         ...s,
         currentItem: a.item,
         zapOpen: false,
-        buffering: true,
+        ...(a.restarts ? restart(s) : {}),
         failed: false,
+        paused: false,
         subtitleChoice: null,
         audioChoice: null,
         altAudio: false,
@@ -392,10 +503,14 @@ export type KeyOutcome = {
   close: boolean;
   /**
    * The key is the player's alone: the focus system must not act on it as well. Arrows while the controls
-   * show are shared (they also move the focus among the buttons); OK while they show is left to the
-   * focused button, which toggles pause itself when it is the play button.
+   * show are shared (they move the focus among the buttons); OK while they show is left to the focused
+   * button, which toggles pause itself when it is the play button.
    */
   consumed: boolean;
+  /** Live: switch to the channel before (-1) or after (+1) the one playing in its category. */
+  step?: -1 | 1;
+  /** Live: a digit of a channel number. */
+  digit?: string;
 };
 
 const outcome = (actions: PlayerAction[], consumed = true, close = false): KeyOutcome => ({
@@ -404,9 +519,18 @@ const outcome = (actions: PlayerAction[], consumed = true, close = false): KeyOu
   consumed,
 });
 
-/** The remote-key table: the first row that applies decides. */
+const DIGITS: ReadonlySet<string> = new Set(['0', '1', '2', '3', '4', '5', '6', '7', '8', '9']);
+
+/**
+ * The remote-key table: the first row that applies decides. Left and right seek only while the seek bar
+ * holds the focus: on the buttons they move the focus, and a step from button to button that also sought
+ * would move the title on (through its end, closing the player) while the subscriber looks for a button.
+ * On a live channel the channel keys (and up and down while the controls are hidden) switch channels and
+ * digits enter a channel number, unless a track menu or the channel list has the remote.
+ */
 export function keyOutcome(
-  s: Pick<PlayerState, 'openMenu' | 'zapOpen' | 'controlsVisible' | 'isLive'>,
+  s: Pick<PlayerState, 'openMenu' | 'zapOpen' | 'controlsVisible' | 'isLive'> &
+    Partial<Pick<PlayerState, 'seekFocused'>>,
   key: RemoteKey | undefined | null,
 ): KeyOutcome {
   if (!key) return outcome([], false);
@@ -414,6 +538,12 @@ export function keyOutcome(
     return key === 'menu' ? outcome([{ type: 'openMenu', menu: null }]) : outcome([], false);
   if (s.zapOpen) return key === 'menu' ? outcome([{ type: 'zap', open: false }]) : outcome([], false);
   if (key === 'menu') return outcome([], true, true);
+  if (s.isLive) {
+    if (key === 'pageUp' || key === 'pageDown') return { ...outcome([]), step: key === 'pageUp' ? -1 : 1 };
+    if (DIGITS.has(key)) return { ...outcome([]), digit: key };
+    if (!s.controlsVisible && (key === 'up' || key === 'down'))
+      return { ...outcome([]), step: key === 'up' ? -1 : 1 };
+  }
   if (!s.controlsVisible) {
     if (key === 'select' || key === 'playPause') return outcome([{ type: 'togglePause' }]);
     return outcome([{ type: 'showControls' }]);
@@ -425,8 +555,8 @@ export function keyOutcome(
       return outcome([{ type: 'togglePause' }]);
     case 'left':
     case 'right': {
-      const d = key === 'left' ? -10 : 10;
-      return outcome(s.isLive ? [{ type: 'showControls' }] : [{ type: 'seekBy', d }], false);
+      if (s.isLive || !s.seekFocused) return outcome([{ type: 'showControls' }], false);
+      return outcome([{ type: 'seekBy', d: key === 'left' ? -10 : 10 }]);
     }
     case 'rewind':
     case 'fastForward':
