@@ -50,6 +50,8 @@ export class XmltvReader {
 
   // Guide channel id → index into `channels`, or -1 for a channel the profile does not have.
   private readonly chanIndex = new Map<string, number>();
+  private lastId = '';
+  private lastChannel = -1;
   private readonly channels: { id: string; names: string[] }[] = [];
 
   private count = 0;
@@ -261,9 +263,20 @@ export class XmltvReader {
   private programme(buf: string, lt: number): number {
     const tagEnd = buf.indexOf('>', lt);
     if (tagEnd < 0) return -1;
-    const id = attribute(buf, lt, tagEnd, 'channel');
-    let c = this.chanIndex.get(id);
-    if (c === undefined) c = this.unseenChannel(id);
+    // A guide writes a channel's programmes one after another: the channel of the one before is compared
+    // in place, and only a change of channel makes a text of the id and looks it up.
+    let c: number;
+    const v = valueAt(buf, lt, tagEnd, 'channel');
+    const last = this.lastId;
+    if (v >= 0 && spanEnd - v === last.length && last !== '' && buf.startsWith(last, v)) {
+      c = this.lastChannel;
+    } else {
+      const id = v < 0 ? '' : attribute(buf, lt, tagEnd, 'channel');
+      const known = this.chanIndex.get(id);
+      c = known === undefined ? this.unseenChannel(id) : known;
+      this.lastId = id.indexOf('&') < 0 && v >= 0 && spanEnd - v === id.length ? id : '';
+      this.lastChannel = c;
+    }
     const selfClosing = buf.charCodeAt(tagEnd - 1) === 47;
     if (c < 0) {
       if (selfClosing) return tagEnd + 1;
@@ -278,9 +291,11 @@ export class XmltvReader {
       if (close < 0) return -1;
     }
     const next = selfClosing ? tagEnd + 1 : close + END_PROGRAMME.length;
-    const start = xmltvTime(attribute(buf, lt, tagEnd, 'start'));
+    const sv = valueAt(buf, lt, tagEnd, 'start');
+    const start = sv < 0 ? NaN : xmltvTimeIn(buf, sv, spanEnd);
     if (!(start >= 0)) return next;
-    let stop = xmltvTime(attribute(buf, lt, tagEnd, 'stop'));
+    const ev = valueAt(buf, lt, tagEnd, 'stop');
+    let stop = ev < 0 ? NaN : xmltvTimeIn(buf, ev, spanEnd);
     if (!(stop > start)) stop = 0;
     if ((stop !== 0 && stop <= this.keepFrom) || start >= this.keepTo) return next;
     const title = selfClosing ? '' : child(buf, tagEnd, close, '<title', '</title>', TITLE_CAP);
@@ -294,6 +309,8 @@ export class XmltvReader {
     const tagEnd = buf.indexOf('>', lt);
     if (tagEnd < 0) return -1;
     const id = attribute(buf, lt, tagEnd, 'id');
+    // A channel element may make an id wanted that a programme before it was not.
+    this.lastId = '';
     const selfClosing = buf.charCodeAt(tagEnd - 1) === 47;
     let close = tagEnd;
     if (!selfClosing) {
@@ -418,10 +435,24 @@ function narrow(s: string): string {
 
 /** The value of attribute `name` in the start tag [s, e), entities decoded; "" when it has none. */
 export function attribute(buf: string, s: number, e: number, name: string): string {
+  const j = valueAt(buf, s, e, name);
+  if (j < 0) return '';
+  const raw = buf.slice(j, spanEnd);
+  return raw.indexOf('&') < 0 ? raw : decodeEntities(raw);
+}
+
+/** Where the value of attribute `name` ends; set by valueAt. */
+let spanEnd = 0;
+
+/**
+ * Where the value of attribute `name` in the start tag [s, e) begins (its end in `spanEnd`), or -1: the
+ * value read in place, without making a text of it.
+ */
+function valueAt(buf: string, s: number, e: number, name: string): number {
   let at = s;
   for (;;) {
     const k = buf.indexOf(name, at);
-    if (k < 0 || k >= e) return '';
+    if (k < 0 || k >= e) return -1;
     at = k + name.length;
     if (!isSpace(buf.charCodeAt(k - 1))) continue;
     let j = at;
@@ -430,11 +461,11 @@ export function attribute(buf: string, s: number, e: number, name: string): stri
     j++;
     while (j < e && isSpace(buf.charCodeAt(j))) j++;
     const q = buf.charCodeAt(j);
-    if (q !== 34 && q !== 39) return '';
+    if (q !== 34 && q !== 39) return -1;
     const close = buf.indexOf(q === 34 ? '"' : "'", j + 1);
-    if (close < 0 || close > e) return '';
-    const raw = buf.slice(j + 1, close);
-    return raw.indexOf('&') < 0 ? raw : decodeEntities(raw);
+    if (close < 0 || close > e) return -1;
+    spanEnd = close;
+    return j + 1;
   }
 }
 
@@ -537,27 +568,36 @@ export function decodeEntities(raw: string): string {
  * seconds; NaN when it is not one.
  */
 export function xmltvTime(t: string): number {
-  if (t.length < 12) return NaN;
-  const year = digit(t, 0) * 1000 + digit(t, 1) * 100 + digit(t, 2) * 10 + digit(t, 3);
-  const month = digit(t, 4) * 10 + digit(t, 5);
-  const day = digit(t, 6) * 10 + digit(t, 7);
-  const hour = digit(t, 8) * 10 + digit(t, 9);
-  const minute = digit(t, 10) * 10 + digit(t, 11);
+  return xmltvTimeIn(t, 0, t.length);
+}
+
+/** xmltvTime of the text buf[from, to), read in place. */
+function xmltvTimeIn(buf: string, from: number, to: number): number {
+  const t = buf;
+  const base = from;
+  const length = to - from;
+  if (length < 12) return NaN;
+  const year =
+    digit(t, base + 0) * 1000 + digit(t, base + 1) * 100 + digit(t, base + 2) * 10 + digit(t, base + 3);
+  const month = digit(t, base + 4) * 10 + digit(t, base + 5);
+  const day = digit(t, base + 6) * 10 + digit(t, base + 7);
+  const hour = digit(t, base + 8) * 10 + digit(t, base + 9);
+  const minute = digit(t, base + 10) * 10 + digit(t, base + 11);
   let at = 12;
   let second = 0;
-  if (t.length >= 14 && digit(t, 12) >= 0) {
-    second = digit(t, 12) * 10 + digit(t, 13);
+  if (length >= 14 && digit(t, base + 12) >= 0) {
+    second = digit(t, base + 12) * 10 + digit(t, base + 13);
     at = 14;
   }
   if (!(month >= 1 && month <= 12 && day >= 1 && day <= 31 && hour <= 23 && minute <= 59 && second <= 60)) {
     return NaN;
   }
-  while (at < t.length && t.charCodeAt(at) === 32) at++;
+  while (at < length && t.charCodeAt(base + at) === 32) at++;
   let offset = 0;
-  const sign = t.charCodeAt(at);
+  const sign = at < length ? t.charCodeAt(base + at) : 0;
   if (sign === 43 || sign === 45) {
-    const oh = digit(t, at + 1) * 10 + digit(t, at + 2);
-    const om = t.length >= at + 5 ? digit(t, at + 3) * 10 + digit(t, at + 4) : 0;
+    const oh = digit(t, base + at + 1) * 10 + digit(t, base + at + 2);
+    const om = length >= at + 5 ? digit(t, base + at + 3) * 10 + digit(t, base + at + 4) : 0;
     if (!(oh <= 23 && om <= 59)) return NaN;
     offset = (sign === 45 ? -1 : 1) * (oh * 3600 + om * 60);
   }
