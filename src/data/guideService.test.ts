@@ -50,6 +50,10 @@ function memoryStorage() {
   return { storage, records, saves: () => saves };
 }
 
+// Each case reads the demo portal's whole week of guide over HTTP, a second or two alone and several
+// beside the rest of the suite's workers: more than Jest's default limit allows.
+jest.setTimeout(30_000);
+
 let portal: Portal;
 const services: GuideService[] = [];
 const made = (s: GuideService) => {
