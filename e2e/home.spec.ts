@@ -218,7 +218,13 @@ test('a movie watched for a while and closed leads the continue-watching rail, a
   await page.getByTestId('detail-play').click();
   await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThan(1);
   // The demo movie runs 70 s and the last 15 s are never kept, so the remote skips well into it, not past a minute.
-  await press(page, 'ArrowRight', 3);
+  // The remote's fast-forward (+30 s), a key Playwright's keyboard cannot press.
+  await page.evaluate(() => {
+    for (const type of ['keydown', 'keyup'])
+      document.activeElement?.dispatchEvent(
+        new KeyboardEvent(type, { key: 'MediaFastForward', bubbles: true }),
+      );
+  });
   await expect.poll(() => currentTime(page)).toBeGreaterThan(30);
   await portal.clearLog();
 

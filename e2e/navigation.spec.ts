@@ -355,7 +355,8 @@ for (const viewport of [
       await step(page, 'ArrowLeft');
       await press(page, 'Enter');
       await expect(page.getByTestId('episode-book')).toBeVisible();
-      await walkTo(page, 'ArrowDown', (id) => id === 'ep-play', 8);
+      // A series opens on the episode to go on with, its play button focused.
+      await expect.poll(() => focusedId(page)).toBe('ep-play');
       expect(await cut(page)).toEqual([]);
     });
 
