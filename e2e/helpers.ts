@@ -86,6 +86,14 @@ export async function press(page: Page, key: string, times = 1) {
   for (let i = 0; i < times; i++) await page.keyboard.press(key);
 }
 
+/** Keys the test keyboard does not have (the remote's media keys), sent as the browser would deliver them. */
+export async function mediaKey(page: Page, key: string) {
+  await page.evaluate((k) => {
+    for (const type of ['keydown', 'keyup'])
+      document.activeElement?.dispatchEvent(new KeyboardEvent(type, { key: k, bubbles: true }));
+  }, key);
+}
+
 /** Lets the page handle what was just sent and draw twice, so that a change that did not come is really absent. */
 export async function settle(page: Page) {
   await page.evaluate(

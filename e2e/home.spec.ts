@@ -2,7 +2,17 @@ import { expect, test, type Page } from '@playwright/test';
 
 import type { LogEntry } from '../tools/demo-portal/portal';
 import { PORTAL } from './env';
-import { collectConsole, DEMO_PASS, DEMO_USER, focusedId, openFresh, portal, press, signIn } from './helpers';
+import {
+  collectConsole,
+  DEMO_PASS,
+  DEMO_USER,
+  focusedId,
+  mediaKey,
+  openFresh,
+  portal,
+  press,
+  signIn,
+} from './helpers';
 
 test.beforeEach(() => portal.reset());
 
@@ -217,14 +227,9 @@ test('a movie watched for a while and closed leads the continue-watching rail, a
   await expect(page.getByTestId('detail-overlay')).toBeVisible();
   await page.getByTestId('detail-play').click();
   await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThan(1);
-  // The demo movie runs 70 s and the last 15 s are never kept, so the remote skips well into it, not past a minute.
-  // The remote's fast-forward (+30 s), a key Playwright's keyboard cannot press.
-  await page.evaluate(() => {
-    for (const type of ['keydown', 'keyup'])
-      document.activeElement?.dispatchEvent(
-        new KeyboardEvent(type, { key: 'MediaFastForward', bubbles: true }),
-      );
-  });
+  // The demo movie runs 70 s and the last 15 s are never kept: the remote's fast-forward (+30 s) skips well
+  // into it, not past a minute.
+  await mediaKey(page, 'MediaFastForward');
   await expect.poll(() => currentTime(page)).toBeGreaterThan(30);
   await portal.clearLog();
 

@@ -13,6 +13,7 @@ import {
   settle,
   signIn,
   waitForSplashGone,
+  mediaKey,
 } from './helpers';
 
 test.beforeEach(() => portal.reset());
@@ -31,14 +32,6 @@ function problemsOf(page: Page): string[] {
   });
   page.on('pageerror', (e) => lines.push(`uncaught: ${e.message}`));
   return lines;
-}
-
-/** Keys the test keyboard does not have, sent as the browser would deliver them. */
-async function mediaKey(page: Page, key: string) {
-  await page.evaluate((k) => {
-    for (const type of ['keydown', 'keyup'])
-      document.activeElement?.dispatchEvent(new KeyboardEvent(type, { key: k, bubbles: true }));
-  }, key);
 }
 
 async function playsOn(page: Page, past = 1) {

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { focusedId, openFresh, portal, press, signIn, waitForSplashGone } from './helpers';
+import { focusedId, mediaKey, openFresh, portal, press, signIn, waitForSplashGone } from './helpers';
 
 // A series goes on where it was left, and an episode that ends offers the next one. Series 501 has the
 // seasons 1 (4 episodes), 2 (5) and 10 (7).
@@ -18,13 +18,6 @@ const video = (page: Page) => page.locator('[data-testid="player-overlay"] video
 const currentTime = (page: Page) => video(page).evaluate((v: HTMLVideoElement) => v.currentTime);
 const streamed = async (id: string) =>
   (await portal.log()).some((e) => e.path.startsWith('/series/') && e.path.includes(`/${id}.`));
-
-async function mediaKey(page: Page, key: string) {
-  await page.evaluate((k) => {
-    for (const type of ['keydown', 'keyup'])
-      document.activeElement?.dispatchEvent(new KeyboardEvent(type, { key: k, bubbles: true }));
-  }, key);
-}
 
 async function openSeries(page: Page, size: (typeof SIZES)[number], input: Input, storage = {}) {
   await page.setViewportSize({ width: size.width, height: size.height });
