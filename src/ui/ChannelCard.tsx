@@ -1,7 +1,7 @@
-import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
 import type { MediaItem } from '../data/types';
+import { CardPicture } from '../platform/cardPicture';
 import { CardTitle, cardFrameMark, cardLook } from './cardLook';
 import { Focusable } from './Focusable';
 import { NowOnCard } from './NowOnCard';
@@ -49,11 +49,11 @@ export function ChannelCard({ item, onPress, onFocus, preferredFocus, w = 230, t
             {...cardFrameMark()}
           >
             {picture.uri ? (
-              <Image
-                source={{ uri: picture.uri }}
+              <CardPicture
+                uri={picture.uri}
                 style={styles.logo}
-                contentFit="contain"
-                transition={150}
+                fit="contain"
+                fadeMs={150}
                 onError={picture.onError}
               />
             ) : (

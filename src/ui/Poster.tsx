@@ -1,8 +1,8 @@
 import { useMemo } from 'react';
-import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
 import type { MediaItem } from '../data/types';
+import { CardPicture } from '../platform/cardPicture';
 import { CardTitle, cardFrameMark, cardLook } from './cardLook';
 import { Focusable } from './Focusable';
 import { CARD_TITLE_GAP, cardTitleLine, roundHalfUp } from './metrics';
@@ -43,13 +43,7 @@ export function Poster({
   const face = useMemo(
     () =>
       picture.uri ? (
-        <Image
-          source={{ uri: picture.uri }}
-          style={FILL}
-          contentFit="cover"
-          transition={180}
-          onError={picture.onError}
-        />
+        <CardPicture uri={picture.uri} style={FILL} fit="cover" fadeMs={180} onError={picture.onError} />
       ) : (
         <View style={styles.placeholder}>
           <Txt size={44}>{item.kind === 'series' ? '📼' : '🎬'}</Txt>
