@@ -25,6 +25,7 @@ import {
   moveCursor,
   okAction,
   programmeAt,
+  type ProgrammeWhen,
   topFor,
   whenOf,
 } from './gridModel';
@@ -140,6 +141,13 @@ function Grid({ guide, channels, width, height, nameW, onPlay, zone }: GridProps
   }, [guide, rowChannel, now]);
 
   const [focused, setFocused] = useState(false);
+  // Read by the key handler, which is on from the moment the grid takes the focus: switched on by the
+  // drawing that follows, it let a key pressed at once go by.
+  const hasFocus = useRef(false);
+  const setFocus = useCallback((on: boolean) => {
+    hasFocus.current = on;
+    setFocused(on);
+  }, []);
   // What the key handler and presses read between drawings; they set it with the state.
   const curRef = useRef(cur);
   useEffect(() => {
@@ -160,8 +168,8 @@ function Grid({ guide, channels, width, height, nameW, onPlay, zone }: GridProps
 
   useRemoteKeys((key) => {
     const k = KEYS[key];
-    return k ? go(k) : false;
-  }, focused);
+    return k && hasFocus.current ? go(k) : false;
+  });
 
   const activate = useCallback(
     (c: GridCursor) => {
@@ -201,8 +209,6 @@ function Grid({ guide, channels, width, height, nameW, onPlay, zone }: GridProps
   const rows = [];
   for (let r = top; r < Math.min(channels.length, top + visible); r++) rows.push(r);
   const scale = PER_MIN / 60000;
-  const marks = [];
-  for (let t = cur.viewStart; t < cur.viewStart + span; t += HALF_HOUR) marks.push(t);
   const nowX = (now - cur.viewStart) * scale;
 
   return (
@@ -211,25 +217,14 @@ function Grid({ guide, channels, width, height, nameW, onPlay, zone }: GridProps
       <Focusable
         focusScale={1}
         preferredFocus
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
+        onFocus={() => setFocus(true)}
+        onBlur={() => setFocus(false)}
         onPress={() => activate(curRef.current)}
         testID="epg-grid"
         accessibilityLabel="الجدول"
         style={styles.gridBox}
       >
-        <View style={[styles.head, { height: HEAD_H, marginStart: nameW }]}>
-          {marks.map((t) => (
-            <Txt
-              key={t}
-              size={13}
-              color={T.muted}
-              style={[styles.mark, { start: (t - cur.viewStart) * scale }]}
-            >
-              {formatStart(t)}
-            </Txt>
-          ))}
-        </View>
+        <Marks viewStart={cur.viewStart} span={span} nameW={nameW} />
         {rows.map((r) => (
           <Row
             key={channels[r].id + ':' + r}
@@ -293,32 +288,19 @@ const Row = memo(function Row({
     const archived = when === 'past' && canArchive(channel, p.start, now);
     const lit = focusedProgramme === i;
     cells.push(
-      <Pressable
-        focusable={false}
-        tabIndex={-1}
+      <Cell
         key={i}
-        onPress={() => onPick(row, i)}
-        testID={lit ? 'epg-cell-focused' : 'epg-cell'}
-        style={[
-          styles.cell,
-          { start: (from - viewStart) * scale, width: Math.max(2, (to - from) * scale - 3) },
-          when === 'now' && styles.cellNow,
-          lit && (gridFocused ? styles.cellFocused : styles.cellLit),
-        ]}
-      >
-        <Txt
-          size={14}
-          weight="700"
-          numberOfLines={1}
-          color={lit && gridFocused ? T.onAccent : when === 'past' && !archived ? T.dim : T.txt}
-        >
-          {archived ? `${CATCHUP_MARK} ` : ''}
-          {p.title || '—'}
-        </Txt>
-        <Txt size={11} numberOfLines={1} color={lit && gridFocused ? T.onAccent : T.muted}>
-          {formatStart(p.start)}
-        </Txt>
-      </Pressable>,
+        row={row}
+        index={i}
+        title={p.title}
+        start={p.start}
+        x={(from - viewStart) * scale}
+        w={Math.max(2, (to - from) * scale - 3)}
+        when={when}
+        archived={archived}
+        look={lit ? (gridFocused ? 'focused' : 'lit') : 'rest'}
+        onPick={onPick}
+      />,
     );
   }
   const rowLit = focusedProgramme !== -2;
@@ -356,6 +338,76 @@ const Row = memo(function Row({
           </View>
         )}
       </View>
+    </View>
+  );
+});
+
+type CellProps = {
+  row: number;
+  index: number;
+  title: string;
+  start: number;
+  x: number;
+  w: number;
+  when: ProgrammeWhen;
+  archived: boolean;
+  look: 'rest' | 'lit' | 'focused';
+  onPick: (row: number, programme: number) => void;
+};
+
+// A key moves the focus from one programme to another: only those two are drawn again, not their rows.
+const Cell = memo(function Cell({ row, index, title, start, x, w, when, archived, look, onPick }: CellProps) {
+  const focused = look === 'focused';
+  return (
+    <Pressable
+      focusable={false}
+      tabIndex={-1}
+      onPress={() => onPick(row, index)}
+      testID={look !== 'rest' ? 'epg-cell-focused' : 'epg-cell'}
+      style={[
+        styles.cell,
+        { start: x, width: w },
+        when === 'now' && styles.cellNow,
+        look === 'focused' && styles.cellFocused,
+        look === 'lit' && styles.cellLit,
+      ]}
+    >
+      <Txt
+        size={14}
+        weight="700"
+        numberOfLines={1}
+        color={focused ? T.onAccent : when === 'past' && !archived ? T.dim : T.txt}
+      >
+        {archived ? `${CATCHUP_MARK} ` : ''}
+        {title || '—'}
+      </Txt>
+      <Txt size={11} numberOfLines={1} color={focused ? T.onAccent : T.muted}>
+        {formatStart(start)}
+      </Txt>
+    </Pressable>
+  );
+});
+
+/** The half-hour marks above the rows, drawn again only when the window of time moves. */
+const Marks = memo(function Marks({
+  viewStart,
+  span,
+  nameW,
+}: {
+  viewStart: number;
+  span: number;
+  nameW: number;
+}) {
+  const scale = PER_MIN / 60000;
+  const marks = [];
+  for (let t = viewStart; t < viewStart + span; t += HALF_HOUR) marks.push(t);
+  return (
+    <View style={[styles.head, { height: HEAD_H, marginStart: nameW }]}>
+      {marks.map((t) => (
+        <Txt key={t} size={13} color={T.muted} style={[styles.mark, { start: (t - viewStart) * scale }]}>
+          {formatStart(t)}
+        </Txt>
+      ))}
     </View>
   );
 });
