@@ -1,0 +1,286 @@
+// The guide section driven in Chromium by remote keys, with the page's CPU slowed four times (about a TV
+// box): how long an arrow key takes in the two panes' channel list and in the grid until the frame that
+// shows its answer has been painted, and how long the grid takes to be drawn from the guide stored on the
+// device when its chip is pressed. Each against the usual demo portal and its large mode (2,000 channels
+// over 7 days), each beside a baseline of the same run: a painted frame with nothing changed for keys, and
+// the press of the other chip, which draws the channel list, for the grid's first drawing.
+import type { Page } from 'playwright-core';
+
+import { DEMO_PASS, DEMO_USER } from '../tools/demo-portal/portal';
+import { info, median, quantile, report, runMain, within } from './measure';
+import { appWithPortal, launch, markTime, newPage, restartPortal, serve } from './web';
+
+const bench = 'guideKeys';
+const PRESSES = 200;
+const DRAWS = 5;
+const DEAD_KEY_MS = 3000;
+const SLOW = 4;
+
+type Mode = { name: string; live?: number };
+const MODES: Mode[] = [{ name: 'usual guide' }, { name: '2,000 channels over 7 days', live: 2000 }];
+
+let marks = 0;
+
+/**
+ * Presses Enter on the chip `chip` and resolves with press-to-painted in ms, once an element matching
+ * `shown` has appeared and the frame showing it has been painted.
+ */
+async function pressChip(page: Page, chip: string, shown: string): Promise<number> {
+  await page.getByTestId(chip).focus();
+  const n = ++marks;
+  await page.evaluate(
+    ({ n, shown }) => {
+      window.addEventListener('keydown', () => performance.mark(`press-${n}`), { capture: true, once: true });
+      (window as unknown as { __benchWhen: (m: string, s: string) => void }).__benchWhen(`shown-${n}`, shown);
+    },
+    { n, shown },
+  );
+  await page.keyboard.press('Enter');
+  const drawn = await markTime(page, `shown-${n}`, 60_000);
+  return drawn - (await markTime(page, `press-${n}`, 1000));
+}
+
+const CELLS = '[data-testid="epg-cell"], [data-testid="epg-cell-focused"]';
+const LIST_ROWS = '[data-testid^="epg-ch-"]';
+
+/**
+ * The mark of each key, placed before the app's own listeners run (this script runs before the app's):
+ * the grid answers a key inside its listener, and the change would otherwise come before the mark.
+ */
+const KEY_MARK = `window.__gridKey = null;
+window.addEventListener('keydown', () => {
+  window.__gridKey = 'g' + performance.now();
+  performance.mark(window.__gridKey);
+}, { capture: true });`;
+
+/**
+ * In the grid the focus stays on the grid itself and a key redraws what it shows: a key ends when the
+ * frame after the grid's first change in answer to it has been painted.
+ */
+const GRID_PROBE = `(() => {
+  const grid = document.querySelector('[data-testid="epg-grid"]');
+  window.__gridTimes = [];
+  window.__gridKey = null;
+  window.__gridWaiters = [];
+  window.__gridWait = (count) => new Promise((resolve) => {
+    const check = () => window.__gridTimes.length >= count && (resolve(), true);
+    if (!check()) window.__gridWaiters.push(check);
+  });
+  new MutationObserver(() => {
+    const key = window.__gridKey;
+    if (key === null) return;
+    window.__gridKey = null;
+    window.__benchPainted(() => {
+      window.__gridTimes.push(performance.measure(key + '-drawn', key).duration);
+      window.__gridWaiters = window.__gridWaiters.filter((w) => !w());
+    });
+  }).observe(grid, { subtree: true, childList: true, attributes: true, characterData: true });
+})()`;
+
+type Walk = { times: number[]; dead: number };
+
+/** Presses `keys` one after another, each once the answer to the one before has been painted. */
+async function walk(page: Page, keys: string[], count: () => Promise<number>, what: string): Promise<Walk> {
+  const start = await count();
+  let dead = 0;
+  for (let i = 0; i < keys.length; i++) {
+    for (let attempt = 1; ; attempt++) {
+      await page.keyboard.press(keys[i]);
+      const moved = await within(
+        // Told by the probes themselves: polling the page would disturb the very thread being timed.
+        page.evaluate(
+          (n) => {
+            const w = window as unknown as {
+              __which: string;
+              __gridWait: (n: number) => Promise<void>;
+              __benchWait: (n: number) => Promise<void>;
+            };
+            return w.__which === 'grid' ? w.__gridWait(n) : w.__benchWait(n);
+          },
+          start + i + 1,
+        ),
+        DEAD_KEY_MS,
+        `${what}: press ${i + 1} (${keys[i]})`,
+      ).then(
+        () => true,
+        (e: unknown) => {
+          if (attempt < 3) return false;
+          throw e;
+        },
+      );
+      if (moved) break;
+      dead++;
+    }
+  }
+  const all = await page.evaluate(() => {
+    const w = window as unknown as { __gridTimes?: number[]; __benchKeyTimes: number[]; __which: string };
+    return w.__which === 'grid' ? w.__gridTimes! : w.__benchKeyTimes;
+  });
+  return { times: all.slice(start, start + keys.length), dead };
+}
+
+/** Down the list to its end and back up, again and again: nearly every press scrolls. */
+function listKeys(rows: number): string[] {
+  const keys: string[] = [];
+  let row = 0;
+  let down = true;
+  while (keys.length < PRESSES) {
+    if (down ? row + 1 >= rows : row === 0) down = !down;
+    keys.push(down ? 'ArrowDown' : 'ArrowUp');
+    row += down ? 1 : -1;
+  }
+  return keys;
+}
+
+/** Down a screen and a half of channels, later along the row, back up, earlier: channel and programme steps. */
+function gridKeys(): string[] {
+  const round = [
+    ...Array<string>(12).fill('ArrowDown'),
+    ...Array<string>(6).fill('ArrowLeft'),
+    ...Array<string>(12).fill('ArrowUp'),
+    ...Array<string>(6).fill('ArrowRight'),
+  ];
+  const keys: string[] = [];
+  while (keys.length < PRESSES) keys.push(...round);
+  return keys.slice(0, PRESSES);
+}
+
+/** A painted frame with nothing changed, 200 times: the least a key can cost here; the 95th percentile. */
+async function idleFrame(page: Page): Promise<number> {
+  const times = await page.evaluate(async () => {
+    const painted = (window as unknown as { __benchPainted: (cb: () => void) => void }).__benchPainted;
+    const out: number[] = [];
+    for (let i = 0; i < 200; i++) {
+      const t0 = performance.now();
+      await new Promise<void>((r) => painted(r));
+      out.push(performance.now() - t0);
+    }
+    return out;
+  });
+  return quantile(times, 0.95);
+}
+
+function keyLine(name: string, w: Walk, idle: number, budgetMs: number): void {
+  const p95 = quantile(w.times, 0.95);
+  report({
+    bench,
+    engine: 'Chromium',
+    name,
+    stat: 'p95',
+    value: p95,
+    unit: 'ms',
+    runs: w.times.length,
+    baseline: { name: 'a frame with nothing changed', value: idle },
+    ratio: p95 / idle,
+    budget: `<= ${budgetMs} ms, no press lost`,
+    ok: p95 <= budgetMs && w.dead === 0,
+    note:
+      `median ${quantile(w.times, 0.5).toFixed(1)} ms, slowest ${Math.max(...w.times).toFixed(1)} ms; ` +
+      `presses that moved nothing within ${DEAD_KEY_MS / 1000} s: ${w.dead}`,
+  });
+}
+
+async function firstCategorySize(url: string): Promise<number> {
+  const api = `${url}/player_api.php?username=${DEMO_USER}&password=${DEMO_PASS}`;
+  const cats = (await (await fetch(`${api}&action=get_live_categories`)).json()) as { category_id: string }[];
+  const list = (await (
+    await fetch(`${api}&action=get_live_streams&category_id=${cats[0].category_id}`)
+  ).json()) as unknown[];
+  return list.length;
+}
+
+runMain(async () => {
+  const app = await appWithPortal({});
+  const dir = app.dir;
+  let portal = app.portal;
+  const closers: (() => unknown)[] = [() => portal.close()];
+  try {
+    const web = await serve(dir);
+    closers.unshift(() => web.close());
+    const browser = await launch();
+    closers.unshift(() => browser.close());
+    for (const mode of MODES) {
+      if (mode.live) portal = await restartPortal(portal, { live: mode.live });
+      const page = await newPage(browser);
+      await page.addInitScript({ content: KEY_MARK });
+      closers.unshift(() => page.context().close());
+      await page.goto(web.url);
+      await page.getByTestId('login-user').fill(DEMO_USER);
+      await page.getByTestId('login-pass').fill(DEMO_PASS);
+      await page.getByTestId('login-submit').click();
+      await page.getByTestId('section-home').waitFor({ timeout: 30_000 });
+      await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 20_000 });
+      // The first visit downloads the whole guide and stores it; the figures are taken after a new start,
+      // which reads it back from the device.
+      await page.getByTestId('nav-epg').click();
+      await pressChip(page, 'epg-view-grid', CELLS).catch(() => undefined);
+      await page.locator(CELLS).first().waitFor({ timeout: 180_000 });
+      await page.reload();
+      await page.getByTestId('section-home').waitFor({ timeout: 30_000 });
+      await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 20_000 });
+      await page.getByTestId('nav-epg').click();
+      await page.locator(CELLS).first().waitFor({ timeout: 180_000 });
+      const channels = await firstCategorySize(portal.url);
+      info(`${mode.name}: ${channels.toLocaleString('en')} channels in the list's first category`);
+
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW });
+      const grid: number[] = [];
+      const list: number[] = [];
+      for (let i = 0; i < DRAWS; i++) {
+        list.push(await pressChip(page, 'epg-view-list', LIST_ROWS));
+        grid.push(await pressChip(page, 'epg-view-grid', CELLS));
+      }
+      report({
+        bench,
+        engine: 'Chromium',
+        name: `the grid drawn from the stored guide after its chip, ${mode.name}, CPU slowed 4x`,
+        stat: `median of ${DRAWS}`,
+        value: median(grid),
+        unit: 'ms',
+        runs: DRAWS,
+        baseline: { name: 'the channel list drawn after its chip', value: median(list) },
+        ratio: median(grid) / median(list),
+        budget: '<= 300 ms',
+        ok: median(grid) <= 300,
+        note: `each: ${grid.map((v) => v.toFixed(0)).join(', ')} ms`,
+      });
+      const idle = await idleFrame(page);
+
+      // The grid: the focus goes down from the chips onto it.
+      await page.keyboard.press('ArrowDown');
+      await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'epg-grid');
+      await page.evaluate(`window.__which = 'grid'; ${GRID_PROBE}`);
+      const gridCount = () =>
+        page.evaluate(() => (window as unknown as { __gridTimes: number[] }).__gridTimes.length);
+      keyLine(
+        `arrow key in the grid to the frame painted, ${mode.name}, CPU slowed 4x`,
+        await walk(page, gridKeys(), gridCount, `the grid (${mode.name})`),
+        idle,
+        50,
+      );
+
+      // The two panes: the focus walks the channel list from its first channel.
+      await pressChip(page, 'epg-view-list', LIST_ROWS);
+      await page.locator(LIST_ROWS).first().focus();
+      await page.evaluate(() => {
+        const w = window as unknown as { __which: string; __benchKeys: () => void };
+        w.__which = 'list';
+        w.__benchKeys();
+      });
+      const listCount = () =>
+        page.evaluate(() => (window as unknown as { __benchKeyTimes: number[] }).__benchKeyTimes.length);
+      keyLine(
+        `arrow key in the channel list to the focus painted, ${mode.name}, CPU slowed 4x`,
+        await walk(page, listKeys(Math.min(channels, 60)), listCount, `the channel list (${mode.name})`),
+        idle,
+        50,
+      );
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await page.context().close();
+      closers.shift();
+    }
+  } finally {
+    for (const close of closers) await Promise.resolve(close()).catch(() => undefined);
+  }
+});
