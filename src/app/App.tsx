@@ -1,5 +1,14 @@
 import { StatusBar } from 'expo-status-bar';
-import { Suspense, useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import {
+  memo,
+  Suspense,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 import { Alert, StyleSheet, View } from 'react-native';
 
 import { BRAND, TEST_HOOKS } from '../config';
@@ -10,7 +19,7 @@ import { installFocusMover, useFocusReturn } from '../platform/focus';
 import { FocusRegion } from '../platform/focusRegion';
 import { addBackListener, holdKeys } from '../platform/keys';
 import { rtlRootProps } from '../platform/layoutDirection';
-import { Home } from '../screens/home/Home';
+import { Home as HomeScreen } from '../screens/home/Home';
 import { Login } from '../screens/login/Login';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { ErrorBoundaryProbe } from '../ui/ErrorBoundaryProbe';
@@ -22,7 +31,7 @@ import { Splash } from '../ui/Splash';
 import { FILL, T } from '../ui/theme';
 import { backActionOf, headerFor, initialNav, navReducer, type Header, type Route } from './navigation';
 import { BrowseHier, Detail, Epg, Player, Radio, Search, Settings } from './lazyScreens';
-import { Sidebar } from './Sidebar';
+import { Sidebar as SidebarView } from './Sidebar';
 import { checkAppUpdate, checkOta, updateAlertMessage, type UpdateOffer } from './updateChecks';
 import { useAppFonts } from './useAppFonts';
 
@@ -34,6 +43,10 @@ function showUpdateAlert(offer: UpdateOffer) {
 }
 
 if (TEST_HOOKS.requestTimeoutMs) providerClient.setTimeoutMs(TEST_HOOKS.requestTimeoutMs);
+
+// Drawn again only when their own inputs change, not on every change of the root's state (see lazyScreens).
+const Home = memo(HomeScreen);
+const Sidebar = memo(SidebarView);
 
 const SECTION_FAILURE_TEXT = 'تعذّر عرض هذا القسم.';
 const APP_FAILURE_TEXT = 'حدث خطأ غير متوقّع في التطبيق.';
@@ -169,6 +182,12 @@ function Shell() {
   const closePlayer = useCallback(() => dispatch({ type: 'closePlayer' }), []);
   const hideSplash = useCallback(() => setSplashVisible(false), []);
 
+  // The detail under a player that opens is locked in a drawing of its own after the player's first: its
+  // controls drawn again (and the focused one's blur) would otherwise hold up the start of the stream. It is
+  // unlocked in the drawing that closes the player, so the focus can go back to the control that opened it.
+  const lockSoon = useDeferredValue(!!player);
+  const detailLocked = !!player && lockSoon;
+
   let content;
   if (!fontsReady || !accountResolved) {
     content = <Loading label={BRAND} />;
@@ -207,7 +226,7 @@ function Shell() {
         </View>
         {detail && (
           <View style={[styles.layer, styles.detailLayer]}>
-            <FocusLock locked={!!player}>
+            <FocusLock locked={detailLocked}>
               <ErrorBoundary name="detail" onClose={closeDetail}>
                 <ErrorBoundaryProbe layer="detail" />
                 <Suspense fallback={<Loading />}>

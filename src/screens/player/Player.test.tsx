@@ -72,6 +72,8 @@ const flush = () =>
 function open(item: MediaItem, resumeAt?: number) {
   const onClose = jest.fn();
   const utils = render(<Player item={item} resumeAt={resumeAt} onClose={onClose} />);
+  // The controls are drawn in a turn after the picture's.
+  act(() => jest.advanceTimersByTime(0));
   return { onClose, ...utils };
 }
 

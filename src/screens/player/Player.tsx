@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, AppState, Pressable, StyleSheet, View } from 'react-native';
 
 import { nextEpisodeItem } from '../../data/episodes';
@@ -409,9 +409,18 @@ function PlayerCore({ item, resumeAt, onClose, onNext, onRestart }: PlayerCorePr
   const closeZap = useCallback(() => dispatch({ type: 'zap', open: false }), []);
   const closeMenu = useCallback(() => dispatch({ type: 'openMenu', menu: null }), []);
 
+  // The picture's element goes on the page first, with nothing else to draw beside it, and the controls in a
+  // task of their own after the one in which the browser starts loading the stream: drawn in the same turn,
+  // they held up the stream's start by as long as they took.
+  const [dressed, setDressed] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => startTransition(() => setDressed(true)), 0);
+    return () => clearTimeout(timer);
+  }, []);
+
   // The controls' lower band, measured, so that subtitles stand above it while it shows.
   const [bandHeight, setBandHeight] = useState(0);
-  const controlsShown = s.controlsVisible && upNext === null;
+  const controlsShown = dressed && s.controlsVisible && upNext === null;
   const subBottom = subtitleBottom(m.height, m.isPhone, controlsShown ? bandHeight : 0);
 
   return (
