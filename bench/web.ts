@@ -197,8 +197,12 @@ export async function launch(): Promise<Browser> {
 }
 
 /** A fresh page (empty storage) at the TV's resolution, with the probes installed before any script. */
-export async function newPage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 720 }, locale: 'ar' });
+export async function newPage(browser: Browser, options: { bypassCSP?: boolean } = {}): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 1280, height: 720 },
+    locale: 'ar',
+    ...options,
+  });
   const page = await context.newPage();
   page.setDefaultTimeout(30_000);
   await page.addInitScript({ content: PROBES });

@@ -6,7 +6,7 @@ import type { AddressInfo, Socket } from 'node:net';
 
 import { Catalog, portalTime, type Kind } from './catalog';
 import { isImageKind, placeholderPng } from './images';
-import { masterPlaylistFor, mediaFile, rangeOf, streamLoop, tsLoop, type TsLoop } from './media';
+import { hlsLoop, masterPlaylistFor, mediaFile, rangeOf, streamLoop, tsLoop, type TsLoop } from './media';
 import { buildGuide } from './guide';
 import { buildPlaylist } from './playlist';
 
@@ -301,6 +301,9 @@ export async function startPortal(opts: PortalOptions = {}): Promise<Portal> {
   const host = opts.host ?? '127.0.0.1';
   const catalog = new Catalog({ live: opts.live, vod: opts.movies, series: opts.series }, opts.seed);
   const log: LogEntry[] = [];
+  // The live HLS streams have been on the air for a minute when the portal starts, so a player that joins
+  // at once finds whole segments behind the live edge.
+  const liveSince = Date.now() - 60_000;
   let rules: FaultRule[] = [];
   // undefined: the default manifest, which names the address the request came to.
   let manifest: object | null | undefined = opts.manifest;
@@ -495,9 +498,30 @@ export async function startPortal(opts: PortalOptions = {}): Promise<Portal> {
     if (!m) return notFound();
     const [, id, ext] = m;
     if (ctx.stream.type === 'live') {
-      if (ext !== 'ts' || catalog.indexOf('live', id) < 0) return notFound();
       // The alternate-audio form carries another tone, so a switch is audible.
-      const loop = tsLoop(ctx.query.get('a') === '1' ? 'live-alt.ts' : 'live.ts');
+      const alt = ctx.query.get('a') === '1';
+      const clip = alt ? 'live-alt.ts' : 'live.ts';
+      // Live HLS: "{id}.m3u8" is a sliding playlist of the stream's newest segments "{id}-{n}.ts".
+      const piece = ext === 'ts' ? /^(\d+)-(\d+)$/.exec(id) : null;
+      if (piece) {
+        if (catalog.indexOf('live', piece[1]) < 0) return notFound();
+        return {
+          status: 200,
+          headers: { 'Content-Type': 'video/mp2t', 'Cache-Control': 'no-store' },
+          body: hlsLoop(clip).segment(Number(piece[2])),
+        };
+      }
+      if (ext === 'm3u8' && catalog.indexOf('live', id) >= 0) {
+        const seconds = (Date.now() - liveSince) / 1000;
+        const text = hlsLoop(clip).playlist(seconds, (n) => `${id}-${n}.ts${alt ? '?a=1' : ''}`);
+        return {
+          status: 200,
+          headers: { 'Content-Type': 'application/vnd.apple.mpegurl', 'Cache-Control': 'no-store' },
+          body: Buffer.from(text),
+        };
+      }
+      if (ext !== 'ts' || catalog.indexOf('live', id) < 0) return notFound();
+      const loop = tsLoop(clip);
       return {
         status: 200,
         headers: { 'Content-Type': 'video/mp2t', 'Cache-Control': 'no-store' },
@@ -584,7 +608,9 @@ export async function startPortal(opts: PortalOptions = {}): Promise<Portal> {
       return {
         status: 200,
         headers: { 'Content-Type': 'audio/x-mpegurl; charset=utf-8' },
-        body: Buffer.from(buildPlaylist(catalog, ctx.origin, user, pass)),
+        body: Buffer.from(
+          buildPlaylist(catalog, ctx.origin, user, pass, query.get('output') === 'm3u8' ? 'm3u8' : 'ts'),
+        ),
       };
     }
     if (path === '/kelu-tv/latest.json') {
