@@ -165,3 +165,38 @@ test('channel cards and the player show now and next from the stored guide, and 
   await expect(page.getByTestId('player-title')).toHaveText(all[k].title);
   expect(bad).toEqual([]);
 });
+
+test('the two panes mark the programmes that aired and that the archive keeps', async ({ page }) => {
+  const bad = watchConsole(page);
+  // A short guide that begins with programmes that have already ended.
+  await portal.fault({ mode: 'past-listings', action: 'get_short_epg' });
+  await openFresh(page);
+  await signIn(page);
+  await expect(page.getByTestId('section-home')).toBeVisible();
+  await page.getByTestId('nav-epg').click();
+  await page.getByTestId('epg-view-list').focus();
+  // Down from the chips, past the category picker, into the channel list.
+  for (let i = 0; i < 3 && !(await focusedId(page)).startsWith('epg-ch-'); i++)
+    await press(page, 'ArrowDown');
+  await expect.poll(() => focusedId(page)).toBe('epg-ch-101');
+
+  // Channel 101 keeps three days: what aired carries the mark, the programme on now and later do not.
+  const titles = page.getByTestId('epg-guide').getByTestId('epg-title');
+  await expect(titles).toHaveCount(10);
+  const texts = await titles.allInnerTexts();
+  const marked = texts.map((t) => t.startsWith('↺ '));
+  expect(marked[0]).toBe(true);
+  const firstUnmarked = marked.indexOf(false);
+  expect(firstUnmarked).toBeGreaterThan(0);
+  expect(marked.slice(firstUnmarked)).not.toContain(true);
+  const blocks = page.getByTestId('epg-guide').getByTestId('epg-programme');
+  await expect(blocks.nth(firstUnmarked)).toContainText('الآن');
+
+  // Channel 102 keeps no archive: nothing is marked.
+  await press(page, 'ArrowDown');
+  await expect.poll(() => focusedId(page)).toBe('epg-ch-102');
+  await expect(page.getByTestId('epg-guide-name')).toHaveText(channel(1).name);
+  await expect(titles).toHaveCount(10);
+  expect((await titles.allInnerTexts()).some((t) => t.startsWith('↺'))).toBe(false);
+  expect(bad).toEqual([]);
+});

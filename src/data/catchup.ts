@@ -26,6 +26,11 @@ export function canCatchUp(item: MediaItem, p: Span, now: number): boolean {
   return days > 0 && p.start <= now && p.start >= now - days * 86400000;
 }
 
+/** A programme that has ended and that the channel's archive still holds: every guide marks it alike. */
+export function isArchived(item: MediaItem, p: Span, now: number): boolean {
+  return p.end <= now && canCatchUp(item, p, now);
+}
+
 /**
  * "{base}/timeshift/{user}/{pass}/{minutes}/{YYYY-MM-DD:HH-MM}/{stream_id}.ts": the start 5 minutes before
  * the programme's, written in the portal's zone; minutes the programme's length plus 15.

@@ -23,6 +23,7 @@ export type Fault =
   | { mode: 'hold' }
   | { mode: 'long-text'; chars?: number; fields?: string }
   | { mode: 'many-listings'; count?: number }
+  | { mode: 'past-listings'; count?: number }
   | { mode: 'many-episodes'; count?: number };
 
 /**
@@ -206,6 +207,11 @@ function normaliseRule(rule: FaultRule): FaultRule {
     case 'many-listings':
       r.count ??= MANY_LISTINGS;
       if (!Number.isInteger(r.count) || r.count < 0) throw new Error('many-listings needs count >= 0');
+      break;
+    case 'past-listings':
+      r.count ??= 2;
+      if (!Number.isInteger(r.count) || r.count < 1 || r.count > 48)
+        throw new Error('past-listings needs count of 1..48');
       break;
     case 'many-episodes':
       if (r.count !== undefined && !(Number.isInteger(r.count) && r.count > 0 && r.count <= MAX_EPISODES))
@@ -461,7 +467,9 @@ export async function startPortal(opts: PortalOptions = {}): Promise<Portal> {
         // A portal that ignores the limit: listings for every channel, however many were asked.
         const limit = fault?.mode === 'many-listings' ? fault.count! : asked;
         if (fault?.mode === 'many-listings') return json(catalog.shortEpg(Math.max(0, i), limit, Date.now()));
-        return json(i < 0 ? { epg_listings: [] } : catalog.shortEpg(i, limit, Date.now()));
+        // A portal whose short guide begins with programmes that have already ended.
+        const from = fault?.mode === 'past-listings' ? Date.now() - fault.count! * 3600000 : Date.now();
+        return json(i < 0 ? { epg_listings: [] } : catalog.shortEpg(i, limit, from));
       }
       default:
         return json({ error: `unknown action ${ctx.action}` }, 404);

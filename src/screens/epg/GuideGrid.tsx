@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
 
-import { catchupItem } from '../../data/catchup';
+import { catchupItem, isArchived } from '../../data/catchup';
 import type { Guide } from '../../data/guideData';
 import { providerClient } from '../../data/providerClient';
 import type { MediaItem } from '../../data/types';
@@ -15,7 +15,7 @@ import { accentA, T } from '../../ui/theme';
 import { Txt } from '../../ui/Txt';
 import { useGuideState } from '../../ui/useGuide';
 import { useLatest } from '../../ui/useLatest';
-import { formatStart } from './epgModel';
+import { CATCHUP_MARK, formatStart, programmeTitle } from './epgModel';
 import {
   BACK_LIMIT,
   type GridCursor,
@@ -37,7 +37,7 @@ const HEAD_H = 34;
 const PER_MIN = 6;
 const ALL = 1_000_000;
 export const GRID_NO_GUIDE = 'لا يتوفّر دليل برامج';
-export const CATCHUP_MARK = '↺';
+export { CATCHUP_MARK };
 
 const KEYS: Partial<Record<RemoteKey, GridKey>> = {
   up: 'up',
@@ -290,7 +290,7 @@ const Row = memo(function Row({
     const from = Math.max(p.start, viewStart);
     const to = Math.min(p.end, viewStart + span);
     const when = whenOf(p.start, p.end, now);
-    const archived = when === 'past' && canArchive(channel, p.start, now);
+    const archived = isArchived(channel, p, now);
     const lit = focusedProgramme === i;
     cells.push(
       <Pressable
@@ -312,8 +312,7 @@ const Row = memo(function Row({
           numberOfLines={1}
           color={lit && gridFocused ? T.onAccent : when === 'past' && !archived ? T.dim : T.txt}
         >
-          {archived ? `${CATCHUP_MARK} ` : ''}
-          {p.title || '—'}
+          {programmeTitle(p.title, archived)}
         </Txt>
         <Txt size={11} numberOfLines={1} color={lit && gridFocused ? T.onAccent : T.muted}>
           {formatStart(p.start)}
@@ -360,10 +359,6 @@ const Row = memo(function Row({
   );
 });
 
-function canArchive(channel: MediaItem, start: number, now: number): boolean {
-  return okAction(channel, { start, end: start }, now) === 'catchup';
-}
-
 function Panel({
   channel,
   programme,
@@ -376,14 +371,14 @@ function Panel({
   height: number;
 }) {
   const when = programme ? whenOf(programme.start, programme.end, now) : undefined;
-  const archived = programme && when === 'past' && channel && canArchive(channel, programme.start, now);
+  const archived = !!programme && !!channel && isArchived(channel, programme, now);
   return (
     <View style={[styles.panel, { height }]} testID="epg-grid-panel">
       <Txt size={14} color={T.muted} numberOfLines={1}>
         {channel?.name ?? ''}
       </Txt>
       <Txt size={22} weight="800" numberOfLines={1} testID="epg-grid-title">
-        {programme ? `${archived ? CATCHUP_MARK + ' ' : ''}${programme.title || '—'}` : GRID_NO_GUIDE}
+        {programme ? programmeTitle(programme.title, archived) : GRID_NO_GUIDE}
       </Txt>
       {programme && (
         <Txt size={14} color={when === 'now' ? T.accent : T.txt} testID="epg-grid-time">
