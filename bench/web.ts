@@ -113,6 +113,14 @@ export type AppBuild = {
  * own bundler cache, so that no other build's settings can leak in.
  */
 export async function appWithPortal(options: PortalOptions = {}): Promise<AppBuild> {
+  // BENCH_APP names a kept copy of an earlier build (its folder with its stamp), used as it stands: the
+  // way to run the code before a change side by side with the code after it.
+  const kept = process.env.BENCH_APP;
+  if (kept) {
+    const port = readStamp(path.join(kept, '.stamp'))?.port;
+    if (!port) throw new Error(`${kept} holds no stamped build`);
+    return { dir: kept, portal: await startPortal({ ...options, port }) };
+  }
   const dir = path.join(root, '.build', 'bench-app');
   const stampFile = path.join(dir, '.stamp');
   const hash = sourceHash(root);
