@@ -1,11 +1,14 @@
+import { utf8 } from './textCodec';
 import type { MediaItem } from './types';
 
 // The whole guide of a profile as it is held and stored: programmes in columns of numbers ordered by
-// channel and then by start, every distinct title and description once in one text. A guide of 300,000
-// programmes is then a few typed arrays and one string, which the device stores and reads back as they
-// are, instead of 300,000 records.
+// channel and then by start, every distinct title and description once, as UTF-8 in one run of bytes. A
+// guide of 300,000 programmes is then a few typed arrays, which the device stores and reads back as they
+// are, instead of 300,000 records; a text is made only for the few programmes on screen. (Held as engine
+// strings, one Arabic or other wide character anywhere makes a text two bytes a character; as UTF-8 the
+// spaces, digits and Latin letters among them take one.)
 
-export const GUIDE_VERSION = 2;
+export const GUIDE_VERSION = 3;
 
 export type GuideData = {
   version: number;
@@ -18,19 +21,12 @@ export type GuideData = {
   /** Unix seconds. */
   start: Uint32Array;
   stop: Uint32Array;
-  /** Index of the text in the pool; desc is -1 when the programme has none. */
+  /** Index of the programme's text; desc is -1 when the programme has none. */
   title: Int32Array;
   desc: Int32Array;
-  /**
-   * The texts of Latin-1 characters only (0 … latin - 1) in `pool`, the others in `wide`: an engine keeps
-   * a text of such characters at one byte each, but one wide character anywhere makes the whole text two
-   * bytes a character. Text i < latin is pool.slice(offsets[i], offsets[i + 1]); text i >= latin is
-   * wide.slice(offsets[i + 1], offsets[i + 2]).
-   */
-  pool: string;
-  wide: string;
-  latin: number;
-  offsets: Int32Array;
+  /** Text i is the UTF-8 of texts[offsets[i] … offsets[i + 1] - 1]. */
+  texts: Uint8Array;
+  offsets: Uint32Array;
 };
 
 export type Programme = {
@@ -49,8 +45,7 @@ export type NowNext = { now?: Programme; next?: Programme };
 export function isGuideData(v: unknown): v is GuideData {
   if (v === null || typeof v !== 'object') return false;
   const g = v as Partial<GuideData>;
-  if (g.version !== GUIDE_VERSION || typeof g.readAt !== 'number' || typeof g.pool !== 'string') return false;
-  if (typeof g.wide !== 'string' || typeof g.latin !== 'number') return false;
+  if (g.version !== GUIDE_VERSION || typeof g.readAt !== 'number') return false;
   if (!Array.isArray(g.channels)) return false;
   if (!(g.first instanceof Int32Array) || g.first.length !== g.channels.length + 1) return false;
   const n = g.first[g.first.length - 1];
@@ -63,25 +58,28 @@ export function isGuideData(v: unknown): v is GuideData {
     g.title.length === n &&
     g.desc instanceof Int32Array &&
     g.desc.length === n &&
-    g.offsets instanceof Int32Array &&
-    g.latin >= 0 &&
-    g.offsets.length >= g.latin + 2 &&
-    g.offsets[g.latin] === g.pool.length &&
-    g.offsets[g.offsets.length - 1] === g.wide.length
+    g.texts instanceof Uint8Array &&
+    g.offsets instanceof Uint32Array &&
+    g.offsets.length >= 1 &&
+    g.offsets[g.offsets.length - 1] === g.texts.length
   );
 }
 
 /** Rough bytes the guide holds: what the memory budget counts. */
 export function guideBytes(g: GuideData): number {
-  const arrays = [g.first, g.start, g.stop, g.title, g.desc, g.offsets];
-  return arrays.reduce((n, a) => n + a.byteLength, 0) + g.pool.length + g.wide.length * 2;
+  const arrays = [g.first, g.start, g.stop, g.title, g.desc, g.offsets, g.texts];
+  return arrays.reduce((n, a) => n + a.byteLength, 0);
 }
+
+// Texts decoded lately, so a screen drawn again makes no new ones; a few screens' worth.
+const RECENT_TEXTS = 512;
 
 /** A guide read for lookups. */
 export class Guide {
   readonly data: GuideData;
   private byId?: Map<string, number>;
   private byName?: Map<string, number>;
+  private recent?: Map<number, string>;
 
   constructor(data: GuideData) {
     this.data = data;
@@ -118,9 +116,16 @@ export class Guide {
   }
 
   text(i: number): string {
-    const { offsets: o, latin } = this.data;
-    if (i < 0 || i + 2 >= o.length + (i < latin ? 1 : 0)) return '';
-    return i < latin ? this.data.pool.slice(o[i], o[i + 1]) : this.data.wide.slice(o[i + 1], o[i + 2]);
+    const { offsets: o, texts } = this.data;
+    if (!(i >= 0 && i + 1 < o.length)) return '';
+    const recent = (this.recent ??= new Map());
+    let t = recent.get(i);
+    if (t === undefined) {
+      t = utf8(texts.subarray(o[i], o[i + 1]));
+      if (recent.size >= RECENT_TEXTS) recent.clear();
+      recent.set(i, t);
+    }
+    return t;
   }
 
   programme(i: number): Programme {

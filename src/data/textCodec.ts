@@ -106,3 +106,54 @@ export function utf8(b: Uint8Array): string {
 function cont(b: Uint8Array, i: number): boolean {
   return i < b.length && (b[i] & 0xc0) === 0x80;
 }
+
+/** Bytes of the text's UTF-8; a lone surrogate counts as U+FFFD, as `writeUtf8` writes it. */
+export function utf8Length(t: string): number {
+  let n = t.length;
+  for (let i = 0; i < t.length; i++) {
+    const c = t.charCodeAt(i);
+    if (c < 0x80) continue;
+    if (c < 0x800) n += 1;
+    else if (c >= 0xd800 && c <= 0xdbff && isLow(t.charCodeAt(i + 1))) {
+      // Two units, four bytes.
+      n += 2;
+      i++;
+    } else n += 2;
+  }
+  return n;
+}
+
+/** Writes the text's UTF-8 into `out` from `at` (room for `utf8Length(t)` bytes); gives the end. */
+export function writeUtf8(t: string, out: Uint8Array, at: number): number {
+  for (let i = 0; i < t.length; i++) {
+    let c = t.charCodeAt(i);
+    if (c < 0x80) {
+      out[at++] = c;
+      continue;
+    }
+    if (c < 0x800) {
+      out[at++] = 0xc0 | (c >> 6);
+      out[at++] = 0x80 | (c & 0x3f);
+      continue;
+    }
+    if (c >= 0xd800 && c <= 0xdfff) {
+      const d = t.charCodeAt(i + 1);
+      if (c <= 0xdbff && isLow(d)) {
+        const cp = 0x10000 + ((c - 0xd800) << 10) + (d - 0xdc00);
+        out[at++] = 0xf0 | (cp >> 18);
+        out[at++] = 0x80 | ((cp >> 12) & 0x3f);
+        out[at++] = 0x80 | ((cp >> 6) & 0x3f);
+        out[at++] = 0x80 | (cp & 0x3f);
+        i++;
+        continue;
+      }
+      c = 0xfffd;
+    }
+    out[at++] = 0xe0 | (c >> 12);
+    out[at++] = 0x80 | ((c >> 6) & 0x3f);
+    out[at++] = 0x80 | (c & 0x3f);
+  }
+  return at;
+}
+
+const isLow = (d: number) => d >= 0xdc00 && d <= 0xdfff;

@@ -49,6 +49,31 @@ describe('the XMLTV reader', () => {
     expect(g.programme(g.range(sport, 0, Infinity)[0]).start).toBe(Date.UTC(2024, 2, 1, 18));
   });
 
+  it('gives back every kind of text as it was written, the same text once', () => {
+    const texts = ['News', 'Café', 'الأخبار 9', 'x😀y — z', 'News'];
+    const xml = `<tv><channel id="c"/>${texts
+      .map(
+        (t, i) =>
+          `<programme start="2024030120${i}000 +0000" stop="2024030120${i}500 +0000" channel="c"><title>${t}</title><desc>${t} ${i}</desc></programme>`,
+      )
+      .join('')}</tv>`;
+    const r = new XmltvReader(wanted(['c']));
+    r.push(xml);
+    const g = new Guide(r.finish(1));
+    expect(texts.map((_, i) => [g.programme(i).title, g.programme(i).desc])).toEqual(
+      texts.map((t, i) => [t, `${t} ${i}`]),
+    );
+    expect(g.data.title[4]).toBe(g.data.title[0]);
+    // One run of UTF-8 bytes: four distinct titles and five descriptions.
+    expect(g.data.offsets.length).toBe(4 + 5 + 1);
+    expect(g.data.texts.length).toBe(
+      [...new Set(texts)]
+        .concat(texts.map((t, i) => `${t} ${i}`))
+        .reduce((n, t) => n + Buffer.byteLength(t), 0),
+    );
+    expect([g.text(-1), g.text(99)]).toEqual(['', '']);
+  });
+
   it('reads the same guide in pieces of any size, split anywhere', () => {
     const whole = new XmltvReader(wanted(['news.ar'], ['sport & more']));
     whole.push(GUIDE);
@@ -58,6 +83,26 @@ describe('the XMLTV reader', () => {
       for (let i = 0; i < GUIDE.length; i += size) r.push(GUIDE.slice(i, i + size));
       expect(r.finish(1)).toEqual(expected);
     }
+  });
+
+  it('reads elements longer than what is read ahead of a new piece, wanted or not, split anywhere', () => {
+    const long = 'وصف طويل '.repeat(1500);
+    const xml = `<tv><channel id="a"/><channel id="b"/>${[0, 1, 2, 3]
+      .map(
+        (i) =>
+          `<programme start="2024030120${i}000 +0000" stop="2024030120${i}500 +0000" channel="${'ab'[i % 2]}"><title>t${i}</title><desc>${long}${i}</desc></programme>`,
+      )
+      .join('')}<!-- ${long} --></tv>`;
+    const read = (size: number) => {
+      const r = new XmltvReader(wanted(['a']));
+      for (let i = 0; i < xml.length; i += size) r.push(xml.slice(i, i + size));
+      const g = new Guide(r.finish(1));
+      return [0, 1].map((i) => [g.programme(i).title, g.programme(i).desc]);
+    };
+    const expected = read(xml.length);
+    expect(expected.map(([t]) => t)).toEqual(['t0', 't2']);
+    expect(expected[0][1]).toBe(long.trim().slice(0, 1200));
+    for (const size of [997, 4096, 5000, 20000]) expect(read(size)).toEqual(expected);
   });
 
   it('refuses a cut guide, and one that is no guide at all', () => {

@@ -1,4 +1,5 @@
 import { type GuideData, GUIDE_VERSION } from './guideData';
+import { utf8Length, writeUtf8 } from './textCodec';
 import { isSpace } from './whiteSpace';
 
 // A provider's guide runs to hundreds of megabytes and thousands of channels the subscriber cannot watch,
@@ -24,8 +25,10 @@ export const DESC_CAP = 1200;
 const ELEMENT_CAP = 1 << 20;
 
 const END_PROGRAMME = '</programme>';
-/** A character beyond Latin-1. */
-const WIDE = /[^\u0000-\u00ff]/;
+// Characters of a new piece read together with the end of the one before: more than most elements hold.
+const HEAD_CHARS = 4096;
+// Characters of text measured or written between two turns of the interface at the end of a read.
+const TEXT_STEP = 200_000;
 const END_CHANNEL = '</channel>';
 
 /** A display name or playlist name as guide channels are matched by it: trimmed, lower case. */
@@ -61,7 +64,7 @@ export class XmltvReader {
   private title = new Int32Array(4096);
   private desc = new Int32Array(4096);
   private readonly textIds = new Map<string, number>();
-  private readonly texts: string[] = [];
+  private texts: string[] = [];
 
   constructor(wanted: GuideWanted, opts: XmltvReaderOptions = {}) {
     this.wanted = wanted;
@@ -82,8 +85,18 @@ export class XmltvReader {
   /** Reads the next piece of the guide's text; an element split across pieces is read whole. */
   push(piece: string): void {
     if (this.done) return;
-    const buf = this.carry === '' ? piece : this.carry + piece;
-    const used = this.scan(buf);
+    let buf = piece;
+    let from = 0;
+    if (this.carry !== '') {
+      // The element cut at the end of the last piece is finished with the head of this one; joining the
+      // whole piece to it would make the engine copy every piece once more.
+      const head = this.carry + piece.slice(0, HEAD_CHARS);
+      const used = this.scan(head, 0);
+      if (this.done) return;
+      if (used >= this.carry.length) from = used - this.carry.length;
+      else buf = this.carry + piece;
+    }
+    const used = this.scan(buf, from);
     this.carry = used >= buf.length ? '' : buf.slice(used);
     if (this.carry.length > ELEMENT_CAP && this.skipTo === null) {
       // One element larger than any guide writes: pass over it rather than hold it.
@@ -108,7 +121,7 @@ export class XmltvReader {
   *finishSteps(readAt = Date.now()): Generator<void, GuideData> {
     if (!this.done && this.carry !== '') {
       this.ending = true;
-      this.scan(this.carry);
+      this.scan(this.carry, 0);
       this.carry = '';
     }
     if (!this.done) throw new Error(MSG_GUIDE_CUT);
@@ -159,36 +172,35 @@ export class XmltvReader {
         yield;
       }
     }
-    // Latin-1 texts first, then the others, each kind in one text of its own (see GuideData).
-    const count = this.texts.length;
-    const renumber = new Int32Array(count);
-    const isWide = this.texts.map((t) => WIDE.test(t));
-    let latin = 0;
-    for (let i = 0; i < count; i++) if (!isWide[i]) renumber[i] = latin++;
-    let w = latin;
-    for (let i = 0; i < count; i++) if (isWide[i]) renumber[i] = w++;
-    for (let k = 0; k < n; k++) {
-      title[k] = renumber[title[k]];
-      if (desc[k] >= 0) desc[k] = renumber[desc[k]];
-    }
-    const latinTexts: string[] = [];
-    const wideTexts: string[] = [];
-    this.texts.forEach((t, i) => (isWide[i] ? wideTexts : latinTexts).push(t));
-    const offsets = new Int32Array(count + 2);
+    // Every distinct text as UTF-8 in one run of bytes. Measured first, then written, text by text; the
+    // reading's own copies are let go as they are written, so the two are never held whole at once.
+    this.textIds.clear();
+    const texts = this.texts;
+    const count = texts.length;
+    const offsets = new Uint32Array(count + 1);
     let at = 0;
-    for (let i = 0; i < latin; i++) {
+    let chars = 0;
+    for (let i = 0; i < count; i++) {
       offsets[i] = at;
-      at += latinTexts[i].length;
+      at += utf8Length(texts[i]);
+      chars += texts[i].length;
+      if (chars > TEXT_STEP) {
+        chars = 0;
+        yield;
+      }
     }
-    offsets[latin] = at;
-    at = 0;
-    for (let i = 0; i < wideTexts.length; i++) {
-      offsets[latin + 1 + i] = at;
-      at += wideTexts[i].length;
+    offsets[count] = at;
+    const bytes = new Uint8Array(at);
+    for (let i = 0; i < count; i++) {
+      writeUtf8(texts[i], bytes, offsets[i]);
+      chars += texts[i].length;
+      texts[i] = '';
+      if (chars > TEXT_STEP) {
+        chars = 0;
+        yield;
+      }
     }
-    offsets[count + 1] = at;
-    const pool = latinTexts.join('');
-    const wide = wideTexts.join('');
+    this.texts = [];
     return {
       version: GUIDE_VERSION,
       readAt,
@@ -198,9 +210,7 @@ export class XmltvReader {
       stop,
       title,
       desc,
-      pool,
-      wide,
-      latin,
+      texts: bytes,
       offsets,
     };
   }
@@ -208,9 +218,9 @@ export class XmltvReader {
   // -------------------------------------------------------------------------------------------------------
 
   /** Reads every whole element of `buf`; gives the position of the first character not yet used. */
-  private scan(buf: string): number {
+  private scan(buf: string, from: number): number {
     const n = buf.length;
-    let pos = 0;
+    let pos = from;
     for (;;) {
       if (this.skipTo !== null) {
         const e = buf.indexOf(this.skipTo, pos);
@@ -359,7 +369,7 @@ export class XmltvReader {
     let id = this.textIds.get(text);
     if (id === undefined) {
       id = this.texts.length;
-      const own = WIDE.test(text) ? detach(text) : narrow(text);
+      const own = detach(text);
       this.texts.push(own);
       this.textIds.set(own, id);
     }
@@ -422,15 +432,6 @@ function isNameChar(c: number): boolean {
  */
 function detach(s: string): string {
   return s.length < 13 ? s : (' ' + s).slice(1);
-}
-
-/**
- * A Latin-1 text of its own at one byte a character. A piece of a download that holds any Arabic is kept
- * at two bytes a character, and so is every text cut from it, even an English one; reading the text anew
- * through JSON gives the engine the chance to store it narrow.
- */
-function narrow(s: string): string {
-  return JSON.parse(JSON.stringify(s)) as string;
 }
 
 /** The value of attribute `name` in the start tag [s, e), entities decoded; "" when it has none. */
