@@ -451,8 +451,7 @@ export function playerReducer(s: PlayerState, a: PlayerAction): PlayerState {
       // A jump still to come once the view can make it: until then the bar stays on the sought time. A
       // view that gets there by playing needs it no more, and one that has played on for a while without
       // being able to jump (a source it cannot seek in) shows where it really is.
-      const skipTo =
-        s.skipTo !== null && reported < s.skipTo && reported < SKIP_WAIT_S ? s.skipTo : null;
+      const skipTo = s.skipTo !== null && reported < s.skipTo && reported < SKIP_WAIT_S ? s.skipTo : null;
       // Some streams start below zero; the bar and the saved position begin at 0. A caught-up programme's
       // address may begin before the programme: that lead-in reads as its start, and seeks count from there.
       const now =
