@@ -222,6 +222,8 @@ test('a caught-up programme plays as an on-demand title: its own time on the bar
   const p = all[k - 1];
   const length = (p.stop - p.start) / 1000;
   await expect(title(page)).toHaveText(all[k].title);
+  // On a first start the grid is drawn anew once the guide has come: the remote's focus comes back to it.
+  await expect.poll(() => focusedId(page)).toBe('epg-grid');
   await press(page, 'ArrowRight', 1);
   await expect(title(page)).toHaveText(`↺ ${p.title}`);
   await portal.clearLog();
@@ -243,9 +245,16 @@ test('a caught-up programme plays as an on-demand title: its own time on the bar
   );
   expect(await elapsed()).toBe(0);
 
-  // Fast-forward from the lead-in: half a minute into the programme.
+  // Fast-forward from the lead-in: half a minute into the programme, further than what has been read, so
+  // the programme is opened again from its own start (the lead-in left behind) and the rest is jumped.
   await showControls();
+  await portal.clearLog();
   await mediaKey(page, 'MediaFastForward');
+  await expect.poll(async () => (await shifts()).length).toBe(1);
+  expect((await shifts())[0].params).toMatchObject({
+    start: riyadh(p.start),
+    minutes: String(length / 60 + 15),
+  });
   await expect.poll(elapsed).toBeGreaterThanOrEqual(30);
   expect(await elapsed()).toBeLessThan(60);
 
