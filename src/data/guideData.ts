@@ -24,10 +24,16 @@ export type GuideData = {
   /** Index of the programme's text; desc is -1 when the programme has none. */
   title: Int32Array;
   desc: Int32Array;
-  /** Text i is the UTF-8 of texts[offsets[i] … offsets[i + 1] - 1]. */
-  texts: Uint8Array;
+  /**
+   * The texts' UTF-8 as one run of bytes cut into chunks of TEXT_CHUNK (the last one shorter): text i is
+   * bytes offsets[i] … offsets[i + 1] - 1 of the run, and may run on from one chunk into the next.
+   * Chunks let the reader write the run as it goes without ever copying it whole.
+   */
+  texts: Uint8Array[];
   offsets: Uint32Array;
 };
+
+export const TEXT_CHUNK = 1 << 20;
 
 export type Programme = {
   /** Position in the guide's columns: a stable key while the guide lives. */
@@ -58,17 +64,42 @@ export function isGuideData(v: unknown): v is GuideData {
     g.title.length === n &&
     g.desc instanceof Int32Array &&
     g.desc.length === n &&
-    g.texts instanceof Uint8Array &&
     g.offsets instanceof Uint32Array &&
     g.offsets.length >= 1 &&
-    g.offsets[g.offsets.length - 1] === g.texts.length
+    isTextRun(g.texts, g.offsets[g.offsets.length - 1])
+  );
+}
+
+function isTextRun(texts: unknown, length: number): boolean {
+  if (!Array.isArray(texts) || texts.length !== Math.max(1, Math.ceil(length / TEXT_CHUNK))) return false;
+  return texts.every(
+    (c, k) =>
+      c instanceof Uint8Array &&
+      c.length === (k < texts.length - 1 ? TEXT_CHUNK : length - (texts.length - 1) * TEXT_CHUNK),
   );
 }
 
 /** Rough bytes the guide holds: what the memory budget counts. */
 export function guideBytes(g: GuideData): number {
-  const arrays = [g.first, g.start, g.stop, g.title, g.desc, g.offsets, g.texts];
+  const arrays = [g.first, g.start, g.stop, g.title, g.desc, g.offsets, ...g.texts];
   return arrays.reduce((n, a) => n + a.byteLength, 0);
+}
+
+/** Bytes [from, to) of a run of text chunks: in place when they lie in one chunk. */
+function bytesOf(texts: Uint8Array[], from: number, to: number): Uint8Array {
+  const total = (texts.length - 1) * TEXT_CHUNK + texts[texts.length - 1].length;
+  if (!(from >= 0 && from <= to && to <= total)) return new Uint8Array(0);
+  const k = Math.floor(from / TEXT_CHUNK);
+  const at = from - k * TEXT_CHUNK;
+  if (at + (to - from) <= TEXT_CHUNK) return texts[k].subarray(at, at + (to - from));
+  const out = new Uint8Array(to - from);
+  for (let p = from; p < to;) {
+    const c = Math.floor(p / TEXT_CHUNK);
+    const part = texts[c].subarray(p - c * TEXT_CHUNK, Math.min(TEXT_CHUNK, to - c * TEXT_CHUNK));
+    out.set(part, p - from);
+    p += part.length;
+  }
+  return out;
 }
 
 // Texts decoded lately, so a screen drawn again makes no new ones; a few screens' worth.
@@ -121,7 +152,7 @@ export class Guide {
     const recent = (this.recent ??= new Map());
     let t = recent.get(i);
     if (t === undefined) {
-      t = utf8(texts.subarray(o[i], o[i + 1]));
+      t = utf8(bytesOf(texts, o[i], o[i + 1]));
       if (recent.size >= RECENT_TEXTS) recent.clear();
       recent.set(i, t);
     }

@@ -1,4 +1,4 @@
-import { decodeBase64Text, utf8, utf8Length, writeUtf8 } from './textCodec';
+import { decodeBase64Text, utf8, writeUtf8 } from './textCodec';
 
 describe('guide texts', () => {
   it.each([
@@ -29,7 +29,6 @@ describe('UTF-8 writing', () => {
     ['empty', ''],
   ])('%s: the same bytes as the platform encoder, and back', (_, text) => {
     const want = new TextEncoder().encode(text);
-    expect(utf8Length(text)).toBe(want.length);
     // Written after other bytes, where a guide's texts follow one another.
     const out = new Uint8Array(want.length + 3).fill(7);
     expect(writeUtf8(text, out, 2)).toBe(2 + want.length);

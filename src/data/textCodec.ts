@@ -107,23 +107,10 @@ function cont(b: Uint8Array, i: number): boolean {
   return i < b.length && (b[i] & 0xc0) === 0x80;
 }
 
-/** Bytes of the text's UTF-8; a lone surrogate counts as U+FFFD, as `writeUtf8` writes it. */
-export function utf8Length(t: string): number {
-  let n = t.length;
-  for (let i = 0; i < t.length; i++) {
-    const c = t.charCodeAt(i);
-    if (c < 0x80) continue;
-    if (c < 0x800) n += 1;
-    else if (c >= 0xd800 && c <= 0xdbff && isLow(t.charCodeAt(i + 1))) {
-      // Two units, four bytes.
-      n += 2;
-      i++;
-    } else n += 2;
-  }
-  return n;
-}
-
-/** Writes the text's UTF-8 into `out` from `at` (room for `utf8Length(t)` bytes); gives the end. */
+/**
+ * Writes the text's UTF-8 into `out` from `at` (room for 3 bytes a character); gives the end. A lone half
+ * of a surrogate pair, which no UTF-8 can hold, is written as U+FFFD, as the platform's encoder does.
+ */
 export function writeUtf8(t: string, out: Uint8Array, at: number): number {
   for (let i = 0; i < t.length; i++) {
     let c = t.charCodeAt(i);

@@ -4,6 +4,10 @@ import { Guide } from './guideData';
 import { readGuideText } from './guideRead';
 import { decodeEntities, MSG_GUIDE_CUT, nameKey, xmltvTime, XmltvReader } from './xmltvReader';
 
+/** An XMLTV time `tenMinutes` × 10 minutes after 2024-03-01 20:00. */
+const stamp = (tenMinutes: number) =>
+  new Date(Date.UTC(2024, 2, 1, 20) + tenMinutes * 600_000).toISOString().replace(/\D/g, '').slice(0, 14);
+
 const wanted = (ids: string[], names: string[] = []) => ({
   ids: new Set(ids),
   names: new Set(names.map(nameKey)),
@@ -50,28 +54,55 @@ describe('the XMLTV reader', () => {
   });
 
   it('gives back every kind of text as it was written, the same text once', () => {
+    // Short ones, and long ones (known again by their bytes) with every width of character.
+    const long = (t: string) => `${t} `.repeat(70 / t.length + 1).trim();
     const texts = ['News', 'Café', 'الأخبار 9', 'x😀y — z', 'News'];
+    texts.push(...texts.map(long), 'a\uD800b'.repeat(30), 'a\uDC00b'.repeat(30));
     const xml = `<tv><channel id="c"/>${texts
       .map(
         (t, i) =>
-          `<programme start="2024030120${i}000 +0000" stop="2024030120${i}500 +0000" channel="c"><title>${t}</title><desc>${t} ${i}</desc></programme>`,
+          `<programme start="${stamp(i)} +0000" stop="${stamp(i + 0.5)} +0000" channel="c"><title>${t}</title><desc>${t} ${i}</desc></programme>`,
       )
       .join('')}</tv>`;
     const r = new XmltvReader(wanted(['c']));
     r.push(xml);
     const g = new Guide(r.finish(1));
+    // A lone half of a pair cannot be written as UTF-8: it comes back as U+FFFD.
+    const back = (t: string) => new TextDecoder().decode(new TextEncoder().encode(t));
     expect(texts.map((_, i) => [g.programme(i).title, g.programme(i).desc])).toEqual(
-      texts.map((t, i) => [t, `${t} ${i}`]),
+      texts.map((t, i) => [back(t), back(`${t} ${i}`)]),
     );
     expect(g.data.title[4]).toBe(g.data.title[0]);
-    // One run of UTF-8 bytes: four distinct titles and five descriptions.
-    expect(g.data.offsets.length).toBe(4 + 5 + 1);
-    expect(g.data.texts.length).toBe(
-      [...new Set(texts)]
-        .concat(texts.map((t, i) => `${t} ${i}`))
-        .reduce((n, t) => n + Buffer.byteLength(t), 0),
+    expect(g.data.title[9]).toBe(g.data.title[5]);
+    // One run of UTF-8 bytes, each distinct text once: the two lone halves write the same bytes.
+    const distinct = new Set([...texts, ...texts.map((t, i) => `${t} ${i}`)].map(back));
+    expect(g.data.offsets.length).toBe(distinct.size + 1);
+    expect(g.data.texts.reduce((n, c) => n + c.length, 0)).toBe(
+      [...distinct].reduce((n, t) => n + new TextEncoder().encode(t).length, 0),
     );
     expect([g.text(-1), g.text(99)]).toEqual(['', '']);
+  });
+
+  it('keeps texts of more than a chunk of bytes in all, long ones known again by their bytes', () => {
+    // 1,100 distinct descriptions of about 1,100 bytes, each aired twice: more than 1 MB, so some text
+    // runs on from one chunk into the next.
+    const descOf = (k: number) => `${k} ${'ن'.repeat(k % 7)}${'d'.repeat(1090)}`.slice(0, 1200);
+    const parts: string[] = ['<tv><channel id="c"/>'];
+    for (let i = 0; i < 2200; i++) {
+      const t = Date.UTC(2024, 2, 1) / 1000 + i * 600;
+      const stamp = (s: number) => new Date(s * 1000).toISOString().replace(/\D/g, '').slice(0, 14);
+      parts.push(
+        `<programme start="${stamp(t)} +0000" stop="${stamp(t + 600)} +0000" channel="c"><title>T</title><desc>${descOf(i % 1100)}</desc></programme>`,
+      );
+    }
+    parts.push('</tv>');
+    const r = new XmltvReader(wanted(['c']));
+    for (const part of parts) r.push(part);
+    const g = new Guide(r.finish(1));
+    expect(g.data.texts.length).toBe(2);
+    expect(g.data.offsets.length).toBe(1 + 1100 + 1);
+    for (let i = 0; i < 2200; i++) expect(g.programme(i).desc).toBe(descOf(i % 1100));
+    expect(g.data.desc[1100 + 5]).toBe(g.data.desc[5]);
   });
 
   it('reads the same guide in pieces of any size, split anywhere', () => {

@@ -1,5 +1,5 @@
-import { type GuideData, GUIDE_VERSION } from './guideData';
-import { utf8Length, writeUtf8 } from './textCodec';
+import { type GuideData, GUIDE_VERSION, TEXT_CHUNK } from './guideData';
+import { writeUtf8 } from './textCodec';
 import { isSpace } from './whiteSpace';
 
 // A provider's guide runs to hundreds of megabytes and thousands of channels the subscriber cannot watch,
@@ -27,8 +27,8 @@ const ELEMENT_CAP = 1 << 20;
 const END_PROGRAMME = '</programme>';
 // Characters of a new piece read together with the end of the one before: more than most elements hold.
 const HEAD_CHARS = 4096;
-// Characters of text measured or written between two turns of the interface at the end of a read.
-const TEXT_STEP = 200_000;
+// Texts as short as this are known again by their own value; longer ones by a hash of their bytes.
+const SHORT_TEXT = 64;
 const END_CHANNEL = '</channel>';
 
 /** A display name or playlist name as guide channels are matched by it: trimmed, lower case. */
@@ -63,8 +63,18 @@ export class XmltvReader {
   private stop = new Uint32Array(4096);
   private title = new Int32Array(4096);
   private desc = new Int32Array(4096);
-  private readonly textIds = new Map<string, number>();
-  private texts: string[] = [];
+  // Every distinct text is written as UTF-8 to the pool as soon as it is first read, and is known again
+  // by a short text's own value or by a long text's hash and bytes: the reading never holds the long
+  // texts (most of a guide) as strings, which would take about twice the room at two bytes a character.
+  private readonly shortIds = new Map<string, number>();
+  private textCount = 0;
+  private textStart = new Uint32Array(4096);
+  private textHash = new Int32Array(4096);
+  /** Open addressing over every text by its hash: slot → text id + 1, 0 for an empty slot. */
+  private slots = new Int32Array(1 << 12);
+  private pool: Uint8Array[] = [new Uint8Array(TEXT_CHUNK)];
+  private poolEnd = 0;
+  private readonly scratch = new Uint8Array(3 * Math.max(TITLE_CAP, DESC_CAP) + 4);
 
   constructor(wanted: GuideWanted, opts: XmltvReaderOptions = {}) {
     this.wanted = wanted;
@@ -172,35 +182,23 @@ export class XmltvReader {
         yield;
       }
     }
-    // Every distinct text as UTF-8 in one run of bytes. Measured first, then written, text by text; the
-    // reading's own copies are let go as they are written, so the two are never held whole at once.
-    this.textIds.clear();
-    const texts = this.texts;
-    const count = texts.length;
-    const offsets = new Uint32Array(count + 1);
-    let at = 0;
-    let chars = 0;
-    for (let i = 0; i < count; i++) {
-      offsets[i] = at;
-      at += utf8Length(texts[i]);
-      chars += texts[i].length;
-      if (chars > TEXT_STEP) {
-        chars = 0;
-        yield;
-      }
-    }
-    offsets[count] = at;
-    const bytes = new Uint8Array(at);
-    for (let i = 0; i < count; i++) {
-      writeUtf8(texts[i], bytes, offsets[i]);
-      chars += texts[i].length;
-      texts[i] = '';
-      if (chars > TEXT_STEP) {
-        chars = 0;
-        yield;
-      }
-    }
-    this.texts = [];
+    const offsets = new Uint32Array(this.textCount + 1);
+    offsets.set(this.textStart.subarray(0, this.textCount));
+    offsets[this.textCount] = this.poolEnd;
+    const texts = this.pool;
+    const used = this.poolEnd - (texts.length - 1) * TEXT_CHUNK;
+    texts[texts.length - 1] = texts[texts.length - 1].slice(0, used);
+    // What only the reading needed goes now, even while a caller still holds the reader.
+    this.shortIds.clear();
+    this.slots = new Int32Array(0);
+    this.textStart = new Uint32Array(0);
+    this.textHash = new Int32Array(0);
+    this.pool = [];
+    this.chan = new Int32Array(0);
+    this.start = new Uint32Array(0);
+    this.stop = new Uint32Array(0);
+    this.title = new Int32Array(0);
+    this.desc = new Int32Array(0);
     return {
       version: GUIDE_VERSION,
       readAt,
@@ -210,7 +208,7 @@ export class XmltvReader {
       stop,
       title,
       desc,
-      texts: bytes,
+      texts,
       offsets,
     };
   }
@@ -366,14 +364,85 @@ export class XmltvReader {
   }
 
   private textId(text: string): number {
-    let id = this.textIds.get(text);
-    if (id === undefined) {
-      id = this.texts.length;
-      const own = detach(text);
-      this.texts.push(own);
-      this.textIds.set(own, id);
+    const short = text.length <= SHORT_TEXT;
+    if (short) {
+      const id = this.shortIds.get(text);
+      if (id !== undefined) return id;
+    }
+    const len = short ? writeUtf8(text, this.scratch, 0) : writeHashed(text, this.scratch);
+    const h = short ? hashOf(this.scratch, len) : writtenHash;
+    const mask = this.slots.length - 1;
+    let slot = h & mask;
+    for (;;) {
+      const id = this.slots[slot] - 1;
+      if (id < 0) break;
+      // A short text is never found here: the map above knows every one.
+      if (!short && this.textHash[id] === h && this.sameBytes(id, len)) return id;
+      slot = (slot + 1) & mask;
+    }
+    const id = this.newText(len, h);
+    this.slots[slot] = id + 1;
+    if (short) this.shortIds.set(detach(text), id);
+    if (this.textCount * 2 > this.slots.length) this.rehash();
+    return id;
+  }
+
+  /** Adds the `len` bytes of the scratch as the next text; its id. */
+  private newText(len: number, hash: number): number {
+    const id = this.textCount++;
+    if (id === this.textStart.length) {
+      const start = new Uint32Array(id * 2);
+      start.set(this.textStart);
+      this.textStart = start;
+      const hashes = new Int32Array(id * 2);
+      hashes.set(this.textHash);
+      this.textHash = hashes;
+    }
+    this.textStart[id] = this.poolEnd;
+    this.textHash[id] = hash;
+    // A text may run on into the next chunk.
+    let done = 0;
+    while (done < len) {
+      const at = this.poolEnd & (TEXT_CHUNK - 1);
+      if (at === 0 && this.poolEnd > 0 && this.poolEnd / TEXT_CHUNK === this.pool.length) {
+        this.pool.push(new Uint8Array(TEXT_CHUNK));
+      }
+      const n = Math.min(len - done, TEXT_CHUNK - at);
+      this.pool[this.pool.length - 1].set(this.scratch.subarray(done, done + n), at);
+      done += n;
+      this.poolEnd += n;
     }
     return id;
+  }
+
+  /** Whether text `id` is the `len` bytes of the scratch. */
+  private sameBytes(id: number, len: number): boolean {
+    const from = this.textStart[id];
+    const to = id + 1 < this.textCount ? this.textStart[id + 1] : this.poolEnd;
+    if (to - from !== len) return false;
+    const bytes = this.scratch;
+    const chunk = this.pool[Math.floor(from / TEXT_CHUNK)];
+    const at = from & (TEXT_CHUNK - 1);
+    if (at + len <= TEXT_CHUNK) {
+      for (let k = 0; k < len; k++) if (chunk[at + k] !== bytes[k]) return false;
+      return true;
+    }
+    for (let k = 0; k < len; k++) {
+      const p = from + k;
+      if (this.pool[Math.floor(p / TEXT_CHUNK)][p & (TEXT_CHUNK - 1)] !== bytes[k]) return false;
+    }
+    return true;
+  }
+
+  private rehash(): void {
+    const slots = new Int32Array(this.slots.length * 2);
+    const mask = slots.length - 1;
+    for (let id = 0; id < this.textCount; id++) {
+      let slot = this.textHash[id] & mask;
+      while (slots[slot] !== 0) slot = (slot + 1) & mask;
+      slots[slot] = id + 1;
+    }
+    this.slots = slots;
   }
 
   private add(c: number, start: number, stop: number, title: number, desc: number): void {
@@ -411,6 +480,72 @@ export class XmltvReader {
  */
 export function ownChannels(g: GuideData): GuideData {
   return { ...g, channels: g.channels.map((c) => ({ id: c.id, names: [...c.names] })) };
+}
+
+// The texts' hash: h × 33 + byte, kept to 32 bits, over every byte (exact in doubles, and without a call
+// per byte, which the box's engine would pay in full), then mixed once so that every byte reaches the
+// low bits that pick a slot.
+const HASH_START = 5381;
+const step = (h: number, b: number) => (h * 33 + b) | 0;
+function mixed(h: number): number {
+  h = Math.imul(h ^ (h >>> 16), 0x45d9f3b);
+  return h ^ (h >>> 16);
+}
+
+/** The hash of bytes[0, len). */
+function hashOf(bytes: Uint8Array, len: number): number {
+  let h = HASH_START;
+  for (let k = 0; k < len; k++) h = (h * 33 + bytes[k]) | 0;
+  return mixed(h);
+}
+
+/** The hash of what writeHashed wrote last. */
+let writtenHash = 0;
+
+/**
+ * The text's UTF-8 written from 0, as writeUtf8 writes it, with hashOf of those bytes in the same pass:
+ * long texts are most of a guide, and on the box each pass over one is paid character by character.
+ */
+function writeHashed(t: string, out: Uint8Array): number {
+  let h = HASH_START;
+  let at = 0;
+  const n = t.length;
+  for (let i = 0; i < n; i++) {
+    let c = t.charCodeAt(i);
+    if (c < 0x80) {
+      out[at++] = c;
+      h = (h * 33 + c) | 0;
+      continue;
+    }
+    if (c < 0x800) {
+      const b0 = 0xc0 | (c >> 6);
+      const b1 = 0x80 | (c & 0x3f);
+      out[at++] = b0;
+      out[at++] = b1;
+      h = (((h * 33 + b0) | 0) * 33 + b1) | 0;
+      continue;
+    }
+    if (c >= 0xd800 && c <= 0xdfff) {
+      const d = t.charCodeAt(i + 1);
+      if (c <= 0xdbff && d >= 0xdc00 && d <= 0xdfff) {
+        // A pair is rare in guide texts: written as writeUtf8 writes it, then hashed.
+        const end = writeUtf8(t.slice(i, i + 2), out, at);
+        for (; at < end; at++) h = step(h, out[at]);
+        i++;
+        continue;
+      }
+      c = 0xfffd;
+    }
+    const b0 = 0xe0 | (c >> 12);
+    const b1 = 0x80 | ((c >> 6) & 0x3f);
+    const b2 = 0x80 | (c & 0x3f);
+    out[at++] = b0;
+    out[at++] = b1;
+    out[at++] = b2;
+    h = (((((h * 33 + b0) | 0) * 33 + b1) | 0) * 33 + b2) | 0;
+  }
+  writtenHash = mixed(h);
+  return at;
 }
 
 /** Letters, digits, "-", "_", ".", ":" and anything beyond ASCII: what continues an XML name. */
