@@ -102,9 +102,6 @@ const OTHER_LABEL = 'متنوّع';
 // The box's engine has no JIT: every call is paid in full, so the loops below test characters inline and
 // the reader leaves its findings in two variables instead of a new object per name. Grouping 5,000 names
 // is on the screen's path each time the browse screen opens.
-const isOpening = (c: number) => c === 0x5b || c === 0x28 || c === 0x3010; // [ ( 【
-const isClosing = (c: number) => c === 0x5d || c === 0x29 || c === 0x3011; // ] ) 】
-const isBar = (c: number) => c === 0x7c || c === 0xff5c; // | ｜
 const isDash = (c: number) => c === 0x2d || c === 0x2013 || c === 0x2014; // - – —
 
 function skipSpace(text: string, i: number): number {
@@ -136,49 +133,56 @@ function readPrefix(text: string): void {
   foundCode = null;
   foundEnd = 0;
   const n = text.length;
-  const first = text.charCodeAt(0);
-  let i = first > 32 && first < 127 ? 0 : skipSpace(text, 0);
-  const bracketed = i < n && isOpening(text.charCodeAt(i));
-  if (bracketed) i = skipSpace(text, i + 1);
+  // `c` is always the character at `i`: each is read once (past the end it is NaN, which no test takes).
+  let i = 0;
+  let c = text.charCodeAt(0);
+  if (!(c > 32 && c < 127)) c = text.charCodeAt((i = skipSpace(text, 0)));
+  const bracketed = c === 0x5b || c === 0x28 || c === 0x3010; // [ ( 【
+  if (bracketed) {
+    c = text.charCodeAt(++i);
+    if (!(c > 32 && c < 127)) c = text.charCodeAt((i = skipSpace(text, i)));
+  }
   const from = i;
   let lettersOnly = true;
-  while (i < n && i - from <= 5) {
-    const c = text.charCodeAt(i);
+  while (i - from <= 5) {
     const lower = c | 32;
-    if (lower >= 97 && lower <= 122) i++;
+    if (lower >= 97 && lower <= 122) c = text.charCodeAt(++i);
     else if (c >= 48 && c <= 57) {
       lettersOnly = false;
-      i++;
+      c = text.charCodeAt(++i);
     } else break;
   }
   const to = i;
   if (to === from || to - from > 5) return;
-  const next = text.charCodeAt(to);
-  const afterCode = next > 32 && next < 127 ? to : skipSpace(text, to);
-  i = afterCode;
-  if (i < n && isClosing(text.charCodeAt(i))) i = skipSpace(text, i + 1);
+  // One blank after the code, as most names have it, is passed without a call.
+  if (c === 32) c = text.charCodeAt(++i);
+  if (!(c > 32 && c < 127)) c = text.charCodeAt((i = skipSpace(text, i)));
+  const afterCode = i;
+  if (c === 0x5d || c === 0x29 || c === 0x3011) {
+    // ] ) 】
+    c = text.charCodeAt(++i);
+    if (c === 32) c = text.charCodeAt(++i);
+    if (!(c > 32 && c < 127)) c = text.charCodeAt((i = skipSpace(text, i)));
+  }
   const partEnd = i;
 
-  if (partEnd < n && isBar(text.charCodeAt(partEnd))) foundCode = text.slice(from, to);
+  if (c === 0x7c || c === 0xff5c) foundCode = text.slice(from, to);
   else if (!bracketed && lettersOnly && to - from >= 2 && to - from <= 4 && afterCode + 1 < n) {
     const sep = text.charCodeAt(afterCode);
     if ((isDash(sep) || sep === 0x3a) && isSpace(text.charCodeAt(afterCode + 1)))
       foundCode = text.slice(from, to);
   }
 
-  i = partEnd;
-  while (i < n) {
-    const c = text.charCodeAt(i);
-    // A bar, a dash or a colon (isBar, isDash, written out).
-    if (c !== 0x7c && c !== 0x2d && c !== 0x3a && c !== 0xff5c && c !== 0x2013 && c !== 0x2014) break;
-    i++;
+  // Bars, dashes and colons, written out.
+  while (c === 0x7c || c === 0x2d || c === 0x3a || c === 0xff5c || c === 0x2013 || c === 0x2014) {
+    c = text.charCodeAt(++i);
   }
   if (i === partEnd) return;
   // One blank after the separators, as nearly every provider writes it, is settled without a call.
-  if (i < n && text.charCodeAt(i) === 32 && i + 1 < n) {
-    const c = text.charCodeAt(i + 1);
-    foundEnd = c > 32 && c < 127 ? i + 1 : skipSpace(text, i + 1);
-  } else foundEnd = skipSpace(text, i);
+  if (c === 32 && i + 1 < n) {
+    const d = text.charCodeAt(i + 1);
+    foundEnd = d > 32 && d < 127 ? i + 1 : skipSpace(text, i + 1);
+  } else foundEnd = c > 32 && c < 127 ? i : skipSpace(text, i);
 }
 
 function labelled(found: string | null): { code: string; label: string } {
@@ -230,7 +234,8 @@ export function groupByLang(categories: readonly Category[]): LangGroup[] {
   let other: LangGroup | undefined;
   for (let k = 0; k < categories.length; k++) {
     const category = categories[k];
-    const name = asText(category?.name);
+    const raw: unknown = category?.name;
+    const name = typeof raw === 'string' ? raw : '';
     readPrefix(name);
     const spelling = foundCode;
     let group = spelling === null ? other : bySpelling.get(spelling);
@@ -244,7 +249,11 @@ export function groupByLang(categories: readonly Category[]): LangGroup[] {
       if (spelling === null) other = group;
       else bySpelling.set(spelling, group);
     }
-    group.cats.push({ ...category, name: stripped(name, foundEnd) });
+    // Written out rather than spread: copying an object's properties one by one costs the box several
+    // times what a literal does.
+    const cat: Category = { id: category.id, name: stripped(name, foundEnd) };
+    if (category.count !== undefined) cat.count = category.count;
+    group.cats.push(cat);
   }
   // Map iteration is first-seen order, and sort is stable, so ties keep it.
   return [...byCode.values()].sort((a, b) => rank(a) - rank(b) || b.cats.length - a.cats.length);

@@ -35,19 +35,6 @@ export type Playlist = {
 // the group index.
 const STRIDE = 5;
 const NONE_LEFT = -2;
-// The first tvg-logo attribute of a line in any capitalisation, and its value up to the next quote.
-const LOGO = /tvg-logo="([^"]*)"/i;
-// Attributes read only when an entry's record is made: its guide id and name and its catch-up.
-const ENTRY_ATTRIBUTES = [
-  ['epgId', /tvg-id="([^"]*)"/i],
-  ['tvgName', /tvg-name="([^"]*)"/i],
-  ['catchup', /catchup(?:-type)?="([^"]*)"/i],
-  ['catchupDays', /catchup-days="([^"]*)"/i],
-  ['catchupSource', /catchup-source="([^"]*)"/i],
-] as const;
-const GUIDE_ATTRIBUTES = ENTRY_ATTRIBUTES.slice(0, 2);
-const CATCHUP = /catchup/i;
-
 /** The guide addresses named in an #EXTM3U header line. */
 export function headerGuideUrls(line: string): string[] {
   const m = /(?:x-tvg-url|url-tvg)="([^"]*)"/i.exec(line);
@@ -69,9 +56,12 @@ export function readPlaylist(text: string): Playlist {
   let infoE = 0;
   let group = DEFAULT_GROUP; // never "", which the reuse check below relies on
   let groupId = -1;
-  // Entries of a group usually stand together, so the group title is first compared with the previous
-  // entry's: one startsWith confirms the attribute's name and its value together.
-  let sameGroup = 'group-title="' + DEFAULT_GROUP + '"';
+  // Entries of a group usually stand together, so while titles repeat the group title is first compared
+  // with the previous entry's: one startsWith confirms the attribute's name and its value together. When
+  // the title has just changed (and in lists where it changes on every entry) that comparison would most
+  // likely fail, so it waits until a title is seen twice in a row.
+  let sameGroup = '';
+  let repeating = false;
   const len = text.length;
   // The group-title attribute in any capitalisation is found through a mark inside every spelling of it:
   // "p-" or "P-", its fifth and sixth characters. Each mark found is a candidate that the whole name,
@@ -132,7 +122,7 @@ export function readPlaylist(text: string): Playlist {
       const at = nearer(markSmall, markCapital, e);
       if (at < 0) break;
       const name = at - 4;
-      if (name >= s && text.startsWith(sameGroup, name)) {
+      if (repeating && name >= s && text.startsWith(sameGroup, name)) {
         from = -2; // the previous entry's title
         break;
       }
@@ -156,9 +146,12 @@ export function readPlaylist(text: string): Playlist {
     if (title !== group) {
       group = title;
       groupId = -1;
+      repeating = false;
+    } else if (!repeating) {
+      // Only the exact lower-case spelling is compared in one go; others take the path above each time.
+      sameGroup = 'group-title="' + group + '"';
+      repeating = true;
     }
-    // Only the exact lower-case spelling is compared in one go; others take the path above each time.
-    sameGroup = 'group-title="' + group + '"';
   }
 
   const table = cols;
@@ -167,12 +160,11 @@ export function readPlaylist(text: string): Playlist {
     if (!(i >= 0 && i < size)) throw new RangeError(`no playlist entry ${i}`);
     return i * STRIDE;
   };
-  // The #EXTINF line, trimmed at its end; it starts with "#", so its start needs no trimming.
-  const infoLine = (at: number) => text.slice(table[at], trimmedEnd(text, table[at], table[at + 1]));
-  const nameAt = (at: number) => {
-    const line = infoLine(at);
-    const comma = line.indexOf(',');
-    return comma < 0 ? '' : line.slice(comma + 1).trim();
+  // The #EXTINF line's end without its trailing white space; it starts with "#", so its start needs none.
+  const infoEnd = (at: number) => trimmedEnd(text, table[at], table[at + 1]);
+  const nameAt = (at: number, e = infoEnd(at)) => {
+    const comma = text.indexOf(',', table[at]);
+    return comma < 0 || comma >= e ? '' : trimmedSlice(text, comma + 1, e);
   };
   const urlAt = (at: number) => text.slice(table[at + 2], trimmedEnd(text, table[at + 2], table[at + 3]));
   const guideUrls = headerGuideUrls(header);
@@ -185,25 +177,99 @@ export function readPlaylist(text: string): Playlist {
     groupOf: (i) => table[check(i) + 4],
     entry: (i) => {
       const at = check(i);
-      const line = infoLine(at);
+      const e = infoEnd(at);
       const item: MediaItem = {
         kind: 'live',
         // Searching reads the whole name; only what is drawn is cut.
-        name: capText(nameAt(at), TEXT_CAP.name),
-        icon: LOGO.exec(line)?.[1] ?? '',
+        name: capText(nameAt(at, e), TEXT_CAP.name),
+        icon: '',
         group: groups[table[at + 4]],
         id: 'm' + i,
         url: urlAt(at),
       };
-      // Most lines have no catch-up: one look for the word spares its three searches.
-      const attributes = CATCHUP.test(line) ? ENTRY_ATTRIBUTES : GUIDE_ATTRIBUTES;
-      for (const [field, pattern] of attributes) {
-        const value = pattern.exec(line)?.[1];
-        if (value) item[field] = value;
-      }
+      readAttributes(text, table[at], e, item);
       return item;
     },
   };
+}
+
+// What a record takes from its #EXTINF line. Each attribute is the first `name="value"` in the line whose
+// name ends just before the `="`, in any capitalisation, and whose value has its closing quote in the line
+// (so `xtvg-id="` counts as `tvg-id="`, as a pattern search for the name would have it). An empty value
+// leaves the field out, except the logo, which is always there.
+const ICON = 0;
+const EPG_ID = 1;
+const TVG_NAME = 2;
+const CATCHUP = 3;
+const CATCHUP_DAYS = 4;
+const CATCHUP_SOURCE = 5;
+
+/** Which attribute the name ending at `q` (the place of its `="`) is, or -1; `s` is the line start. */
+function attributeAt(text: string, s: number, q: number): number {
+  // The name's last letter tells the few candidates apart, so at most two names are compared.
+  switch (text.charCodeAt(q - 1) | 32) {
+    case 100 /* d */:
+      return endsWith(text, s, q, 'tvg-id') ? EPG_ID : -1;
+    case 111 /* o */:
+      return endsWith(text, s, q, 'tvg-logo') ? ICON : -1;
+    case 112 /* p */:
+      return endsWith(text, s, q, 'catchup') ? CATCHUP : -1;
+    case 115 /* s */:
+      return endsWith(text, s, q, 'catchup-days') ? CATCHUP_DAYS : -1;
+    case 101 /* e */:
+      if (endsWith(text, s, q, 'tvg-name')) return TVG_NAME;
+      if (endsWith(text, s, q, 'catchup-type')) return CATCHUP;
+      return endsWith(text, s, q, 'catchup-source') ? CATCHUP_SOURCE : -1;
+    default:
+      return -1;
+  }
+}
+
+// The values of the line being read, by field; the reader is never re-entered, so one array serves all.
+const values: string[] = ['', '', '', '', '', ''];
+
+/** Fills the record's fields from the attributes of the #EXTINF line [s, e) in one pass over it. */
+function readAttributes(text: string, s: number, e: number, item: MediaItem): void {
+  let found = 0; // a bit per field already decided by its first occurrence
+  let q = text.indexOf('="', s);
+  while (q >= 0 && q < e) {
+    const field = attributeAt(text, s, q);
+    if (field >= 0 && (found & (1 << field)) === 0) {
+      const close = text.indexOf('"', q + 2);
+      // Without a closing quote here no later attribute of the line has one either.
+      if (close < 0 || close >= e) break;
+      found |= 1 << field;
+      values[field] = text.slice(q + 2, close);
+      if (found === 0b111111) break;
+      // The next name starts after the value, unless the value ends in "=" and its closing quote is the
+      // next attribute's opening.
+      q = text.indexOf('="', close - 1 > q + 2 ? close - 1 : q + 2);
+      continue;
+    }
+    q = text.indexOf('="', q + 2);
+  }
+  if (found === 0) return;
+  // Named stores in a fixed order: every record with the same fields gets the same shape.
+  if (found & (1 << ICON)) item.icon = values[ICON];
+  if (found & (1 << EPG_ID) && values[EPG_ID] !== '') item.epgId = values[EPG_ID];
+  if (found & (1 << TVG_NAME) && values[TVG_NAME] !== '') item.tvgName = values[TVG_NAME];
+  if (found & (1 << CATCHUP) && values[CATCHUP] !== '') item.catchup = values[CATCHUP];
+  if (found & (1 << CATCHUP_DAYS) && values[CATCHUP_DAYS] !== '') item.catchupDays = values[CATCHUP_DAYS];
+  if (found & (1 << CATCHUP_SOURCE) && values[CATCHUP_SOURCE] !== '') {
+    item.catchupSource = values[CATCHUP_SOURCE];
+  }
+}
+
+/** Whether the text just before `q`, and after `s`, is `lower` in any ASCII capitalisation. */
+function endsWith(text: string, s: number, q: number, lower: string): boolean {
+  const at = q - lower.length;
+  return at >= s && sameIgnoringCase(text, at, lower);
+}
+
+/** text.slice(s, e).trim() without the intermediate copy. */
+function trimmedSlice(text: string, s: number, e: number): string {
+  while (s < e && isSpace(text.charCodeAt(s))) s++;
+  return text.slice(s, trimmedEnd(text, s, e));
 }
 
 function trimmedEnd(text: string, s: number, e: number): number {

@@ -1,4 +1,4 @@
-import { decodeBase64Text } from './textCodec';
+import { decodeBase64Text, utf8, writeUtf8 } from './textCodec';
 
 describe('guide texts', () => {
   it.each([
@@ -13,5 +13,27 @@ describe('guide texts', () => {
     ['Live: بث', 'Live: بث'],
   ])('Base64 text %j reads as %j', (raw, text) => {
     expect(decodeBase64Text(raw)).toBe(text);
+  });
+});
+
+describe('UTF-8 writing', () => {
+  it.each([
+    ['ASCII', 'News 24'],
+    ['Latin-1', 'Café déjà'],
+    ['Arabic with digits and spaces', 'الحلقة 3 من 8'],
+    ['three-byte punctuation', 'a — b …'],
+    ['a pair', 'x😀y'],
+    ['a lone high surrogate', 'a\uD800b'],
+    ['a lone low surrogate', 'a\uDC00b'],
+    ['a high surrogate at the end', 'ab\uD83D'],
+    ['empty', ''],
+  ])('%s: the same bytes as the platform encoder, and back', (_, text) => {
+    const want = new TextEncoder().encode(text);
+    // Written after other bytes, where a guide's texts follow one another.
+    const out = new Uint8Array(want.length + 3).fill(7);
+    expect(writeUtf8(text, out, 2)).toBe(2 + want.length);
+    expect([...out.subarray(2, 2 + want.length)]).toEqual([...want]);
+    expect([out[0], out[1], out[out.length - 1]]).toEqual([7, 7, 7]);
+    expect(utf8(want)).toBe(new TextDecoder().decode(want));
   });
 });

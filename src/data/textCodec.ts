@@ -106,3 +106,41 @@ export function utf8(b: Uint8Array): string {
 function cont(b: Uint8Array, i: number): boolean {
   return i < b.length && (b[i] & 0xc0) === 0x80;
 }
+
+/**
+ * Writes the text's UTF-8 into `out` from `at` (room for 3 bytes a character); gives the end. A lone half
+ * of a surrogate pair, which no UTF-8 can hold, is written as U+FFFD, as the platform's encoder does.
+ */
+export function writeUtf8(t: string, out: Uint8Array, at: number): number {
+  for (let i = 0; i < t.length; i++) {
+    let c = t.charCodeAt(i);
+    if (c < 0x80) {
+      out[at++] = c;
+      continue;
+    }
+    if (c < 0x800) {
+      out[at++] = 0xc0 | (c >> 6);
+      out[at++] = 0x80 | (c & 0x3f);
+      continue;
+    }
+    if (c >= 0xd800 && c <= 0xdfff) {
+      const d = t.charCodeAt(i + 1);
+      if (c <= 0xdbff && isLow(d)) {
+        const cp = 0x10000 + ((c - 0xd800) << 10) + (d - 0xdc00);
+        out[at++] = 0xf0 | (cp >> 18);
+        out[at++] = 0x80 | ((cp >> 12) & 0x3f);
+        out[at++] = 0x80 | ((cp >> 6) & 0x3f);
+        out[at++] = 0x80 | (cp & 0x3f);
+        i++;
+        continue;
+      }
+      c = 0xfffd;
+    }
+    out[at++] = 0xe0 | (c >> 12);
+    out[at++] = 0x80 | ((c >> 6) & 0x3f);
+    out[at++] = 0x80 | (c & 0x3f);
+  }
+  return at;
+}
+
+const isLow = (d: number) => d >= 0xdc00 && d <= 0xdfff;

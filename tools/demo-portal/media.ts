@@ -168,6 +168,35 @@ export function tsLoop(name: string): TsLoop {
   return l;
 }
 
+/** The size in bytes of `seconds` of the loop as a file: whole repeats of the clip. */
+export function loopFileSize(loop: TsLoop, seconds: number): number {
+  return Math.max(1, Math.ceil(seconds / (loop.period / 90000))) * loop.clip.length;
+}
+
+/**
+ * Writes bytes [start, end) of the loop read as a file (see loopFileSize), as fast as the client takes
+ * them: an archive is a recording, not a broadcast. Each repeat is made when it is reached, so an hour
+ * of it never sits in memory.
+ */
+export function streamLoopFile(res: ServerResponse, loop: TsLoop, start: number, end: number): void {
+  const size = loop.clip.length;
+  let at = start;
+  const pump = () => {
+    while (at < end && !res.destroyed) {
+      const k = Math.floor(at / size);
+      const from = at - k * size;
+      const piece = loop.loop(k).subarray(from, Math.min(size, from + (end - at)));
+      at += piece.length;
+      if (!res.write(piece)) {
+        res.once('drain', pump);
+        return;
+      }
+    }
+    if (at >= end) res.end();
+  };
+  pump();
+}
+
 /**
  * Writes the loop to `res` without end, at about real time after an opening burst that lets a
  * player start at once. Stops when the client goes away, or after `cutAfter` bytes by dropping

@@ -749,8 +749,21 @@ describe('the whole guide and catch-up', () => {
     const head = await new Promise<http.IncomingMessage>((resolve) => req.on('response', resolve));
     expect(head.statusCode).toBe(200);
     expect(head.headers['content-type']).toBe('video/mp2t');
+    // 75 minutes of recording, in whole repeats of the 10.24 s clip.
+    const clip = mediaFile('live.ts');
+    const size = Math.ceil((75 * 60) / 10.24) * clip.length;
+    expect(head.headers['content-length']).toBe(String(size));
+    expect(head.headers['accept-ranges']).toBe('bytes');
     req.destroy();
     await answer.catch(() => undefined);
+    // Any part of it by byte range, a later repeat with its time stamps moved on: a seekable file.
+    const at = 3 * clip.length + 188 * 10;
+    const part = await get(shift('2024-06-01:15-30'), { Range: `bytes=${at}-${at + 188 * 4 - 1}` });
+    expect(part.status).toBe(206);
+    expect(part.headers['content-range']).toBe(`bytes ${at}-${at + 188 * 4 - 1}/${size}`);
+    expect(part.body.length).toBe(188 * 4);
+    expect(part.body[0]).toBe(0x47);
+    expect((await get(shift('2024-06-01:15-30'), { Range: `bytes=${size}-` })).status).toBe(416);
     expect((await get(shift('2024-06-01 15:30'))).status).toBe(400);
     expect((await get(shift('2024-06-01:15-30', 102))).status).toBe(404);
     expect((await get(shift('2024-06-01:15-30', 101, 'wrong'))).status).toBe(401);

@@ -6,7 +6,17 @@ import type { AddressInfo, Socket } from 'node:net';
 
 import { Catalog, portalTime, type Kind } from './catalog';
 import { isImageKind, placeholderPng } from './images';
-import { hlsLoop, masterPlaylistFor, mediaFile, rangeOf, streamLoop, tsLoop, type TsLoop } from './media';
+import {
+  hlsLoop,
+  loopFileSize,
+  masterPlaylistFor,
+  mediaFile,
+  rangeOf,
+  streamLoop,
+  streamLoopFile,
+  tsLoop,
+  type TsLoop,
+} from './media';
 import { buildGuide } from './guide';
 import { buildPlaylist } from './playlist';
 
@@ -154,7 +164,9 @@ const BASE64_FIELDS = new Set(['title', 'description']);
 
 type Headers = Record<string, string>;
 type Reply =
-  { status: number; headers: Headers; body: Buffer } | { status: number; headers: Headers; live: TsLoop };
+  | { status: number; headers: Headers; body: Buffer }
+  | { status: number; headers: Headers; live: TsLoop }
+  | { status: number; headers: Headers; file: { loop: TsLoop; start: number; end: number } };
 
 type Ctx = {
   req: IncomingMessage;
@@ -559,11 +571,12 @@ export async function startPortal(opts: PortalOptions = {}): Promise<Portal> {
       return json({ error: 'bad timeshift' }, 400);
     }
     if (!item || item.tv_archive !== 1) return notFound();
-    return {
-      status: 200,
-      headers: { 'Content-Type': 'video/mp2t', 'Cache-Control': 'no-store' },
-      live: tsLoop('live.ts'),
-    };
+    // The programme's minutes as a recording of any start, with byte ranges, as archive servers keep them.
+    const loop = tsLoop('live.ts');
+    const r = rangeOf(ctx.req.headers.range, loopFileSize(loop, Number(t.minutes) * 60));
+    const headers = { 'Content-Type': 'video/mp2t', 'Cache-Control': 'no-store', ...r.headers };
+    if (r.status === 416) return { status: 416, headers, body: Buffer.alloc(0) };
+    return { status: r.status, headers, file: { loop, start: r.start, end: r.end } };
   };
 
   const route = (ctx: Ctx, fault: FaultRule | undefined): Reply => {
@@ -669,6 +682,15 @@ export async function startPortal(opts: PortalOptions = {}): Promise<Portal> {
     const cut = fault?.mode === 'cut-body';
     const stall = fault?.mode === 'stall-body';
     const stallThird = fault?.mode === 'stall-third';
+    if ('file' in reply) {
+      const { loop, start, end } = reply.file;
+      res.writeHead(reply.status, { ...reply.headers, 'Content-Length': String(end - start) });
+      if (entry) entry.status = reply.status;
+      if (head) res.end();
+      else if (stall) res.write(Buffer.from([0x47]));
+      else streamLoopFile(res, loop, start, end);
+      return;
+    }
     if ('live' in reply) {
       res.writeHead(reply.status, reply.headers);
       if (entry) entry.status = reply.status;

@@ -37,6 +37,9 @@ const HEAD_H = 34;
 const PER_MIN = 6;
 const ALL = 1_000_000;
 export const GRID_NO_GUIDE = 'لا يتوفّر دليل برامج';
+/** Narrower than this a cell shows no text; a half-hour mark needs this much room for its time. */
+const MIN_TEXT_W = 44;
+const MARK_W = 44;
 export { CATCHUP_MARK };
 
 const KEYS: Partial<Record<RemoteKey, GridKey>> = {
@@ -202,7 +205,9 @@ function Grid({ guide, channels, width, height, nameW, onPlay, zone }: GridProps
   for (let r = top; r < Math.min(channels.length, top + visible); r++) rows.push(r);
   const scale = PER_MIN / 60000;
   const marks = [];
-  for (let t = cur.viewStart; t < cur.viewStart + span; t += HALF_HOUR) marks.push(t);
+  // A mark whose time would not fit before the window's far edge is left out rather than cut.
+  const lastMark = cur.viewStart + span - MARK_W / scale;
+  for (let t = cur.viewStart; t <= lastMark; t += HALF_HOUR) marks.push(t);
   const nowX = (now - cur.viewStart) * scale;
 
   return (
@@ -292,6 +297,7 @@ const Row = memo(function Row({
     const when = whenOf(p.start, p.end, now);
     const archived = isArchived(channel, p, now);
     const lit = focusedProgramme === i;
+    const width = Math.max(2, (to - from) * scale - 3);
     cells.push(
       <Pressable
         focusable={false}
@@ -301,22 +307,27 @@ const Row = memo(function Row({
         testID={lit ? 'epg-cell-focused' : 'epg-cell'}
         style={[
           styles.cell,
-          { start: (from - viewStart) * scale, width: Math.max(2, (to - from) * scale - 3) },
+          { start: (from - viewStart) * scale, width },
           when === 'now' && styles.cellNow,
           lit && (gridFocused ? styles.cellFocused : styles.cellLit),
         ]}
       >
-        <Txt
-          size={14}
-          weight="700"
-          numberOfLines={1}
-          color={lit && gridFocused ? T.onAccent : when === 'past' && !archived ? T.dim : T.txt}
-        >
-          {programmeTitle(p.title, archived)}
-        </Txt>
-        <Txt size={11} numberOfLines={1} color={lit && gridFocused ? T.onAccent : T.muted}>
-          {formatStart(p.start)}
-        </Txt>
+        {/* A sliver at the window's edge would show a stray letter: it stays an empty cell. */}
+        {width >= MIN_TEXT_W && (
+          <>
+            <Txt
+              size={14}
+              weight="700"
+              numberOfLines={1}
+              color={lit && gridFocused ? T.onAccent : when === 'past' && !archived ? T.dim : T.txt}
+            >
+              {programmeTitle(p.title, archived)}
+            </Txt>
+            <Txt size={11} numberOfLines={1} color={lit && gridFocused ? T.onAccent : T.muted}>
+              {formatStart(p.start)}
+            </Txt>
+          </>
+        )}
       </Pressable>,
     );
   }
