@@ -426,6 +426,9 @@ describe('a caught-up programme', () => {
     expect(run(s, { type: 'progress', currentTime: 2 })).toMatchObject({ playPos: 170, skipTo: 50 });
     expect(run(s, { type: 'skipDone' }, { type: 'progress', currentTime: 51 }).playPos).toBe(171);
     expect(run(s, { type: 'progress', currentTime: 50.5 })).toMatchObject({ playPos: 170.5, skipTo: null });
+    // A view that cannot jump there plays on from the minute's start: after a while the bar says so.
+    expect(run(s, { type: 'progress', currentTime: 9.5 }).playPos).toBe(170);
+    expect(run(s, { type: 'progress', currentTime: 10 })).toMatchObject({ playPos: 130, skipTo: null });
     // Less than a second into the minute is not worth a jump.
     expect(run(s, { type: 'reopen', item: again, skip: 0.4 }).skipTo).toBeNull();
   });

@@ -17,6 +17,8 @@ export const HIDE_AFTER_MS = 5000;
 export const HANG_AFTER_MS = 20000;
 export const RESUME_DELAY_MS = 250;
 export const PROGRESS_INTERVAL_MS = 500;
+/** Seconds of playing a re-opened programme may wait for its jump into the sought minute. */
+export const SKIP_WAIT_S = 10;
 /** Every this many counted progress reports the position is saved (about every 5 s at 500 ms). */
 export const SAVE_EVERY = 10;
 export const SUB_OFF = '__off';
@@ -447,8 +449,9 @@ export function playerReducer(s: PlayerState, a: PlayerAction): PlayerState {
     case 'progress': {
       const reported = num(a.currentTime);
       // A jump still to come once the view can make it: until then the bar stays on the sought time. A
-      // view that gets there by playing needs it no more.
-      const skipTo = s.skipTo !== null && reported < s.skipTo ? s.skipTo : null;
+      // view that gets there by playing needs it no more, and one that has played on for a while without
+      // being able to jump (a source it cannot seek in) shows where it really is.
+      const skipTo = s.skipTo !== null && reported < s.skipTo && reported < SKIP_WAIT_S ? s.skipTo : null;
       // Some streams start below zero; the bar and the saved position begin at 0. A caught-up programme's
       // address may begin before the programme: that lead-in reads as its start, and seeks count from there.
       const now =
