@@ -107,6 +107,24 @@ test('the grid moves by programme and by channel, plays a channel and catches up
   expect(bad).toEqual([]);
 });
 
+test('a grid already drawn stays under the remote when the first guide download starts', async ({ page }) => {
+  const bad = watchConsole(page);
+  // The download is held open: the grid must keep its place and its focus for as long as it runs.
+  await portal.fault({ mode: 'hold', path: '/xmltv.php' });
+  await openGrid(page);
+  const downloads = async () => (await portal.log()).filter((e) => e.path === '/xmltv.php').length;
+  // The first download waits a few seconds after start-up; reaching the grid is quicker than that here.
+  expect(await downloads(), 'the grid was reached before the guide download began').toBe(0);
+  await page.getByTestId('epg-grid').evaluate((el) => ((el as HTMLElement).dataset.seen = '1'));
+  await expect.poll(downloads, { timeout: 15_000 }).toBe(1);
+  await expect(title(page)).toHaveText('تحميل دليل البرامج…');
+  await expect(page.getByTestId('epg-grid')).toHaveAttribute('data-seen', '1');
+  expect(await focusedId(page)).toBe('epg-grid');
+  await press(page, 'ArrowDown');
+  await expect(page.getByTestId('epg-grid-panel')).toContainText(channel(1).name);
+  expect(bad).toEqual([]);
+});
+
 test('a cut guide download keeps the guide read before', async ({ page }) => {
   await openGrid(page);
   const { all, k } = onNow(0);

@@ -249,11 +249,13 @@ export function groupByLang(categories: readonly Category[]): LangGroup[] {
       if (spelling === null) other = group;
       else bySpelling.set(spelling, group);
     }
-    // Written out rather than spread: copying an object's properties one by one costs the box several
-    // times what a literal does.
-    const cat: Category = { id: category.id, name: stripped(name, foundEnd) };
-    if (category.count !== undefined) cat.count = category.count;
-    group.cats.push(cat);
+    // Written out rather than spread: the box copies a spread object's properties one by one, and a
+    // literal of the final shape (never a field added afterwards) is the cheapest on both engines.
+    const shown = stripped(name, foundEnd);
+    const count = category.count;
+    group.cats.push(
+      count === undefined ? { id: category.id, name: shown } : { id: category.id, name: shown, count },
+    );
   }
   // Map iteration is first-seen order, and sort is stable, so ties keep it.
   return [...byCode.values()].sort((a, b) => rank(a) - rank(b) || b.cats.length - a.cats.length);

@@ -1,6 +1,14 @@
 import * as fc from 'fast-check';
 
-import { orderGroups, parsePlaylist, playlistCategories, playlistUrl, readPlaylist } from './playlist';
+import {
+  headerGuideUrls,
+  orderGroups,
+  parsePlaylist,
+  playlistCategories,
+  playlistUrl,
+  readPlaylist,
+} from './playlist';
+import { capText, TEXT_CAP } from './textCap';
 
 const LF = [
   '#EXTM3U',
@@ -119,7 +127,7 @@ describe('parsePlaylist', () => {
         if (line.startsWith('#EXTINF')) {
           const comma = line.indexOf(',');
           pending = {
-            name: comma < 0 ? '' : line.slice(comma + 1).trim(),
+            name: capText(comma < 0 ? '' : line.slice(comma + 1).trim(), TEXT_CAP.name),
             icon: /tvg-logo="([^"]*)"/i.exec(line)?.[1] ?? '',
             group: /group-title="([^"]*)"/i.exec(line)?.[1] || 'عام',
           };
@@ -181,6 +189,13 @@ describe('parsePlaylist', () => {
       'd="',
       '=""',
       'id',
+      // Entries are found by searching for #EXTINF: only one that starts a line counts.
+      'http://a/#EXTINF:-1,x',
+      ' #EXTINF:-1,',
+      '\t#EXTVLCOPT:a=b',
+      '#EXTM3U url-tvg="http://g/1.xml"',
+      ' #EXTM3U x-tvg-url="http://g/2.xml,ftp://n"',
+      '#EXTM3',
     ];
     let seed = 7;
     const random = () => {
@@ -193,6 +208,14 @@ describe('parsePlaylist', () => {
       for (let i = 0; i < n; i++) text += parts[Math.floor(random() * parts.length)];
       const got = parsePlaylist(text).map(({ kind, id, ...fields }) => fields);
       expect({ text, got }).toEqual({ text, got: reference(text) });
+      const header = text
+        .split('\n')
+        .map((l) => l.trim())
+        .find((l) => l.startsWith('#EXTM3U'));
+      expect({ text, urls: readPlaylist(text).guideUrls }).toEqual({
+        text,
+        urls: headerGuideUrls(header ?? ''),
+      });
     }
   });
 

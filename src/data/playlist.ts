@@ -31,8 +31,8 @@ export type Playlist = {
   readonly guideUrls: readonly string[];
 };
 
-// Per entry: the #EXTINF line's start and end, the address line's start and end (ends before trimming),
-// the group index.
+// Per entry: the #EXTINF line's start and end (before trimming), the address line's start, a place kept
+// for its end (found when the address is read), the group index.
 const STRIDE = 5;
 const NONE_LEFT = -2;
 /** The guide addresses named in an #EXTM3U header line. */
@@ -51,9 +51,6 @@ export function readPlaylist(text: string): Playlist {
   let count = 0;
   const groups: string[] = [];
   const groupIds = new Map<string, number>();
-  let pending = false;
-  let infoS = 0;
-  let infoE = 0;
   let group = DEFAULT_GROUP; // never "", which the reuse check below relies on
   let groupId = -1;
   // Entries of a group usually stand together, so while titles repeat the group title is first compared
@@ -67,53 +64,15 @@ export function readPlaylist(text: string): Playlist {
   // "p-" or "P-", its fifth and sixth characters. Each mark found is a candidate that the whole name,
   // compared in any case, confirms or not. Next places: -1 not searched yet, NONE_LEFT none in the rest
   // of the text; a mark that the playlist never uses (the capital one, usually) costs one search in all.
-  let header = '';
   let markSmall = -1;
   let markCapital = -1;
-  let pos = 0;
-  while (pos < len) {
-    let e = text.indexOf('\n', pos);
+  // Only #EXTINF lines and the address line after each are read. Once an entry has its address, every
+  // line up to the next #EXTINF line means nothing to the reader, so one search finds that line and the
+  // lines between are never cut apart; an address line's end is looked for when its address is read.
+  let s = nextInfoLine(text, 0);
+  while (s >= 0) {
+    let e = text.indexOf('\n', s);
     if (e < 0) e = len;
-    let s = pos;
-    pos = e + 1;
-    // White space is rare at a line's start; the test stays inline for the common case. The end is
-    // trimmed (mostly of the CR before the line feed) only when an entry is read: nothing the reader
-    // looks for in a line is white space, so the untrimmed end bounds it as well.
-    let c = text.charCodeAt(s);
-    while (s < e && (c <= 32 || c >= 160) && isSpace(c)) c = text.charCodeAt(++s);
-    if (s === e) continue;
-    if (c !== 35 /* # */) {
-      if (pending) {
-        if (groupId < 0) {
-          groupId = groupIds.get(group) ?? groups.length;
-          if (groupId === groups.length) {
-            groups.push(group);
-            groupIds.set(group, groupId);
-          }
-        }
-        if ((count + 1) * STRIDE > cols.length) {
-          const wider = new Int32Array(cols.length * 2);
-          wider.set(cols);
-          cols = wider;
-        }
-        const at = count * STRIDE;
-        cols[at] = infoS;
-        cols[at + 1] = infoE;
-        cols[at + 2] = s;
-        cols[at + 3] = e;
-        cols[at + 4] = groupId;
-        count++;
-        pending = false;
-      }
-      continue;
-    }
-    if (!text.startsWith('#EXTINF', s)) {
-      if (header === '' && text.startsWith('#EXTM3U', s)) header = text.slice(s, e);
-      continue;
-    }
-    pending = true;
-    infoS = s;
-    infoE = e;
 
     let from = -1;
     for (;;) {
@@ -137,20 +96,68 @@ export function readPlaylist(text: string): Playlist {
       if (at === markSmall) markSmall = orNone(text.indexOf('p-', at + 1));
       else markCapital = orNone(text.indexOf('P-', at + 1));
     }
-    if (from === -2) continue;
-    let title = DEFAULT_GROUP;
-    if (from >= 0) {
-      const close = text.indexOf('"', from);
-      if (close >= 0 && close < e && close > from) title = text.slice(from, close);
+    if (from !== -2) {
+      let title = DEFAULT_GROUP;
+      if (from >= 0) {
+        const close = text.indexOf('"', from);
+        if (close >= 0 && close < e && close > from) title = text.slice(from, close);
+      }
+      if (title !== group) {
+        group = title;
+        groupId = -1;
+        repeating = false;
+      } else if (!repeating) {
+        // Only the exact lower-case spelling is compared in one go; others take the path above each time.
+        sameGroup = 'group-title="' + group + '"';
+        repeating = true;
+      }
     }
-    if (title !== group) {
-      group = title;
-      groupId = -1;
-      repeating = false;
-    } else if (!repeating) {
-      // Only the exact lower-case spelling is compared in one go; others take the path above each time.
-      sameGroup = 'group-title="' + group + '"';
-      repeating = true;
+
+    // The entry's address: the first line after it that is neither blank nor a "#" line. White space is
+    // rare at a line's start; the test stays inline for the common case. An #EXTINF line before any
+    // such line starts the next entry, and this one, without an address, is dropped.
+    const infoS = s;
+    s = -1;
+    let pos = e + 1;
+    while (pos < len) {
+      let a = pos;
+      let c = text.charCodeAt(a);
+      while ((c <= 32 || c >= 160) && c !== 10 && isSpace(c)) c = text.charCodeAt(++a);
+      if (c === 10) {
+        pos = a + 1;
+        continue;
+      }
+      if (a >= len) break;
+      if (c !== 35 /* # */) {
+        if (groupId < 0) {
+          groupId = groupIds.get(group) ?? groups.length;
+          if (groupId === groups.length) {
+            groups.push(group);
+            groupIds.set(group, groupId);
+          }
+        }
+        if ((count + 1) * STRIDE > cols.length) {
+          const wider = new Int32Array(cols.length * 2);
+          wider.set(cols);
+          cols = wider;
+        }
+        const at = count * STRIDE;
+        cols[at] = infoS;
+        cols[at + 1] = e;
+        cols[at + 2] = a;
+        cols[at + 3] = -1;
+        cols[at + 4] = groupId;
+        count++;
+        s = nextInfoLine(text, a + 1);
+        break;
+      }
+      if (text.startsWith('#EXTINF', a)) {
+        s = a;
+        break;
+      }
+      const lineEnd = text.indexOf('\n', a);
+      if (lineEnd < 0) break;
+      pos = lineEnd + 1;
     }
   }
 
@@ -166,8 +173,13 @@ export function readPlaylist(text: string): Playlist {
     const comma = text.indexOf(',', table[at]);
     return comma < 0 || comma >= e ? '' : trimmedSlice(text, comma + 1, e);
   };
-  const urlAt = (at: number) => text.slice(table[at + 2], trimmedEnd(text, table[at + 2], table[at + 3]));
-  const guideUrls = headerGuideUrls(header);
+  const urlAt = (at: number) => {
+    const from = table[at + 2];
+    let end = text.indexOf('\n', from);
+    if (end < 0) end = len;
+    return text.slice(from, trimmedEnd(text, from, end));
+  };
+  const guideUrls = headerGuideUrls(headerLine(text));
   return {
     length: size,
     groups,
@@ -270,6 +282,34 @@ function endsWith(text: string, s: number, q: number, lower: string): boolean {
 function trimmedSlice(text: string, s: number, e: number): string {
   while (s < e && isSpace(text.charCodeAt(s))) s++;
   return text.slice(s, trimmedEnd(text, s, e));
+}
+
+/** Whether `at` starts a line: only white space stands between it and the line feed before it. */
+function atLineStart(text: string, at: number): boolean {
+  for (let k = at - 1; k >= 0; k--) {
+    const c = text.charCodeAt(k);
+    if (c === 10) return true;
+    if (!isSpace(c)) return false;
+  }
+  return true;
+}
+
+/** Where the first "#EXTINF" that starts a line lies from `from` on, or -1. */
+function nextInfoLine(text: string, from: number): number {
+  for (let at = text.indexOf('#EXTINF', from); at >= 0; at = text.indexOf('#EXTINF', at + 1)) {
+    if (atLineStart(text, at)) return at;
+  }
+  return -1;
+}
+
+/** The first line that is an #EXTM3U header, or "". */
+function headerLine(text: string): string {
+  for (let at = text.indexOf('#EXTM3U'); at >= 0; at = text.indexOf('#EXTM3U', at + 1)) {
+    if (!atLineStart(text, at)) continue;
+    const e = text.indexOf('\n', at);
+    return text.slice(at, e < 0 ? text.length : e);
+  }
+  return '';
 }
 
 function trimmedEnd(text: string, s: number, e: number): number {

@@ -39,6 +39,7 @@ const ALL = 1_000_000;
 export const GRID_NO_GUIDE = 'لا يتوفّر دليل برامج';
 /** Narrower than this a cell shows no text; a half-hour mark needs this much room for its time. */
 const MIN_TEXT_W = 44;
+const GUIDE_LOADING = 'تحميل دليل البرامج…';
 const MARK_W = 44;
 export { CATCHUP_MARK };
 
@@ -72,6 +73,7 @@ export function GuideGrid({ onPlay }: GuideGridProps) {
     ask();
   };
 
+  const [gridShown, setGridShown] = useState(false);
   const [size, setSize] = useState({ w: 0, h: 0 });
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
@@ -81,7 +83,10 @@ export function GuideGrid({ onPlay }: GuideGridProps) {
   if (failed) return <ErrorView message="تعذّر تحميل القنوات." onRetry={retry} />;
   if (!channels) return <Loading label="تحميل القنوات…" />;
   if (channels.length === 0) return <Empty label="لا توجد قنوات." />;
-  if (!guide && loading) return <Loading label="تحميل دليل البرامج…" />;
+  // A grid already drawn stays while a guide download starts (the first one waits a few seconds after
+  // start-up): replaced by the loading view, it would take the focus away from under the remote.
+  if (!guide && loading && !gridShown) return <Loading label={GUIDE_LOADING} />;
+  if (!gridShown) setGridShown(true);
   const nameW = m.isPhone ? 120 : 230;
   return (
     <View style={styles.fill} onLayout={onLayout}>
@@ -94,6 +99,7 @@ export function GuideGrid({ onPlay }: GuideGridProps) {
           nameW={nameW}
           onPlay={onPlay}
           zone={zone}
+          loading={loading}
         />
       )}
     </View>
@@ -108,9 +114,10 @@ type GridProps = {
   nameW: number;
   onPlay: GuideGridProps['onPlay'];
   zone: Parameters<typeof catchupItem>[2]['zone'];
+  loading: boolean;
 };
 
-function Grid({ guide, channels, width, height, nameW, onPlay, zone }: GridProps) {
+function Grid({ guide, channels, width, height, nameW, onPlay, zone, loading }: GridProps) {
   const [now] = useState(() => Date.now());
   const floor = halfHourOf(now - BACK_LIMIT);
   const timeW = Math.max(60, width - nameW);
@@ -212,7 +219,13 @@ function Grid({ guide, channels, width, height, nameW, onPlay, zone }: GridProps
 
   return (
     <View style={styles.fill}>
-      <Panel channel={focusedChannel} programme={focusedProgramme} now={now} height={panelH} />
+      <Panel
+        channel={focusedChannel}
+        programme={focusedProgramme}
+        now={now}
+        height={panelH}
+        empty={!guide && loading ? GUIDE_LOADING : GRID_NO_GUIDE}
+      />
       <Focusable
         focusScale={1}
         preferredFocus
@@ -375,11 +388,14 @@ function Panel({
   programme,
   now,
   height,
+  empty,
 }: {
   channel?: MediaItem;
   programme?: ReturnType<Guide['programme']>;
   now: number;
   height: number;
+  /** The title line when no programme is known there. */
+  empty: string;
 }) {
   const when = programme ? whenOf(programme.start, programme.end, now) : undefined;
   const archived = !!programme && !!channel && isArchived(channel, programme, now);
@@ -389,7 +405,7 @@ function Panel({
         {channel?.name ?? ''}
       </Txt>
       <Txt size={22} weight="800" numberOfLines={1} testID="epg-grid-title">
-        {programme ? programmeTitle(programme.title, archived) : GRID_NO_GUIDE}
+        {programme ? programmeTitle(programme.title, archived) : empty}
       </Txt>
       {programme && (
         <Txt size={14} color={when === 'now' ? T.accent : T.txt} testID="epg-grid-time">
