@@ -115,13 +115,19 @@ function skipSpace(text: string, i: number): number {
   return i;
 }
 
-/** What the last readPrefix found: the code of form A or B (null when neither)... */
-let foundCode: string | null = null;
+/**
+ * What the last readPrefix found: the code of form A or B as a number (-1 when neither), its characters'
+ * codes in base 128 (codes are ASCII letters and digits, so each spelling has its own number)...
+ */
+let foundKey = -1;
+/** ...where that code lies in the name... */
+let foundFrom = 0;
+let foundTo = 0;
 /** ...and where the looser stripped prefix ends (0 when there is none). */
 let foundEnd = 0;
 
 /**
- * Reads a name's prefix in one pass into `foundCode` and `foundEnd`.
+ * Reads a name's prefix in one pass into `foundKey`, `foundFrom`, `foundTo` and `foundEnd`.
  *
  * Form A: white space, an optional opening bracket, white space, 1-5 letters or digits, white space, an
  * optional closing bracket, white space, a bar. Form B: white space, 2-4 letters, white space, a dash or
@@ -130,7 +136,7 @@ let foundEnd = 0;
  * letters only), so no stretch of the name is read twice.
  */
 function readPrefix(text: string): void {
-  foundCode = null;
+  foundKey = -1;
   foundEnd = 0;
   const n = text.length;
   // `c` is always the character at `i`: each is read once (past the end it is NaN, which no test takes).
@@ -144,11 +150,15 @@ function readPrefix(text: string): void {
   }
   const from = i;
   let lettersOnly = true;
+  let key = 0;
   while (i - from <= 5) {
     const lower = c | 32;
-    if (lower >= 97 && lower <= 122) c = text.charCodeAt(++i);
-    else if (c >= 48 && c <= 57) {
+    if (lower >= 97 && lower <= 122) {
+      key = key * 128 + c;
+      c = text.charCodeAt(++i);
+    } else if (c >= 48 && c <= 57) {
       lettersOnly = false;
+      key = key * 128 + c;
       c = text.charCodeAt(++i);
     } else break;
   }
@@ -166,12 +176,13 @@ function readPrefix(text: string): void {
   }
   const partEnd = i;
 
-  if (c === 0x7c || c === 0xff5c) foundCode = text.slice(from, to);
+  if (c === 0x7c || c === 0xff5c) foundKey = key;
   else if (!bracketed && lettersOnly && to - from >= 2 && to - from <= 4 && afterCode + 1 < n) {
     const sep = text.charCodeAt(afterCode);
-    if ((isDash(sep) || sep === 0x3a) && isSpace(text.charCodeAt(afterCode + 1)))
-      foundCode = text.slice(from, to);
+    if ((isDash(sep) || sep === 0x3a) && isSpace(text.charCodeAt(afterCode + 1))) foundKey = key;
   }
+  foundFrom = from;
+  foundTo = to;
 
   // Bars, dashes and colons, written out.
   while (c === 0x7c || c === 0x2d || c === 0x3a || c === 0xff5c || c === 0x2013 || c === 0x2014) {
@@ -211,8 +222,9 @@ function stripped(text: string, end: number): string {
 const asText = (name: unknown): string => (typeof name === 'string' ? name : '');
 
 export function classifyLang(name: string): { code: string; label: string } {
-  readPrefix(asText(name));
-  return labelled(foundCode);
+  const text = asText(name);
+  readPrefix(text);
+  return labelled(foundKey < 0 ? null : text.slice(foundFrom, foundTo));
 }
 
 /** The name without its code prefix; a name that would be left empty is kept whole. */
@@ -229,24 +241,24 @@ const rank = (group: LangGroup): number =>
 export function groupByLang(categories: readonly Category[]): LangGroup[] {
   const byCode = new Map<string, LangGroup>();
   // Codes as they are written ("ar", "AR"): a provider repeats a few thousand times the same few, so each
-  // spelling is labelled once.
-  const bySpelling = new Map<string, LangGroup>();
+  // spelling is labelled once, and is looked up by its number without a text made of it.
+  const bySpelling = new Map<number, LangGroup>();
   let other: LangGroup | undefined;
   for (let k = 0; k < categories.length; k++) {
     const category = categories[k];
     const raw: unknown = category?.name;
     const name = typeof raw === 'string' ? raw : '';
     readPrefix(name);
-    const spelling = foundCode;
-    let group = spelling === null ? other : bySpelling.get(spelling);
+    const spelling = foundKey;
+    let group = spelling < 0 ? other : bySpelling.get(spelling);
     if (!group) {
-      const { code, label } = labelled(spelling);
+      const { code, label } = labelled(spelling < 0 ? null : name.slice(foundFrom, foundTo));
       group = byCode.get(code);
       if (!group) {
         group = { code, label, cats: [] };
         byCode.set(code, group);
       }
-      if (spelling === null) other = group;
+      if (spelling < 0) other = group;
       else bySpelling.set(spelling, group);
     }
     // Written out rather than spread: the box copies a spread object's properties one by one, and a

@@ -76,9 +76,26 @@ export function readPlaylist(text: string): Playlist {
 
     let from = -1;
     for (;;) {
-      if (markSmall < s && markSmall !== NONE_LEFT) markSmall = orNone(text.indexOf('p-', s));
-      if (markCapital < s && markCapital !== NONE_LEFT) markCapital = orNone(text.indexOf('P-', s));
-      const at = nearer(markSmall, markCapital, e);
+      // Written out rather than called: on the box each call of a function of the app's own costs about
+      // what a string search does.
+      if (markSmall < s && markSmall !== NONE_LEFT) {
+        markSmall = text.indexOf('p-', s);
+        if (markSmall < 0) markSmall = NONE_LEFT;
+      }
+      if (markCapital < s && markCapital !== NONE_LEFT) {
+        markCapital = text.indexOf('P-', s);
+        if (markCapital < 0) markCapital = NONE_LEFT;
+      }
+      // The nearer of the two that lies in the line.
+      const small = markSmall >= 0 && markSmall < e;
+      const capital = markCapital >= 0 && markCapital < e;
+      const at = small
+        ? capital && markCapital < markSmall
+          ? markCapital
+          : markSmall
+        : capital
+          ? markCapital
+          : -1;
       if (at < 0) break;
       const name = at - 4;
       if (repeating && name >= s && text.startsWith(sameGroup, name)) {
@@ -148,7 +165,11 @@ export function readPlaylist(text: string): Playlist {
         cols[at + 3] = -1;
         cols[at + 4] = groupId;
         count++;
-        s = nextInfoLine(text, a + 1);
+        // The next #EXTINF that starts a line (nextInfoLine, written out for the common case).
+        for (s = text.indexOf('#EXTINF', a + 1); s >= 0; s = text.indexOf('#EXTINF', s + 1)) {
+          const before = text.charCodeAt(s - 1);
+          if (before === 10 || (isSpace(before) && atLineStart(text, s))) break;
+        }
         break;
       }
       if (text.startsWith('#EXTINF', a)) {
@@ -318,14 +339,6 @@ function trimmedEnd(text: string, s: number, e: number): number {
 }
 
 const orNone = (at: number) => (at < 0 ? NONE_LEFT : at);
-
-/** The nearer of two candidate places that lies before the line end `e`, or -1. */
-function nearer(a: number, b: number, e: number): number {
-  const okA = a >= 0 && a < e;
-  const okB = b >= 0 && b < e;
-  if (okA && okB) return a < b ? a : b;
-  return okA ? a : okB ? b : -1;
-}
 
 /** Every completed entry of an M3U text as a record, in file order. Text that is no playlist gives []. */
 export function parsePlaylist(text: string): MediaItem[] {
