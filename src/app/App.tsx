@@ -14,7 +14,7 @@ import { Alert, StyleSheet, View } from 'react-native';
 import { BRAND, TEST_HOOKS } from '../config';
 import { profileStore } from '../data/profileStore';
 import { providerClient } from '../data/providerClient';
-import type { Kind, MediaItem } from '../data/types';
+import type { Account, Kind, MediaItem } from '../data/types';
 import { installFocusMover, useFocusReturn } from '../platform/focus';
 import { FocusRegion } from '../platform/focusRegion';
 import { addBackListener, holdKeys } from '../platform/keys';
@@ -94,10 +94,12 @@ function Shell() {
   const { signedIn, route, detail, player, header, refresh, adding } = nav;
   const [{ loginUser, credentialsRefused }, setAccess] = useReducer(accessReducer, initialAccess);
 
-  const resolveAccount = useCallback(async () => {
+  // A sign-in hands over the profile it has just saved and made active: read back from storage (with its
+  // password decrypted again) it would be the same, only later.
+  const resolveAccount = useCallback(async (known?: Account) => {
     let account;
     try {
-      account = await profileStore.active();
+      account = known ?? (await profileStore.active());
     } catch {
       return;
     }
