@@ -20,6 +20,7 @@ import { FocusRegion } from '../platform/focusRegion';
 import { addBackListener, holdKeys } from '../platform/keys';
 import { rtlRootProps } from '../platform/layoutDirection';
 import { Home as HomeScreen } from '../screens/home/Home';
+import { prefetchRails } from '../screens/home/homeModel';
 import { Login } from '../screens/login/Login';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { ErrorBoundaryProbe } from '../ui/ErrorBoundaryProbe';
@@ -107,6 +108,8 @@ function Shell() {
     const hint = account ? null : await profileStore.signInHint().catch(() => null);
     setAccess(hint?.passwordMissing ? { type: 'signInAgain', user: hint.user } : { type: 'resolved' });
     providerClient.setAccount(account ?? null);
+    // The home comes first: its first requests go out now rather than once the shell has been drawn.
+    if (account) prefetchRails(account.type === 'm3u', providerClient);
     dispatch(account ? { type: 'signedIn', header: headerFor(account) } : { type: 'signedOut' });
   }, []);
 

@@ -88,6 +88,15 @@ export async function runBuilder(
 }
 
 /**
+ * Asks for what the home asks first, each builder's categories, so that a home drawn a moment later finds
+ * the answers under way or come: the provider client shares a request among its callers. A failure is the
+ * home's to hear, when it asks.
+ */
+export function prefetchRails(isM3U: boolean, source: Pick<RailSource, 'categories'>): void {
+  for (const b of buildersFor(isM3U)) source.categories(b.kind).catch(() => undefined);
+}
+
+/**
  * Every builder of the profile at once; the rails of those that succeed, builder by builder in table order.
  * `onShown` hears, each time it grows, the list of rails that may be drawn before the rest have come: the
  * rails in table order up to the first builder still at work. A rail that comes early waits for the ones
