@@ -1,4 +1,4 @@
-import { decodeBase64Text, utf8, writeUtf8 } from './textCodec';
+import { decodeBase64Text, utf8, utf8Reader, writeUtf8 } from './textCodec';
 
 describe('guide texts', () => {
   it.each([
@@ -35,5 +35,44 @@ describe('UTF-8 writing', () => {
     expect([...out.subarray(2, 2 + want.length)]).toEqual([...want]);
     expect([out[0], out[1], out[out.length - 1]]).toEqual([7, 7, 7]);
     expect(utf8(want)).toBe(new TextDecoder().decode(want));
+  });
+});
+
+describe('UTF-8 read in pieces', () => {
+  const text = 'قناة الجزيرة 🎬 é — ok';
+  const bytes = new TextEncoder().encode(text);
+
+  // The engines without a platform decoder read with this file's own: both must join cut sequences.
+  const withoutPlatformDecoder = <T>(f: () => T): T => {
+    const saved = globalThis.TextDecoder;
+    // @ts-expect-error the engine of a TV box has none
+    delete globalThis.TextDecoder;
+    try {
+      return f();
+    } finally {
+      globalThis.TextDecoder = saved;
+    }
+  };
+  const readers: [string, () => ReturnType<typeof utf8Reader>][] = [
+    ['platform decoder', () => utf8Reader()],
+    ['own decoder', () => withoutPlatformDecoder(() => utf8Reader())],
+  ];
+
+  test.each(readers)('%s: a text cut at any byte reads whole', (_, make) => {
+    for (let cut = 0; cut <= bytes.length; cut++) {
+      const read = make();
+      const out =
+        read(bytes.subarray(0, cut), true) + read(bytes.subarray(cut), true) + read(new Uint8Array(0), false);
+      expect(out).toBe(text);
+    }
+    const read = make();
+    let out = '';
+    for (const b of bytes) out += read(Uint8Array.of(b), true);
+    expect(out + read(new Uint8Array(0), false)).toBe(text);
+  });
+
+  test.each(readers)('%s: a sequence cut at the very end is one replacement character', (_, make) => {
+    const read = make();
+    expect(read(Uint8Array.of(0x61, 0xd8), true) + read(new Uint8Array(0), false)).toBe('a\ufffd');
   });
 });

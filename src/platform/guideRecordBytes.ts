@@ -1,3 +1,4 @@
+import { utf8Reader } from '../data/textCodec';
 import type { GuideRecord } from './guideStorage';
 
 // A stored guide as one run of bytes: a 4-byte length, the head as JSON, then the columns' bytes (each
@@ -36,7 +37,7 @@ export function encodeRecord(record: GuideRecord): Uint8Array {
 
 export function decodeRecord(bytes: Uint8Array): GuideRecord {
   const headLength = new DataView(bytes.buffer, bytes.byteOffset).getUint32(0, true);
-  const layout = JSON.parse(new TextDecoder().decode(bytes.subarray(4, 4 + headLength))) as Layout;
+  const layout = JSON.parse(utf8Reader()(bytes.subarray(4, 4 + headLength), false)) as Layout;
   let at = aligned(4 + headLength);
   const buffer = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength);
   const arrays = layout.kinds.map((kind, i) => {
@@ -50,6 +51,6 @@ export function decodeRecord(bytes: Uint8Array): GuideRecord {
     at += aligned(a.byteLength);
     return a;
   });
-  const text = new TextDecoder().decode(bytes.subarray(at, at + layout.textBytes));
+  const text = utf8Reader()(bytes.subarray(at, at + layout.textBytes), false);
   return { head: layout.head, arrays, text };
 }
