@@ -1,6 +1,7 @@
-// The whole guide's reader on V8: a week of 2,000 channels (about 300,000 programmes) read in the pieces
-// a download hands over, against the npm package @iptv/xmltv on the same text; the heap the read guide
-// holds against the text's size; and a guide of 1,000,000 programmes read to its end in a 1 GB heap.
+// The whole guide's reader: a week of 2,000 channels (about 300,000 programmes) read in the pieces a
+// download hands over, on V8 against the npm package @iptv/xmltv on the same text and under Hermes against
+// a bare pass over it; the heap the read guide holds against the text's size; and a guide of 1,000,000
+// programmes read to its end in a 1 GB heap.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -9,6 +10,7 @@ import { parseXmltv } from '@iptv/xmltv';
 
 import { XmltvReader } from '../src/data/xmltvReader';
 import { guideText, guideWanted, utf8Length } from './guideFixture';
+import { runHermes } from './hermes';
 import { gc, info, mb, medians, race, report, runMain } from './measure';
 
 const bench = 'guide';
@@ -125,7 +127,29 @@ function smallHeap(): void {
   }
 }
 
+/** The same guide read under Hermes, pieces made beforehand inside the VM. */
+async function hermes(): Promise<void> {
+  const runs = 3;
+  const f = await runHermes('guide.hermes.ts', { shape: SHAPE, runs }, () => undefined);
+  const mbOf = (ms: number) => f.bytes / 1048576 / (ms / 1000);
+  const rate = mbOf(f.read);
+  report({
+    bench,
+    engine: 'Hermes',
+    name: `read the guide of ${SHAPE.channels} channels over ${SHAPE.days} days, filtered to the profile's`,
+    stat: 'MB/s',
+    value: rate,
+    unit: 'MB/s',
+    runs,
+    baseline: { name: 'a bare pass finding every "<"', value: mbOf(f.bare) },
+    ratio: f.read / f.bare,
+    budget: '>= 8 MB/s',
+    ok: rate >= 8,
+  });
+}
+
 runMain(async () => {
   v8();
   smallHeap();
+  await hermes();
 });

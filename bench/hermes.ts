@@ -4,10 +4,11 @@
 // a second, and a stale bundle could never measure yesterday's code). The script prints one
 // "RESULT {json}" line per figure as soon as it has it; everything else it prints is passed through.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import readline from 'node:readline';
 
+import { transformAsync } from '@babel/core';
 import { build, type Plugin } from 'esbuild';
 
 const root = path.join(__dirname, '..');
@@ -40,18 +41,29 @@ export async function runHermes(
 ): Promise<HermesFigures> {
   mkdirSync(outDir, { recursive: true });
   const bundle = path.join(outDir, path.basename(script).replace(/\.ts$/, '.js'));
-  await build({
+  const built = await build({
     entryPoints: [path.join(__dirname, 'hermes', script)],
     bundle: true,
     format: 'iife',
     platform: 'neutral',
-    // This Hermes reads ES2019 apart from classes, which the bundled code must not contain.
+    // This Hermes reads ES2019 apart from classes: esbuild lowers the rest (class fields included), and
+    // a Babel pass below turns the classes into functions with prototypes, as the app's own build for an
+    // older engine would.
     target: 'es2019',
     outfile: bundle,
+    write: false,
     plugins: [nativeVariants],
     banner: { js: `var BENCH_INPUT = ${JSON.stringify(input)};` },
     logLevel: 'warning',
   });
+  const lowered = await transformAsync(built.outputFiles[0].text, {
+    babelrc: false,
+    configFile: false,
+    compact: false,
+    plugins: [require.resolve('@babel/plugin-transform-classes')],
+  });
+  if (!lowered?.code) throw new Error(`hermes ${script}: the class-lowering pass gave no code`);
+  writeFileSync(bundle, lowered.code);
   const figures: HermesFigures = {};
   return new Promise((resolve, reject) => {
     const vm = spawn(HERMES, ['-gc-max-heap=3G', bundle], { stdio: ['ignore', 'pipe', 'inherit'] });

@@ -50,7 +50,8 @@ runMain(async () => {
       await page.evaluate(() => {
         const when = (window as unknown as { __benchWhen: When }).__benchWhen;
         when('home', '[data-testid="section-home"]');
-        when('rails', '[data-testid="home-page"]');
+        // The hero is drawn once every rail has come.
+        when('rails', '[data-testid="home-page"] :is([data-testid="hero"], [data-testid="home-greeting"])');
       });
       await page.getByTestId('login-submit').click();
       const start = await markTime(page, 'home');

@@ -113,6 +113,14 @@ export type AppBuild = {
  * own bundler cache, so that no other build's settings can leak in.
  */
 export async function appWithPortal(options: PortalOptions = {}): Promise<AppBuild> {
+  // BENCH_APP names a kept copy of an earlier build (its folder with its stamp), used as it stands: the
+  // way to run the code before a change side by side with the code after it.
+  const kept = process.env.BENCH_APP;
+  if (kept) {
+    const port = readStamp(path.join(kept, '.stamp'))?.port;
+    if (!port) throw new Error(`${kept} holds no stamped build`);
+    return { dir: kept, portal: await startPortal({ ...options, port }) };
+  }
   const dir = path.join(root, '.build', 'bench-app');
   const stampFile = path.join(dir, '.stamp');
   const hash = sourceHash(root);
@@ -189,8 +197,12 @@ export async function launch(): Promise<Browser> {
 }
 
 /** A fresh page (empty storage) at the TV's resolution, with the probes installed before any script. */
-export async function newPage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 720 }, locale: 'ar' });
+export async function newPage(browser: Browser, options: { bypassCSP?: boolean } = {}): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 1280, height: 720 },
+    locale: 'ar',
+    ...options,
+  });
   const page = await context.newPage();
   page.setDefaultTimeout(30_000);
   await page.addInitScript({ content: PROBES });

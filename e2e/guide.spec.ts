@@ -2,7 +2,16 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { Catalog } from '../tools/demo-portal/catalog';
 import { guideChannels, schedule } from '../tools/demo-portal/guide';
-import { focusedId, openFresh, portal, press, signIn, waitForSplashGone, watchConsole } from './helpers';
+import {
+  focusedId,
+  mediaKey,
+  openFresh,
+  portal,
+  press,
+  signIn,
+  waitForSplashGone,
+  watchConsole,
+} from './helpers';
 
 // The browser runs in another zone than the portal (Asia/Riyadh, UTC+3): a catch-up start written in the
 // device's zone, or in UTC, asks for the wrong programme.
@@ -98,6 +107,24 @@ test('the grid moves by programme and by channel, plays a channel and catches up
   expect(bad).toEqual([]);
 });
 
+test('a grid already drawn stays under the remote when the first guide download starts', async ({ page }) => {
+  const bad = watchConsole(page);
+  // The download is held open: the grid must keep its place and its focus for as long as it runs.
+  await portal.fault({ mode: 'hold', path: '/xmltv.php' });
+  await openGrid(page);
+  const downloads = async () => (await portal.log()).filter((e) => e.path === '/xmltv.php').length;
+  // The first download waits a few seconds after start-up; reaching the grid is quicker than that here.
+  expect(await downloads(), 'the grid was reached before the guide download began').toBe(0);
+  await page.getByTestId('epg-grid').evaluate((el) => ((el as HTMLElement).dataset.seen = '1'));
+  await expect.poll(downloads, { timeout: 15_000 }).toBe(1);
+  await expect(title(page)).toHaveText('تحميل دليل البرامج…');
+  await expect(page.getByTestId('epg-grid')).toHaveAttribute('data-seen', '1');
+  expect(await focusedId(page)).toBe('epg-grid');
+  await press(page, 'ArrowDown');
+  await expect(page.getByTestId('epg-grid-panel')).toContainText(channel(1).name);
+  expect(bad).toEqual([]);
+});
+
 test('a cut guide download keeps the guide read before', async ({ page }) => {
   await openGrid(page);
   const { all, k } = onNow(0);
@@ -163,5 +190,122 @@ test('channel cards and the player show now and next from the stored guide, and 
   const shift = (await portal.log()).find((e) => e.path.startsWith('/timeshift/'))!;
   expect(shift.params.start).toBe(riyadh(all[k].start - 5 * 60000));
   await expect(page.getByTestId('player-title')).toHaveText(all[k].title);
+  expect(bad).toEqual([]);
+});
+
+test('the two panes mark the programmes that aired and that the archive keeps', async ({ page }) => {
+  const bad = watchConsole(page);
+  // A short guide that begins with programmes that have already ended.
+  await portal.fault({ mode: 'past-listings', action: 'get_short_epg' });
+  await openFresh(page);
+  await signIn(page);
+  await expect(page.getByTestId('section-home')).toBeVisible();
+  await page.getByTestId('nav-epg').click();
+  await page.getByTestId('epg-view-list').focus();
+  // Down from the chips, past the category picker, into the channel list.
+  for (let i = 0; i < 3 && !(await focusedId(page)).startsWith('epg-ch-'); i++)
+    await press(page, 'ArrowDown');
+  await expect.poll(() => focusedId(page)).toBe('epg-ch-101');
+
+  // Channel 101 keeps three days: what aired carries the mark, the programme on now and later do not.
+  const titles = page.getByTestId('epg-guide').getByTestId('epg-title');
+  await expect(titles).toHaveCount(10);
+  const texts = await titles.allInnerTexts();
+  const marked = texts.map((t) => t.startsWith('↺ '));
+  // The first began hours ago; what is on now and what follows it are not marked.
+  expect(marked[0]).toBe(true);
+  const blocks = page.getByTestId('epg-guide').getByTestId('epg-programme');
+  const onNow = (await blocks.allInnerTexts()).findIndex((t) => t.includes('الآن'));
+  expect(marked.slice(onNow < 0 ? marked.length - 3 : onNow)).not.toContain(true);
+
+  // Channel 102 keeps no archive: nothing is marked.
+  await press(page, 'ArrowDown');
+  await expect.poll(() => focusedId(page)).toBe('epg-ch-102');
+  await expect(page.getByTestId('epg-guide-name')).toHaveText(channel(1).name);
+  await expect(titles).toHaveCount(10);
+  expect((await titles.allInnerTexts()).some((t) => t.startsWith('↺'))).toBe(false);
+  expect(bad).toEqual([]);
+});
+
+/** Seconds of an "MM:SS" or "H:MM:SS" time. */
+const seconds = (text: string) => text.split(':').reduce((n, part) => n * 60 + Number(part), 0);
+
+test('a caught-up programme plays as an on-demand title: its own time on the bar, seeks that move it, in the portal’s zone', async ({
+  page,
+}) => {
+  const bad = watchConsole(page);
+  await openGrid(page);
+  const { all, k } = onNow(0);
+  const p = all[k - 1];
+  const length = (p.stop - p.start) / 1000;
+  await expect(title(page)).toHaveText(all[k].title);
+  // On a first start the grid is drawn anew once the guide has come: the remote's focus comes back to it.
+  await expect.poll(() => focusedId(page)).toBe('epg-grid');
+  await press(page, 'ArrowRight', 1);
+  await expect(title(page)).toHaveText(`↺ ${p.title}`);
+  await portal.clearLog();
+  await press(page, 'Enter');
+  await expect(page.getByTestId('player-overlay')).toBeVisible();
+  const shifts = async () => (await portal.log()).filter((e) => e.path.startsWith('/timeshift/'));
+  await expect.poll(async () => (await shifts()).length).toBe(1);
+  expect((await shifts())[0].params.start).toBe(riyadh(p.start - 5 * 60000));
+
+  const elapsed = async () => seconds(await page.getByTestId('seek-elapsed').innerText());
+  const controls = page.getByTestId('player-controls');
+  const showControls = async () => {
+    if (!(await controls.isVisible())) await press(page, 'ArrowDown');
+    await expect(controls).toBeVisible();
+  };
+  // The bar runs over the programme itself; its five minutes of lead-in read as its start.
+  await expect(page.getByTestId('seek-total')).toHaveText(
+    `${Math.floor(length / 3600) > 0 ? `${Math.floor(length / 3600)}:` : ''}${String(Math.floor((length % 3600) / 60)).padStart(2, '0')}:${String(length % 60).padStart(2, '0')}`,
+  );
+  expect(await elapsed()).toBe(0);
+
+  // Fast-forward from the lead-in: half a minute into the programme, further than what has been read, so
+  // the programme is opened again from its own start (the lead-in left behind) and the rest is jumped.
+  await showControls();
+  await portal.clearLog();
+  await mediaKey(page, 'MediaFastForward');
+  await expect.poll(async () => (await shifts()).length).toBe(1);
+  expect((await shifts())[0].params).toMatchObject({
+    start: riyadh(p.start),
+    minutes: String(length / 60 + 15),
+  });
+  await expect.poll(elapsed).toBeGreaterThanOrEqual(30);
+  expect(await elapsed()).toBeLessThan(60);
+
+  // Three quarters in, by pointer on the bar: the programme is opened again at that minute, written in
+  // the portal's zone, for the rest of the programme and 15 minutes.
+  await showControls();
+  const bar = page.getByTestId('seek-bar');
+  const box = (await bar.boundingBox())!;
+  await portal.clearLog();
+  await page.mouse.click(box.x + box.width * 0.75, box.y + box.height / 2);
+  const target = length * 0.75;
+  const minute = Math.floor(target / 60) * 60;
+  await expect.poll(async () => (await shifts()).length).toBe(1);
+  const again = (await shifts())[0];
+  expect(again.params.start).toBe(riyadh(p.start + minute * 1000));
+  expect(again.params.minutes).toBe(String((length - minute) / 60 + 15));
+  await expect.poll(elapsed).toBeGreaterThanOrEqual(Math.floor(target) - 1);
+  expect(await elapsed()).toBeLessThan(target + 20);
+
+  // Rewind half a minute, then the seek bar's own step of 10 s forward.
+  const before = await elapsed();
+  await showControls();
+  await mediaKey(page, 'MediaRewind');
+  await expect.poll(elapsed).toBeLessThanOrEqual(before - 25);
+  await showControls();
+  for (let i = 0; i < 4 && (await focusedId(page)) !== 'seek-row'; i++) await press(page, 'ArrowUp');
+  await expect.poll(() => focusedId(page)).toBe('seek-row');
+  const mid = await elapsed();
+  await press(page, 'ArrowRight');
+  await expect.poll(elapsed).toBeGreaterThanOrEqual(mid + 9);
+  expect(await elapsed()).toBeLessThan(mid + 20);
+
+  await press(page, 'Escape');
+  await expect(page.getByTestId('player-overlay')).toHaveCount(0);
+  await expect.poll(() => focusedId(page)).toBe('epg-grid');
   expect(bad).toEqual([]);
 });

@@ -259,3 +259,41 @@ test('a movie watched for a while and closed leads the continue-watching rail, a
   await expect(page.getByTestId('detail-overlay')).toHaveCount(0);
   await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThanOrEqual(pos - 1);
 });
+
+test('the first rails show while a slower kind is still coming, and the hero then takes its held place and the first focus', async ({
+  page,
+}) => {
+  const titles = await expectedRailTitles();
+  const movies = await api<RawStream[]>('get_vod_streams');
+  const id = String(movies[0].stream_id);
+  await openFresh(page);
+  await page.evaluate((progress) => localStorage.setItem('kelu_progress', JSON.stringify(progress)), {
+    [`vod:${id}`]: { kind: 'vod', id, pos: 40, dur: 6000, ts: 1, name: 'x', icon: '' },
+  });
+  await page.reload();
+  // The series' categories come late: the movie rails are drawn meanwhile; the channel rails, which have
+  // come, wait below the series' place.
+  await portal.fault({ mode: 'delay-head', ms: 2500, action: 'get_series_categories', times: 1 });
+  await signIn(page);
+  await expect(page.getByTestId('rail-2')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('hero-pending')).toBeVisible();
+  await expect(page.getByTestId('hero')).toHaveCount(0);
+  expect(await railTitles(page)).toEqual(['▶ متابعة المشاهدة', ...titles.slice(0, 3)]);
+  // Nothing has taken the focus yet: the continue poster leaves it to the hero's button.
+  expect(await focusedId(page)).not.toBe(`continue-vod-${id}`);
+  const settled = () =>
+    page.getByTestId('rail-0').evaluate(async (el) => {
+      // The rail's own fade-in moves it up as it goes: its place is read once the fade has ended.
+      for (let e: Element | null = el; e; e = e.parentElement)
+        await Promise.all(e.getAnimations().map((a) => a.finished));
+    });
+  await settled();
+  const before = await page.getByTestId('rail-0').boundingBox();
+
+  await expect(page.getByTestId('hero')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('hero-pending')).toHaveCount(0);
+  await expect.poll(() => railTitles(page)).toEqual(['▶ متابعة المشاهدة', ...titles]);
+  await expect.poll(() => focusedId(page)).toBe('hero-open');
+  await settled();
+  expect(await page.getByTestId('rail-0').boundingBox()).toEqual(before);
+});

@@ -149,6 +149,8 @@ for (const viewport of [
       if ((await focusedId(page)) !== 'detail-play') await page.getByTestId('detail-play').focus();
       await press(page, 'Enter');
       await expect(page.getByTestId('player-overlay')).toBeVisible();
+      // The player's play button takes the focus from the detail beneath it.
+      await expect.poll(() => focusedId(page)).toBe('ctrl-play');
       await press(page, 'Escape');
       await expect(page.getByTestId('player-overlay')).toHaveCount(0);
       expect(await focused(page)).toMatchObject({ id: 'detail-play', inView: true });

@@ -89,3 +89,49 @@ for (const size of [
     expect(await focusedId(page)).not.toMatch(/^card-/);
   });
 }
+
+test('a playlist of live HLS channels plays through the stream library and the channel keys switch it', async ({
+  page,
+}) => {
+  const playlist = `${PORTAL}/get.php?username=${DEMO_USER}&password=${DEMO_PASS}&type=m3u_plus&output=m3u8`;
+  await page.goto('/');
+  await page.evaluate((url) => {
+    localStorage.clear();
+    localStorage.setItem('kelu_profiles', JSON.stringify([{ id: 'hls', name: '', type: 'm3u', url }]));
+    localStorage.setItem('kelu_active', 'hls');
+  }, playlist);
+  await page.reload();
+  await expect(page.getByTestId('section-home')).toBeVisible({ timeout: 20_000 });
+  await waitForSplashGone(page);
+  await page.getByTestId('nav-live').click();
+  const card = page.locator('[data-testid^="card-"]').first();
+  await expect(card).toBeVisible();
+
+  const played = async () =>
+    (await portal.log())
+      .map((e) => e.path.match(/^\/live\/[^/]+\/[^/]+\/(\d+)(?:-\d+)?\.(m3u8|ts)$/))
+      .filter((m) => m !== null)
+      .map((m) => `${m[1]}.${m[2]}`);
+  await card.focus();
+  await press(page, 'Enter');
+  // The picture moves, from a media source the library feeds (the browser is not handed the address).
+  await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThan(0.3);
+  expect(await video(page).evaluate((v: HTMLVideoElement) => v.src)).toMatch(/^blob:/);
+  const firstId = (await played())[0].split('.')[0];
+  expect(await played()).toEqual(expect.arrayContaining([`${firstId}.m3u8`, `${firstId}.ts`]));
+
+  await press(page, 'PageDown');
+  await expect(page.getByTestId('zap-badge')).toBeVisible();
+  await expect
+    .poll(
+      async () => (await played()).filter((p) => p.endsWith('.ts') && !p.startsWith(`${firstId}.`)).length,
+      {
+        timeout: 20_000,
+      },
+    )
+    .toBeGreaterThan(0);
+  const next = (await played()).filter((p) => !p.startsWith(`${firstId}.`))[0].split('.')[0];
+  expect(await played()).toContain(`${next}.m3u8`);
+  await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThan(0.3);
+  await expect(page.getByTestId('player-error')).toHaveCount(0);
+});

@@ -1,16 +1,26 @@
 import { StatusBar } from 'expo-status-bar';
-import { Suspense, useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import {
+  memo,
+  Suspense,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 import { Alert, StyleSheet, View } from 'react-native';
 
 import { BRAND, TEST_HOOKS } from '../config';
 import { profileStore } from '../data/profileStore';
 import { providerClient } from '../data/providerClient';
-import type { Kind, MediaItem } from '../data/types';
+import type { Account, Kind, MediaItem } from '../data/types';
 import { installFocusMover, useFocusReturn } from '../platform/focus';
 import { FocusRegion } from '../platform/focusRegion';
 import { addBackListener, holdKeys } from '../platform/keys';
 import { rtlRootProps } from '../platform/layoutDirection';
-import { Home } from '../screens/home/Home';
+import { Home as HomeScreen } from '../screens/home/Home';
+import { prefetchRails } from '../screens/home/homeModel';
 import { Login } from '../screens/login/Login';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { ErrorBoundaryProbe } from '../ui/ErrorBoundaryProbe';
@@ -22,7 +32,7 @@ import { Splash } from '../ui/Splash';
 import { FILL, T } from '../ui/theme';
 import { backActionOf, headerFor, initialNav, navReducer, type Header, type Route } from './navigation';
 import { BrowseHier, Detail, Epg, Player, Radio, Search, Settings } from './lazyScreens';
-import { Sidebar } from './Sidebar';
+import { Sidebar as SidebarView } from './Sidebar';
 import { checkAppUpdate, checkOta, updateAlertMessage, type UpdateOffer } from './updateChecks';
 import { useAppFonts } from './useAppFonts';
 
@@ -34,6 +44,10 @@ function showUpdateAlert(offer: UpdateOffer) {
 }
 
 if (TEST_HOOKS.requestTimeoutMs) providerClient.setTimeoutMs(TEST_HOOKS.requestTimeoutMs);
+
+// Drawn again only when their own inputs change, not on every change of the root's state (see lazyScreens).
+const Home = memo(HomeScreen);
+const Sidebar = memo(SidebarView);
 
 const SECTION_FAILURE_TEXT = 'تعذّر عرض هذا القسم.';
 const APP_FAILURE_TEXT = 'حدث خطأ غير متوقّع في التطبيق.';
@@ -81,10 +95,12 @@ function Shell() {
   const { signedIn, route, detail, player, header, refresh, adding } = nav;
   const [{ loginUser, credentialsRefused }, setAccess] = useReducer(accessReducer, initialAccess);
 
-  const resolveAccount = useCallback(async () => {
+  // A sign-in hands over the profile it has just saved and made active: read back from storage (with its
+  // password decrypted again) it would be the same, only later.
+  const resolveAccount = useCallback(async (known?: Account) => {
     let account;
     try {
-      account = await profileStore.active();
+      account = known ?? (await profileStore.active());
     } catch {
       return;
     }
@@ -92,6 +108,8 @@ function Shell() {
     const hint = account ? null : await profileStore.signInHint().catch(() => null);
     setAccess(hint?.passwordMissing ? { type: 'signInAgain', user: hint.user } : { type: 'resolved' });
     providerClient.setAccount(account ?? null);
+    // The home comes first: its first requests go out now rather than once the shell has been drawn.
+    if (account) prefetchRails(account.type === 'm3u', providerClient);
     dispatch(account ? { type: 'signedIn', header: headerFor(account) } : { type: 'signedOut' });
   }, []);
 
@@ -169,6 +187,12 @@ function Shell() {
   const closePlayer = useCallback(() => dispatch({ type: 'closePlayer' }), []);
   const hideSplash = useCallback(() => setSplashVisible(false), []);
 
+  // The detail under a player that opens is locked in a drawing of its own after the player's first: its
+  // controls drawn again (and the focused one's blur) would otherwise hold up the start of the stream. It is
+  // unlocked in the drawing that closes the player, so the focus can go back to the control that opened it.
+  const lockSoon = useDeferredValue(!!player);
+  const detailLocked = !!player && lockSoon;
+
   let content;
   if (!fontsReady || !accountResolved) {
     content = <Loading label={BRAND} />;
@@ -207,7 +231,7 @@ function Shell() {
         </View>
         {detail && (
           <View style={[styles.layer, styles.detailLayer]}>
-            <FocusLock locked={!!player}>
+            <FocusLock locked={detailLocked}>
               <ErrorBoundary name="detail" onClose={closeDetail}>
                 <ErrorBoundaryProbe layer="detail" />
                 <Suspense fallback={<Loading />}>

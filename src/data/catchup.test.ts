@@ -1,4 +1,12 @@
-import { canCatchUp, fillCatchup, playlistCatchup, playlistCatchupUrl, timeshiftUrl } from './catchup';
+import {
+  canCatchUp,
+  catchupItem,
+  catchupItemAt,
+  fillCatchup,
+  playlistCatchup,
+  playlistCatchupUrl,
+  timeshiftUrl,
+} from './catchup';
 import { portalZone, timeshiftStart, zoneOffset } from './portalZone';
 import type { MediaItem } from './types';
 
@@ -107,5 +115,67 @@ describe('catch-up addresses', () => {
     expect(playlistCatchupUrl('http://h/x.m3u8?token=1', c, programme, now)).toBe(
       `http://h/x.m3u8?token=1&utc=${start}&lutc=${now / 1000}`,
     );
+  });
+});
+
+describe('opening a caught-up programme again further on', () => {
+  const programme = { start: utc(2024, 5, 1, 17, 0), end: utc(2024, 5, 1, 18, 30), title: 'News' };
+  const now = utc(2024, 5, 1, 19, 0);
+  const riyadh = portalZone({ timezone: 'Asia/Riyadh' });
+  const portalChannel = { kind: 'live', id: '1234', name: 'One', icon: '', archive: true, archiveDays: 3 };
+  const portalCtx = { account, zone: riyadh, liveUrl: '', now };
+  const base = 'http://portal.example:8080/timeshift/u%261/p%2Fss';
+
+  it('the first opening starts 5 minutes before the programme, which its base says', () => {
+    const item = catchupItem(portalChannel as MediaItem, programme, portalCtx)!;
+    expect(item.catchupUrl).toBe(`${base}/105/2024-06-01:19-55/1234.ts`);
+    expect(item.catchupOf).toMatchObject({ start: programme.start, end: programme.end, base: -300 });
+    expect(item.kind).toBe('vod');
+  });
+
+  // Offsets in seconds into the programme: the address starts at the minute it falls in, in the portal's
+  // zone, and runs for the rest of the programme plus 15 minutes.
+  it.each([
+    [0, '105/2024-06-01:20-00', 0],
+    [125.5, '103/2024-06-01:20-02', 120],
+    [59.9, '105/2024-06-01:20-00', 0],
+    [3600, '45/2024-06-01:21-00', 3600],
+    [-40, '105/2024-06-01:20-00', 0],
+    [99999, '16/2024-06-01:21-30', 5400],
+    [NaN, '105/2024-06-01:20-00', 0],
+  ])('a portal channel at %p s: %s, base %p', (offset, address, expectedBase) => {
+    const first = catchupItem(portalChannel as MediaItem, programme, portalCtx)!;
+    const again = catchupItemAt(first, offset, portalCtx)!;
+    expect(again.catchupUrl).toBe(`${base}/${address}/1234.ts`);
+    expect(again.catchupOf!.base).toBe(expectedBase);
+    expect(again.name).toBe('News');
+  });
+
+  const live = 'http://pl.example/live/us/pw/77.ts';
+  const start = programme.start / 1000;
+  it.each([
+    ['default', 'http://arc.example/{utc}/{duration:60}.m3u8', `http://arc.example/${start + 120}/88.m3u8`],
+    ['shift', '', `${live}?utc=${start + 120}&lutc=${now / 1000}`],
+    ['xc', '', 'http://pl.example/timeshift/us/pw/103/2024-06-01:17-02/77.ts'],
+  ])('a playlist channel with catchup="%s" 150 s in', (mode, source, expected) => {
+    const ch = {
+      kind: 'live',
+      id: '77',
+      name: 'P',
+      icon: '',
+      catchup: mode,
+      catchupSource: source,
+      catchupDays: 2,
+    };
+    const ctx = { account: { id: 'm', name: '', type: 'm3u' }, zone: riyadh, liveUrl: live, now };
+    const first = catchupItem(ch as MediaItem, programme, ctx)!;
+    expect(first.catchupOf!.base).toBe(mode === 'xc' ? -300 : 0);
+    const again = catchupItemAt(first, 150, ctx)!;
+    expect(again.catchupUrl).toBe(expected);
+    expect(again.catchupOf!.base).toBe(120);
+  });
+
+  it('an item that is no caught-up programme is not opened again', () => {
+    expect(catchupItemAt({ kind: 'vod', id: '1', name: 'x', icon: '' }, 60, portalCtx)).toBeNull();
   });
 });

@@ -26,13 +26,25 @@ export function canCatchUp(item: MediaItem, p: Span, now: number): boolean {
   return days > 0 && p.start <= now && p.start >= now - days * 86400000;
 }
 
+/** A programme that has ended and that the channel's archive still holds: every guide marks it alike. */
+export function isArchived(item: MediaItem, p: Span, now: number): boolean {
+  return p.end <= now && canCatchUp(item, p, now);
+}
+
 /**
- * "{base}/timeshift/{user}/{pass}/{minutes}/{YYYY-MM-DD:HH-MM}/{stream_id}.ts": the start 5 minutes before
- * the programme's, written in the portal's zone; minutes the programme's length plus 15.
+ * "{base}/timeshift/{user}/{pass}/{minutes}/{YYYY-MM-DD:HH-MM}/{stream_id}.ts", written in the portal's zone.
+ * Opened at the programme's start it begins 5 minutes early, for the programme's length plus 15 minutes;
+ * opened `from` a later moment, it begins at that minute and runs for the rest of the programme plus 15.
  */
-export function timeshiftUrl(account: Account, streamId: string, p: Span, zone: PortalZone): string {
-  const minutes = Math.max(1, Math.round((p.end - p.start) / 60000)) + TAIL_MINUTES;
-  const start = timeshiftStart(zone, p.start - LEAD_MINUTES * 60000);
+export function timeshiftUrl(
+  account: Account,
+  streamId: string,
+  p: Span,
+  zone: PortalZone,
+  from = p.start - LEAD_MINUTES * 60000,
+): string {
+  const minutes = Math.max(1, Math.round((p.end - Math.max(from, p.start)) / 60000)) + TAIL_MINUTES;
+  const start = timeshiftStart(zone, from);
   const auth = `${encode(account.user)}/${encode(account.pass)}`;
   return `${normaliseBase(account.host)}/timeshift/${auth}/${minutes}/${start}/${streamId}.ts`;
 }
@@ -102,7 +114,15 @@ export function fillCatchup(source: string, p: Span, now: number, zone: PortalZo
  * followed by it; "shift" the live address with ?utc={utc}&lutc={lutc}; "xc" the portal's timeshift form
  * made from a live address "{base}/live/{user}/{pass}/{id}.ts" (or the source, when one is given).
  */
-export function playlistCatchupUrl(liveUrl: string, c: PlaylistCatchup, p: Span, now: number): string {
+export function playlistCatchupUrl(
+  liveUrl: string,
+  c: PlaylistCatchup,
+  programme: Span,
+  now: number,
+  from?: number,
+): string {
+  // Opened at a later moment, the address is that of the rest of the programme.
+  const p = from === undefined ? programme : { start: from, end: programme.end };
   const join = (url: string, query: string) => url + (url.includes('?') ? '&' : '?') + query;
   switch (c.mode) {
     case 'default':
@@ -115,11 +135,42 @@ export function playlistCatchupUrl(liveUrl: string, c: PlaylistCatchup, p: Span,
       if (c.source) return fillCatchup(c.source, p, now);
       const m = /^(.*)\/live\/([^/]+)\/([^/]+)\/([^/?#]+?)(?:\.[a-z0-9]+)?(?:[?#].*)?$/i.exec(liveUrl);
       if (!m) return liveUrl;
-      const minutes = Math.max(1, Math.round((p.end - p.start) / 60000)) + TAIL_MINUTES;
-      const start = timeshiftStart(UTC_ZONE, p.start - LEAD_MINUTES * 60000);
+      const at = from ?? p.start - LEAD_MINUTES * 60000;
+      const minutes = Math.max(1, Math.round((p.end - Math.max(at, p.start)) / 60000)) + TAIL_MINUTES;
+      const start = timeshiftStart(UTC_ZONE, at);
       return `${m[1]}/timeshift/${m[2]}/${m[3]}/${minutes}/${start}/${m[4]}.ts`;
     }
   }
+}
+
+export type CatchupContext = { account: Account | null; zone: PortalZone; liveUrl: string; now: number };
+
+const MINUTE = 60000;
+const floorMinute = (ms: number) => Math.floor(ms / MINUTE) * MINUTE;
+
+/** Whether the channel's first opening starts 5 minutes early: the portal's timeshift form does. */
+function opensEarly(channel: MediaItem, account: Account | null): boolean {
+  if (account?.type === 'xtream') return true;
+  const c = playlistCatchup(channel);
+  return c?.mode === 'xc' && !c.source;
+}
+
+/** The address of the programme from `from` (ms; its first opening when not given), or '' when none. */
+function catchupAddress(channel: MediaItem, p: Span, ctx: CatchupContext, from?: number): string {
+  if (ctx.account?.type === 'xtream') return timeshiftUrl(ctx.account, String(channel.id), p, ctx.zone, from);
+  const c = playlistCatchup(channel);
+  return c && ctx.liveUrl ? playlistCatchupUrl(ctx.liveUrl, c, p, ctx.now, from) : '';
+}
+
+function itemFor(channel: MediaItem, p: Span & { title: string }, url: string, base: number): MediaItem {
+  return {
+    kind: 'vod',
+    id: `catchup-${channel.id}-${p.start}`,
+    name: p.title || channel.name,
+    icon: channel.icon,
+    catchupUrl: url,
+    catchupOf: { channel, start: p.start, end: p.end, base },
+  };
 }
 
 /**
@@ -129,20 +180,27 @@ export function playlistCatchupUrl(liveUrl: string, c: PlaylistCatchup, p: Span,
 export function catchupItem(
   channel: MediaItem,
   p: Span & { title: string },
-  ctx: { account: Account | null; zone: PortalZone; liveUrl: string; now: number },
+  ctx: CatchupContext,
 ): MediaItem | null {
-  let url = '';
-  if (ctx.account?.type === 'xtream') url = timeshiftUrl(ctx.account, String(channel.id), p, ctx.zone);
-  else {
-    const c = playlistCatchup(channel);
-    if (c && ctx.liveUrl) url = playlistCatchupUrl(ctx.liveUrl, c, p, ctx.now);
-  }
+  const url = catchupAddress(channel, p, ctx);
   if (!url) return null;
-  return {
-    kind: 'vod',
-    id: `catchup-${channel.id}-${p.start}`,
-    name: p.title || channel.name,
-    icon: channel.icon,
-    catchupUrl: url,
-  };
+  const opens = opensEarly(channel, ctx.account) ? floorMinute(p.start - LEAD_MINUTES * MINUTE) : p.start;
+  return itemFor(channel, p, url, (opens - p.start) / 1000);
+}
+
+/**
+ * The same programme opened again `offset` seconds into it: a timeshift address starts at a whole minute
+ * (in the portal's zone), so the new address begins at the minute the offset falls in, and its `base` says
+ * how far short of the offset that is. Null for an item that is no caught-up programme.
+ */
+export function catchupItemAt(item: MediaItem, offset: number, ctx: CatchupContext): MediaItem | null {
+  const of = item.catchupOf;
+  if (!of) return null;
+  const length = Math.max(0, of.end - of.start);
+  const at = Math.min(length, Math.max(0, Number.isFinite(offset) ? offset * 1000 : 0));
+  const from = floorMinute(of.start + at);
+  const p = { start: of.start, end: of.end, title: item.name };
+  const url = catchupAddress(of.channel, p, ctx, from);
+  if (!url) return null;
+  return { ...itemFor(of.channel, p, url, (from - of.start) / 1000), name: item.name };
 }

@@ -1,11 +1,14 @@
+import { utf8 } from './textCodec';
 import type { MediaItem } from './types';
 
 // The whole guide of a profile as it is held and stored: programmes in columns of numbers ordered by
-// channel and then by start, every distinct title and description once in one text. A guide of 300,000
-// programmes is then a few typed arrays and one string, which the device stores and reads back as they
-// are, instead of 300,000 records.
+// channel and then by start, every distinct title and description once, as UTF-8 in one run of bytes. A
+// guide of 300,000 programmes is then a few typed arrays, which the device stores and reads back as they
+// are, instead of 300,000 records; a text is made only for the few programmes on screen. (Held as engine
+// strings, one Arabic or other wide character anywhere makes a text two bytes a character; as UTF-8 the
+// spaces, digits and Latin letters among them take one.)
 
-export const GUIDE_VERSION = 2;
+export const GUIDE_VERSION = 3;
 
 export type GuideData = {
   version: number;
@@ -18,20 +21,19 @@ export type GuideData = {
   /** Unix seconds. */
   start: Uint32Array;
   stop: Uint32Array;
-  /** Index of the text in the pool; desc is -1 when the programme has none. */
+  /** Index of the programme's text; desc is -1 when the programme has none. */
   title: Int32Array;
   desc: Int32Array;
   /**
-   * The texts of Latin-1 characters only (0 … latin - 1) in `pool`, the others in `wide`: an engine keeps
-   * a text of such characters at one byte each, but one wide character anywhere makes the whole text two
-   * bytes a character. Text i < latin is pool.slice(offsets[i], offsets[i + 1]); text i >= latin is
-   * wide.slice(offsets[i + 1], offsets[i + 2]).
+   * The texts' UTF-8 as one run of bytes cut into chunks of TEXT_CHUNK (the last one shorter): text i is
+   * bytes offsets[i] … offsets[i + 1] - 1 of the run, and may run on from one chunk into the next.
+   * Chunks let the reader write the run as it goes without ever copying it whole.
    */
-  pool: string;
-  wide: string;
-  latin: number;
-  offsets: Int32Array;
+  texts: Uint8Array[];
+  offsets: Uint32Array;
 };
+
+export const TEXT_CHUNK = 1 << 20;
 
 export type Programme = {
   /** Position in the guide's columns: a stable key while the guide lives. */
@@ -49,8 +51,7 @@ export type NowNext = { now?: Programme; next?: Programme };
 export function isGuideData(v: unknown): v is GuideData {
   if (v === null || typeof v !== 'object') return false;
   const g = v as Partial<GuideData>;
-  if (g.version !== GUIDE_VERSION || typeof g.readAt !== 'number' || typeof g.pool !== 'string') return false;
-  if (typeof g.wide !== 'string' || typeof g.latin !== 'number') return false;
+  if (g.version !== GUIDE_VERSION || typeof g.readAt !== 'number') return false;
   if (!Array.isArray(g.channels)) return false;
   if (!(g.first instanceof Int32Array) || g.first.length !== g.channels.length + 1) return false;
   const n = g.first[g.first.length - 1];
@@ -63,25 +64,53 @@ export function isGuideData(v: unknown): v is GuideData {
     g.title.length === n &&
     g.desc instanceof Int32Array &&
     g.desc.length === n &&
-    g.offsets instanceof Int32Array &&
-    g.latin >= 0 &&
-    g.offsets.length >= g.latin + 2 &&
-    g.offsets[g.latin] === g.pool.length &&
-    g.offsets[g.offsets.length - 1] === g.wide.length
+    g.offsets instanceof Uint32Array &&
+    g.offsets.length >= 1 &&
+    isTextRun(g.texts, g.offsets[g.offsets.length - 1])
+  );
+}
+
+function isTextRun(texts: unknown, length: number): boolean {
+  if (!Array.isArray(texts) || texts.length !== Math.max(1, Math.ceil(length / TEXT_CHUNK))) return false;
+  return texts.every(
+    (c, k) =>
+      c instanceof Uint8Array &&
+      c.length === (k < texts.length - 1 ? TEXT_CHUNK : length - (texts.length - 1) * TEXT_CHUNK),
   );
 }
 
 /** Rough bytes the guide holds: what the memory budget counts. */
 export function guideBytes(g: GuideData): number {
-  const arrays = [g.first, g.start, g.stop, g.title, g.desc, g.offsets];
-  return arrays.reduce((n, a) => n + a.byteLength, 0) + g.pool.length + g.wide.length * 2;
+  const arrays = [g.first, g.start, g.stop, g.title, g.desc, g.offsets, ...g.texts];
+  return arrays.reduce((n, a) => n + a.byteLength, 0);
 }
+
+/** Bytes [from, to) of a run of text chunks: in place when they lie in one chunk. */
+function bytesOf(texts: Uint8Array[], from: number, to: number): Uint8Array {
+  const total = (texts.length - 1) * TEXT_CHUNK + texts[texts.length - 1].length;
+  if (!(from >= 0 && from <= to && to <= total)) return new Uint8Array(0);
+  const k = Math.floor(from / TEXT_CHUNK);
+  const at = from - k * TEXT_CHUNK;
+  if (at + (to - from) <= TEXT_CHUNK) return texts[k].subarray(at, at + (to - from));
+  const out = new Uint8Array(to - from);
+  for (let p = from; p < to;) {
+    const c = Math.floor(p / TEXT_CHUNK);
+    const part = texts[c].subarray(p - c * TEXT_CHUNK, Math.min(TEXT_CHUNK, to - c * TEXT_CHUNK));
+    out.set(part, p - from);
+    p += part.length;
+  }
+  return out;
+}
+
+// Texts decoded lately, so a screen drawn again makes no new ones; a few screens' worth.
+const RECENT_TEXTS = 512;
 
 /** A guide read for lookups. */
 export class Guide {
   readonly data: GuideData;
   private byId?: Map<string, number>;
   private byName?: Map<string, number>;
+  private recent?: Map<number, string>;
 
   constructor(data: GuideData) {
     this.data = data;
@@ -118,9 +147,16 @@ export class Guide {
   }
 
   text(i: number): string {
-    const { offsets: o, latin } = this.data;
-    if (i < 0 || i + 2 >= o.length + (i < latin ? 1 : 0)) return '';
-    return i < latin ? this.data.pool.slice(o[i], o[i + 1]) : this.data.wide.slice(o[i + 1], o[i + 2]);
+    const { offsets: o, texts } = this.data;
+    if (!(i >= 0 && i + 1 < o.length)) return '';
+    const recent = (this.recent ??= new Map());
+    let t = recent.get(i);
+    if (t === undefined) {
+      t = utf8(bytesOf(texts, o[i], o[i + 1]));
+      if (recent.size >= RECENT_TEXTS) recent.clear();
+      recent.set(i, t);
+    }
+    return t;
   }
 
   programme(i: number): Programme {

@@ -1,5 +1,6 @@
 import { gunzip } from '../platform/gunzip';
 import type { GuideData } from './guideData';
+import { utf8Reader } from './textCodec';
 import { type GuideWanted, ownChannels, XmltvReader, type XmltvReaderOptions } from './xmltvReader';
 
 export type ReadGuideOptions = XmltvReaderOptions & {
@@ -29,7 +30,7 @@ export async function readGuideText(
   const sliceMs = opts.sliceMs ?? SLICE_MS;
   const pieceChars = opts.pieceChars ?? PIECE_CHARS;
   const reader = new XmltvReader(wanted, opts);
-  const decoder = new TextDecoder('utf-8');
+  const decode = utf8Reader();
   let sliceStart = Date.now();
   const breathe = async () => {
     if (Date.now() - sliceStart < sliceMs) return;
@@ -45,10 +46,10 @@ export async function readGuideText(
   };
   for await (const bytes of maybeInflated(chunks)) {
     opts.signal?.throwIfAborted();
-    await feed(decoder.decode(bytes, { stream: true }));
+    await feed(decode(bytes, true));
     if (reader.complete) break;
   }
-  await feed(decoder.decode());
+  await feed(decode(new Uint8Array(0), false));
   const steps = reader.finishSteps(opts.readAt);
   for (;;) {
     const r = steps.next();

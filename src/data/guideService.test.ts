@@ -120,6 +120,30 @@ describe('the whole guide', () => {
     expect(portal.log.filter((e) => e.path === '/xmltv.php')).toHaveLength(0);
   });
 
+  it('fetches again over a stored guide it cannot read: an older layout, or columns that disagree', async () => {
+    const mem = memoryStorage();
+    await made(new GuideService({ storage: mem.storage, get: nodeGet, startDelayMs: 0 })).use(
+      portalGuideSource(account, async () => channels),
+    );
+    const [key, record] = [...mem.records][0];
+    const head = record.head as Record<string, unknown>;
+    const stored: GuideRecord[] = [
+      // The layout before texts were kept as bytes: the texts were engine strings.
+      { head: { ...head, version: 2, latin: 0, wide: 'x' }, arrays: record.arrays.slice(0, 6), text: 'x' },
+      // The right version, but a chunk of texts lost.
+      { ...record, arrays: record.arrays.slice(0, -1) },
+    ];
+    for (const bad of stored) {
+      mem.records.set(key, bad);
+      portal.clearLog();
+      const again = made(new GuideService({ storage: mem.storage, get: nodeGet, startDelayMs: 0 }));
+      await again.use(portalGuideSource(account, async () => channels));
+      await until(again, (s) => s.guide !== null);
+      expect(portal.log.filter((e) => e.path === '/xmltv.php')).toHaveLength(1);
+      expect(again.getState().guide!.programme(0).title).not.toBe('');
+    }
+  });
+
   it('fetches again once the stored guide is 6 hours old', async () => {
     const mem = memoryStorage();
     await made(new GuideService({ storage: mem.storage, get: nodeGet, startDelayMs: 0 })).use(

@@ -93,9 +93,9 @@ export async function guideSourceOf(client: ProviderClient): Promise<GuideSource
 const ALL_CHANNELS = 1_000_000;
 
 const toRecord = (g: GuideData, zone: PortalZone) => ({
-  head: { version: g.version, readAt: g.readAt, channels: g.channels, zone, latin: g.latin, wide: g.wide },
-  arrays: [g.first, g.start, g.stop, g.title, g.desc, g.offsets],
-  text: g.pool,
+  head: { version: g.version, readAt: g.readAt, channels: g.channels, zone },
+  arrays: [g.first, g.start, g.stop, g.title, g.desc, g.offsets, ...g.texts],
+  text: '',
 });
 
 function fromRecord(r: { head: unknown; arrays: unknown[]; text: string } | null): {
@@ -104,7 +104,7 @@ function fromRecord(r: { head: unknown; arrays: unknown[]; text: string } | null
 } | null {
   if (!r || r.head === null || typeof r.head !== 'object' || !Array.isArray(r.arrays)) return null;
   const h = r.head as Record<string, unknown>;
-  const [first, start, stop, title, desc, offsets] = r.arrays;
+  const [first, start, stop, title, desc, offsets, ...texts] = r.arrays;
   const data = {
     version: h.version,
     readAt: h.readAt,
@@ -114,9 +114,7 @@ function fromRecord(r: { head: unknown; arrays: unknown[]; text: string } | null
     stop,
     title,
     desc,
-    pool: r.text,
-    wide: h.wide,
-    latin: h.latin,
+    texts,
     offsets,
   };
   if (!isGuideData(data)) return null;

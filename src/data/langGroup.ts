@@ -102,9 +102,6 @@ const OTHER_LABEL = 'متنوّع';
 // The box's engine has no JIT: every call is paid in full, so the loops below test characters inline and
 // the reader leaves its findings in two variables instead of a new object per name. Grouping 5,000 names
 // is on the screen's path each time the browse screen opens.
-const isOpening = (c: number) => c === 0x5b || c === 0x28 || c === 0x3010; // [ ( 【
-const isClosing = (c: number) => c === 0x5d || c === 0x29 || c === 0x3011; // ] ) 】
-const isBar = (c: number) => c === 0x7c || c === 0xff5c; // | ｜
 const isDash = (c: number) => c === 0x2d || c === 0x2013 || c === 0x2014; // - – —
 
 function skipSpace(text: string, i: number): number {
@@ -118,13 +115,19 @@ function skipSpace(text: string, i: number): number {
   return i;
 }
 
-/** What the last readPrefix found: the code of form A or B (null when neither)... */
-let foundCode: string | null = null;
+/**
+ * What the last readPrefix found: the code of form A or B as a number (-1 when neither), its characters'
+ * codes in base 128 (codes are ASCII letters and digits, so each spelling has its own number)...
+ */
+let foundKey = -1;
+/** ...where that code lies in the name... */
+let foundFrom = 0;
+let foundTo = 0;
 /** ...and where the looser stripped prefix ends (0 when there is none). */
 let foundEnd = 0;
 
 /**
- * Reads a name's prefix in one pass into `foundCode` and `foundEnd`.
+ * Reads a name's prefix in one pass into `foundKey`, `foundFrom`, `foundTo` and `foundEnd`.
  *
  * Form A: white space, an optional opening bracket, white space, 1-5 letters or digits, white space, an
  * optional closing bracket, white space, a bar. Form B: white space, 2-4 letters, white space, a dash or
@@ -133,52 +136,64 @@ let foundEnd = 0;
  * letters only), so no stretch of the name is read twice.
  */
 function readPrefix(text: string): void {
-  foundCode = null;
+  foundKey = -1;
   foundEnd = 0;
   const n = text.length;
-  const first = text.charCodeAt(0);
-  let i = first > 32 && first < 127 ? 0 : skipSpace(text, 0);
-  const bracketed = i < n && isOpening(text.charCodeAt(i));
-  if (bracketed) i = skipSpace(text, i + 1);
+  // `c` is always the character at `i`: each is read once (past the end it is NaN, which no test takes).
+  let i = 0;
+  let c = text.charCodeAt(0);
+  if (!(c > 32 && c < 127)) c = text.charCodeAt((i = skipSpace(text, 0)));
+  const bracketed = c === 0x5b || c === 0x28 || c === 0x3010; // [ ( 【
+  if (bracketed) {
+    c = text.charCodeAt(++i);
+    if (!(c > 32 && c < 127)) c = text.charCodeAt((i = skipSpace(text, i)));
+  }
   const from = i;
   let lettersOnly = true;
-  while (i < n && i - from <= 5) {
-    const c = text.charCodeAt(i);
+  let key = 0;
+  while (i - from <= 5) {
     const lower = c | 32;
-    if (lower >= 97 && lower <= 122) i++;
-    else if (c >= 48 && c <= 57) {
+    if (lower >= 97 && lower <= 122) {
+      key = key * 128 + c;
+      c = text.charCodeAt(++i);
+    } else if (c >= 48 && c <= 57) {
       lettersOnly = false;
-      i++;
+      key = key * 128 + c;
+      c = text.charCodeAt(++i);
     } else break;
   }
   const to = i;
   if (to === from || to - from > 5) return;
-  const next = text.charCodeAt(to);
-  const afterCode = next > 32 && next < 127 ? to : skipSpace(text, to);
-  i = afterCode;
-  if (i < n && isClosing(text.charCodeAt(i))) i = skipSpace(text, i + 1);
+  // One blank after the code, as most names have it, is passed without a call.
+  if (c === 32) c = text.charCodeAt(++i);
+  if (!(c > 32 && c < 127)) c = text.charCodeAt((i = skipSpace(text, i)));
+  const afterCode = i;
+  if (c === 0x5d || c === 0x29 || c === 0x3011) {
+    // ] ) 】
+    c = text.charCodeAt(++i);
+    if (c === 32) c = text.charCodeAt(++i);
+    if (!(c > 32 && c < 127)) c = text.charCodeAt((i = skipSpace(text, i)));
+  }
   const partEnd = i;
 
-  if (partEnd < n && isBar(text.charCodeAt(partEnd))) foundCode = text.slice(from, to);
+  if (c === 0x7c || c === 0xff5c) foundKey = key;
   else if (!bracketed && lettersOnly && to - from >= 2 && to - from <= 4 && afterCode + 1 < n) {
     const sep = text.charCodeAt(afterCode);
-    if ((isDash(sep) || sep === 0x3a) && isSpace(text.charCodeAt(afterCode + 1)))
-      foundCode = text.slice(from, to);
+    if ((isDash(sep) || sep === 0x3a) && isSpace(text.charCodeAt(afterCode + 1))) foundKey = key;
   }
+  foundFrom = from;
+  foundTo = to;
 
-  i = partEnd;
-  while (i < n) {
-    const c = text.charCodeAt(i);
-    // A bar, a dash or a colon (isBar, isDash, written out).
-    if (c !== 0x7c && c !== 0x2d && c !== 0x3a && c !== 0xff5c && c !== 0x2013 && c !== 0x2014) break;
-    i++;
+  // Bars, dashes and colons, written out.
+  while (c === 0x7c || c === 0x2d || c === 0x3a || c === 0xff5c || c === 0x2013 || c === 0x2014) {
+    c = text.charCodeAt(++i);
   }
   if (i === partEnd) return;
   // One blank after the separators, as nearly every provider writes it, is settled without a call.
-  if (i < n && text.charCodeAt(i) === 32 && i + 1 < n) {
-    const c = text.charCodeAt(i + 1);
-    foundEnd = c > 32 && c < 127 ? i + 1 : skipSpace(text, i + 1);
-  } else foundEnd = skipSpace(text, i);
+  if (c === 32 && i + 1 < n) {
+    const d = text.charCodeAt(i + 1);
+    foundEnd = d > 32 && d < 127 ? i + 1 : skipSpace(text, i + 1);
+  } else foundEnd = c > 32 && c < 127 ? i : skipSpace(text, i);
 }
 
 function labelled(found: string | null): { code: string; label: string } {
@@ -207,8 +222,9 @@ function stripped(text: string, end: number): string {
 const asText = (name: unknown): string => (typeof name === 'string' ? name : '');
 
 export function classifyLang(name: string): { code: string; label: string } {
-  readPrefix(asText(name));
-  return labelled(foundCode);
+  const text = asText(name);
+  readPrefix(text);
+  return labelled(foundKey < 0 ? null : text.slice(foundFrom, foundTo));
 }
 
 /** The name without its code prefix; a name that would be left empty is kept whole. */
@@ -225,26 +241,33 @@ const rank = (group: LangGroup): number =>
 export function groupByLang(categories: readonly Category[]): LangGroup[] {
   const byCode = new Map<string, LangGroup>();
   // Codes as they are written ("ar", "AR"): a provider repeats a few thousand times the same few, so each
-  // spelling is labelled once.
-  const bySpelling = new Map<string, LangGroup>();
+  // spelling is labelled once, and is looked up by its number without a text made of it.
+  const bySpelling = new Map<number, LangGroup>();
   let other: LangGroup | undefined;
   for (let k = 0; k < categories.length; k++) {
     const category = categories[k];
-    const name = asText(category?.name);
+    const raw: unknown = category?.name;
+    const name = typeof raw === 'string' ? raw : '';
     readPrefix(name);
-    const spelling = foundCode;
-    let group = spelling === null ? other : bySpelling.get(spelling);
+    const spelling = foundKey;
+    let group = spelling < 0 ? other : bySpelling.get(spelling);
     if (!group) {
-      const { code, label } = labelled(spelling);
+      const { code, label } = labelled(spelling < 0 ? null : name.slice(foundFrom, foundTo));
       group = byCode.get(code);
       if (!group) {
         group = { code, label, cats: [] };
         byCode.set(code, group);
       }
-      if (spelling === null) other = group;
+      if (spelling < 0) other = group;
       else bySpelling.set(spelling, group);
     }
-    group.cats.push({ ...category, name: stripped(name, foundEnd) });
+    // Written out rather than spread: the box copies a spread object's properties one by one, and a
+    // literal of the final shape (never a field added afterwards) is the cheapest on both engines.
+    const shown = stripped(name, foundEnd);
+    const count = category.count;
+    group.cats.push(
+      count === undefined ? { id: category.id, name: shown } : { id: category.id, name: shown, count },
+    );
   }
   // Map iteration is first-seen order, and sort is stable, so ties keep it.
   return [...byCode.values()].sort((a, b) => rank(a) - rank(b) || b.cats.length - a.cats.length);

@@ -1,6 +1,14 @@
 import * as fc from 'fast-check';
 
-import { orderGroups, parsePlaylist, playlistCategories, playlistUrl, readPlaylist } from './playlist';
+import {
+  headerGuideUrls,
+  orderGroups,
+  parsePlaylist,
+  playlistCategories,
+  playlistUrl,
+  readPlaylist,
+} from './playlist';
+import { capText, TEXT_CAP } from './textCap';
 
 const LF = [
   '#EXTM3U',
@@ -106,16 +114,27 @@ describe('parsePlaylist', () => {
   it('agrees with a line-by-line reading on random playlists', () => {
     // The parser keeps search positions across lines; a plain split-and-regex reading checks it.
     const reference = (text: string) => {
-      const out: { name: string; icon: string; group: string; url: string }[] = [];
-      let pending: { name: string; icon: string; group: string } | null = null;
+      const out: Record<string, string>[] = [];
+      let pending: Record<string, string> | null = null;
+      const optional = [
+        ['epgId', /tvg-id="([^"]*)"/i],
+        ['tvgName', /tvg-name="([^"]*)"/i],
+        ['catchup', /catchup(?:-type)?="([^"]*)"/i],
+        ['catchupDays', /catchup-days="([^"]*)"/i],
+        ['catchupSource', /catchup-source="([^"]*)"/i],
+      ] as const;
       for (const line of text.split('\n').map((l) => l.trim())) {
         if (line.startsWith('#EXTINF')) {
           const comma = line.indexOf(',');
           pending = {
-            name: comma < 0 ? '' : line.slice(comma + 1).trim(),
+            name: capText(comma < 0 ? '' : line.slice(comma + 1).trim(), TEXT_CAP.name),
             icon: /tvg-logo="([^"]*)"/i.exec(line)?.[1] ?? '',
             group: /group-title="([^"]*)"/i.exec(line)?.[1] || 'عام',
           };
+          for (const [field, pattern] of optional) {
+            const value = pattern.exec(line)?.[1];
+            if (value) pending[field] = value;
+          }
         } else if (line && !line.startsWith('#') && pending) {
           out.push({ ...pending, url: line });
           pending = null;
@@ -147,24 +166,56 @@ describe('parsePlaylist', () => {
       "'",
       // The reader finds group titles through "p-" and keeps the previous title when it repeats.
       ' group-title="G"',
+      ' group-title="G"',
+      ' group-title="G2"',
       ' grouP-Title="G"',
       ' GROUP-TITLE="H"',
       'p-',
       'P-',
       'o="',
       'G"',
+      // Each attribute is the first of its name in the line, in any case, even inside another's value.
+      ' tvg-id="',
+      ' TVG-ID="',
+      'xtvg-id="',
+      ' tvg-name="',
+      ' Tvg-Name="',
+      ' catchup="',
+      ' CATCHUP-type="',
+      ' catchup-days="',
+      ' catchup-source="',
+      ' catchup-Source="',
+      'e="',
+      'd="',
+      '=""',
+      'id',
+      // Entries are found by searching for #EXTINF: only one that starts a line counts.
+      'http://a/#EXTINF:-1,x',
+      ' #EXTINF:-1,',
+      '\t#EXTVLCOPT:a=b',
+      '#EXTM3U url-tvg="http://g/1.xml"',
+      ' #EXTM3U x-tvg-url="http://g/2.xml,ftp://n"',
+      '#EXTM3',
     ];
     let seed = 7;
     const random = () => {
       seed = (seed * 1103515245 + 12345) % 2147483648;
       return seed / 2147483648;
     };
-    for (let round = 0; round < 1500; round++) {
+    for (let round = 0; round < 3000; round++) {
       let text = '';
       const n = 1 + Math.floor(random() * 60);
       for (let i = 0; i < n; i++) text += parts[Math.floor(random() * parts.length)];
-      const got = parsePlaylist(text).map(({ name, icon, group, url }) => ({ name, icon, group, url }));
+      const got = parsePlaylist(text).map(({ kind, id, ...fields }) => fields);
       expect({ text, got }).toEqual({ text, got: reference(text) });
+      const header = text
+        .split('\n')
+        .map((l) => l.trim())
+        .find((l) => l.startsWith('#EXTM3U'));
+      expect({ text, urls: readPlaylist(text).guideUrls }).toEqual({
+        text,
+        urls: headerGuideUrls(header ?? ''),
+      });
     }
   });
 

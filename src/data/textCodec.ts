@@ -1,6 +1,6 @@
 // Text in and out of the portal's forms: JSON values read as text, percent-encoding for addresses, and the
-// Base64-wrapped UTF-8 of the guide's titles. Plain functions over strings and bytes; no platform codec is
-// used, since the TV engine has no TextDecoder.
+// Base64-wrapped UTF-8 of the guide's titles. Plain functions over strings and bytes: the engines of some
+// TV boxes have no TextDecoder.
 
 /** A JSON text as it is, a number or boolean in the form JSON writes it; anything else (objects too) is "". */
 export function text(v: unknown): string {
@@ -103,6 +103,91 @@ export function utf8(b: Uint8Array): string {
   return out;
 }
 
+/**
+ * A UTF-8 reader for text that comes in pieces: a sequence cut between two pieces is read whole with the
+ * next one. The platform's decoder does it where there is one that works; some engines of the TV boxes
+ * have none, and this file's own decoder then reads the pieces.
+ */
+export function utf8Reader(): (bytes: Uint8Array, more: boolean) => string {
+  const native = platformDecoder();
+  if (native) return (bytes, more) => native.decode(bytes, { stream: more });
+  let carry: Uint8Array | null = null;
+  return (bytes, more) => {
+    let b = bytes;
+    if (carry) {
+      b = new Uint8Array(carry.length + bytes.length);
+      b.set(carry);
+      b.set(bytes, carry.length);
+      carry = null;
+    }
+    const end = more ? wholeEnd(b) : b.length;
+    if (end < b.length) carry = b.slice(end);
+    return utf8(end < b.length ? b.subarray(0, end) : b);
+  };
+}
+
+/** Where the last whole sequence ends: a lead byte among the last three whose sequence runs past the end. */
+function wholeEnd(b: Uint8Array): number {
+  for (let i = b.length - 1; i >= 0 && i >= b.length - 3; i--) {
+    const c = b[i];
+    if ((c & 0xc0) === 0x80) continue;
+    const size = c >= 0xf0 ? 4 : c >= 0xe0 ? 3 : c >= 0xc0 ? 2 : 1;
+    return i + size > b.length ? i : b.length;
+  }
+  return b.length;
+}
+
+type Decoder = { decode(b: Uint8Array, o: { stream: boolean }): string };
+
+function platformDecoder(): Decoder | null {
+  if (typeof TextDecoder !== 'function') return null;
+  try {
+    const d = new TextDecoder('utf-8');
+    // Taken only when it gives back text: an engine's early decoder answered with an object of its own.
+    return d.decode(new Uint8Array([0xd8, 0xa7]), { stream: false }) === 'ا' ? d : null;
+  } catch {
+    return null;
+  }
+}
+
 function cont(b: Uint8Array, i: number): boolean {
   return i < b.length && (b[i] & 0xc0) === 0x80;
 }
+
+/**
+ * Writes the text's UTF-8 into `out` from `at` (room for 3 bytes a character); gives the end. A lone half
+ * of a surrogate pair, which no UTF-8 can hold, is written as U+FFFD, as the platform's encoder does.
+ */
+export function writeUtf8(t: string, out: Uint8Array, at: number): number {
+  for (let i = 0; i < t.length; i++) {
+    let c = t.charCodeAt(i);
+    if (c < 0x80) {
+      out[at++] = c;
+      continue;
+    }
+    if (c < 0x800) {
+      out[at++] = 0xc0 | (c >> 6);
+      out[at++] = 0x80 | (c & 0x3f);
+      continue;
+    }
+    if (c >= 0xd800 && c <= 0xdfff) {
+      const d = t.charCodeAt(i + 1);
+      if (c <= 0xdbff && isLow(d)) {
+        const cp = 0x10000 + ((c - 0xd800) << 10) + (d - 0xdc00);
+        out[at++] = 0xf0 | (cp >> 18);
+        out[at++] = 0x80 | ((cp >> 12) & 0x3f);
+        out[at++] = 0x80 | ((cp >> 6) & 0x3f);
+        out[at++] = 0x80 | (cp & 0x3f);
+        i++;
+        continue;
+      }
+      c = 0xfffd;
+    }
+    out[at++] = 0xe0 | (c >> 12);
+    out[at++] = 0x80 | ((c >> 6) & 0x3f);
+    out[at++] = 0x80 | (c & 0x3f);
+  }
+  return at;
+}
+
+const isLow = (d: number) => d >= 0xdc00 && d <= 0xdfff;

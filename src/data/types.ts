@@ -32,10 +32,18 @@ export type MediaItem = {
   archiveDays?: number;
   /** A programme played from a channel's archive: the address to open. Its progress is not kept. */
   catchupUrl?: string;
+  /** With `catchupUrl`: the programme and where in it that address starts, so it can be opened elsewhere. */
+  catchupOf?: CatchupOf;
   /** An episode: the series it belongs to and where it stands there, so the player can go on to the next. */
   episodeOf?: EpisodeOf;
   [extra: string]: unknown;
 };
+
+/**
+ * A caught-up programme: its channel, its start and end (ms), and `base`, the second of the programme at
+ * which the item's address begins (below 0 when it opens before the programme, as timeshift forms do).
+ */
+export type CatchupOf = { channel: MediaItem; start: number; end: number; base: number };
 
 export type EpisodeOf = {
   seriesId: string;

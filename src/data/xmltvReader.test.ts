@@ -4,6 +4,10 @@ import { Guide } from './guideData';
 import { readGuideText } from './guideRead';
 import { decodeEntities, MSG_GUIDE_CUT, nameKey, xmltvTime, XmltvReader } from './xmltvReader';
 
+/** An XMLTV time `tenMinutes` × 10 minutes after 2024-03-01 20:00. */
+const stamp = (tenMinutes: number) =>
+  new Date(Date.UTC(2024, 2, 1, 20) + tenMinutes * 600_000).toISOString().replace(/\D/g, '').slice(0, 14);
+
 const wanted = (ids: string[], names: string[] = []) => ({
   ids: new Set(ids),
   names: new Set(names.map(nameKey)),
@@ -49,6 +53,58 @@ describe('the XMLTV reader', () => {
     expect(g.programme(g.range(sport, 0, Infinity)[0]).start).toBe(Date.UTC(2024, 2, 1, 18));
   });
 
+  it('gives back every kind of text as it was written, the same text once', () => {
+    // Short ones, and long ones (known again by their bytes) with every width of character.
+    const long = (t: string) => `${t} `.repeat(70 / t.length + 1).trim();
+    const texts = ['News', 'Café', 'الأخبار 9', 'x😀y — z', 'News'];
+    texts.push(...texts.map(long), 'a\uD800b'.repeat(30), 'a\uDC00b'.repeat(30));
+    const xml = `<tv><channel id="c"/>${texts
+      .map(
+        (t, i) =>
+          `<programme start="${stamp(i)} +0000" stop="${stamp(i + 0.5)} +0000" channel="c"><title>${t}</title><desc>${t} ${i}</desc></programme>`,
+      )
+      .join('')}</tv>`;
+    const r = new XmltvReader(wanted(['c']));
+    r.push(xml);
+    const g = new Guide(r.finish(1));
+    // A lone half of a pair cannot be written as UTF-8: it comes back as U+FFFD.
+    const back = (t: string) => new TextDecoder().decode(new TextEncoder().encode(t));
+    expect(texts.map((_, i) => [g.programme(i).title, g.programme(i).desc])).toEqual(
+      texts.map((t, i) => [back(t), back(`${t} ${i}`)]),
+    );
+    expect(g.data.title[4]).toBe(g.data.title[0]);
+    expect(g.data.title[9]).toBe(g.data.title[5]);
+    // One run of UTF-8 bytes, each distinct text once: the two lone halves write the same bytes.
+    const distinct = new Set([...texts, ...texts.map((t, i) => `${t} ${i}`)].map(back));
+    expect(g.data.offsets.length).toBe(distinct.size + 1);
+    expect(g.data.texts.reduce((n, c) => n + c.length, 0)).toBe(
+      [...distinct].reduce((n, t) => n + new TextEncoder().encode(t).length, 0),
+    );
+    expect([g.text(-1), g.text(99)]).toEqual(['', '']);
+  });
+
+  it('keeps texts of more than a chunk of bytes in all, long ones known again by their bytes', () => {
+    // 1,100 distinct descriptions of about 1,100 bytes, each aired twice: more than 1 MB, so some text
+    // runs on from one chunk into the next.
+    const descOf = (k: number) => `${k} ${'ن'.repeat(k % 7)}${'d'.repeat(1090)}`.slice(0, 1200);
+    const parts: string[] = ['<tv><channel id="c"/>'];
+    for (let i = 0; i < 2200; i++) {
+      const t = Date.UTC(2024, 2, 1) / 1000 + i * 600;
+      const stamp = (s: number) => new Date(s * 1000).toISOString().replace(/\D/g, '').slice(0, 14);
+      parts.push(
+        `<programme start="${stamp(t)} +0000" stop="${stamp(t + 600)} +0000" channel="c"><title>T</title><desc>${descOf(i % 1100)}</desc></programme>`,
+      );
+    }
+    parts.push('</tv>');
+    const r = new XmltvReader(wanted(['c']));
+    for (const part of parts) r.push(part);
+    const g = new Guide(r.finish(1));
+    expect(g.data.texts.length).toBe(2);
+    expect(g.data.offsets.length).toBe(1 + 1100 + 1);
+    for (let i = 0; i < 2200; i++) expect(g.programme(i).desc).toBe(descOf(i % 1100));
+    expect(g.data.desc[1100 + 5]).toBe(g.data.desc[5]);
+  });
+
   it('reads the same guide in pieces of any size, split anywhere', () => {
     const whole = new XmltvReader(wanted(['news.ar'], ['sport & more']));
     whole.push(GUIDE);
@@ -58,6 +114,26 @@ describe('the XMLTV reader', () => {
       for (let i = 0; i < GUIDE.length; i += size) r.push(GUIDE.slice(i, i + size));
       expect(r.finish(1)).toEqual(expected);
     }
+  });
+
+  it('reads elements longer than what is read ahead of a new piece, wanted or not, split anywhere', () => {
+    const long = 'وصف طويل '.repeat(1500);
+    const xml = `<tv><channel id="a"/><channel id="b"/>${[0, 1, 2, 3]
+      .map(
+        (i) =>
+          `<programme start="2024030120${i}000 +0000" stop="2024030120${i}500 +0000" channel="${'ab'[i % 2]}"><title>t${i}</title><desc>${long}${i}</desc></programme>`,
+      )
+      .join('')}<!-- ${long} --></tv>`;
+    const read = (size: number) => {
+      const r = new XmltvReader(wanted(['a']));
+      for (let i = 0; i < xml.length; i += size) r.push(xml.slice(i, i + size));
+      const g = new Guide(r.finish(1));
+      return [0, 1].map((i) => [g.programme(i).title, g.programme(i).desc]);
+    };
+    const expected = read(xml.length);
+    expect(expected.map(([t]) => t)).toEqual(['t0', 't2']);
+    expect(expected[0][1]).toBe(long.trim().slice(0, 1200));
+    for (const size of [997, 4096, 5000, 20000]) expect(read(size)).toEqual(expected);
   });
 
   it('refuses a cut guide, and one that is no guide at all', () => {

@@ -1,4 +1,5 @@
-import { type GuideData, GUIDE_VERSION } from './guideData';
+import { type GuideData, GUIDE_VERSION, TEXT_CHUNK } from './guideData';
+import { writeUtf8 } from './textCodec';
 import { isSpace } from './whiteSpace';
 
 // A provider's guide runs to hundreds of megabytes and thousands of channels the subscriber cannot watch,
@@ -24,8 +25,10 @@ export const DESC_CAP = 1200;
 const ELEMENT_CAP = 1 << 20;
 
 const END_PROGRAMME = '</programme>';
-/** A character beyond Latin-1. */
-const WIDE = /[^\u0000-\u00ff]/;
+// Characters of a new piece read together with the end of the one before: more than most elements hold.
+const HEAD_CHARS = 4096;
+// Texts as short as this are known again by their own value; longer ones by a hash of their bytes.
+const SHORT_TEXT = 64;
 const END_CHANNEL = '</channel>';
 
 /** A display name or playlist name as guide channels are matched by it: trimmed, lower case. */
@@ -60,8 +63,18 @@ export class XmltvReader {
   private stop = new Uint32Array(4096);
   private title = new Int32Array(4096);
   private desc = new Int32Array(4096);
-  private readonly textIds = new Map<string, number>();
-  private readonly texts: string[] = [];
+  // Every distinct text is written as UTF-8 to the pool as soon as it is first read, and is known again
+  // by a short text's own value or by a long text's hash and bytes: the reading never holds the long
+  // texts (most of a guide) as strings, which would take about twice the room at two bytes a character.
+  private readonly shortIds = new Map<string, number>();
+  private textCount = 0;
+  private textStart = new Uint32Array(4096);
+  private textHash = new Int32Array(4096);
+  /** Open addressing over every text by its hash: slot → text id + 1, 0 for an empty slot. */
+  private slots = new Int32Array(1 << 12);
+  private pool: Uint8Array[] = [new Uint8Array(TEXT_CHUNK)];
+  private poolEnd = 0;
+  private readonly scratch = new Uint8Array(3 * Math.max(TITLE_CAP, DESC_CAP) + 4);
 
   constructor(wanted: GuideWanted, opts: XmltvReaderOptions = {}) {
     this.wanted = wanted;
@@ -82,8 +95,18 @@ export class XmltvReader {
   /** Reads the next piece of the guide's text; an element split across pieces is read whole. */
   push(piece: string): void {
     if (this.done) return;
-    const buf = this.carry === '' ? piece : this.carry + piece;
-    const used = this.scan(buf);
+    let buf = piece;
+    let from = 0;
+    if (this.carry !== '') {
+      // The element cut at the end of the last piece is finished with the head of this one; joining the
+      // whole piece to it would make the engine copy every piece once more.
+      const head = this.carry + piece.slice(0, HEAD_CHARS);
+      const used = this.scan(head, 0);
+      if (this.done) return;
+      if (used >= this.carry.length) from = used - this.carry.length;
+      else buf = this.carry + piece;
+    }
+    const used = this.scan(buf, from);
     this.carry = used >= buf.length ? '' : buf.slice(used);
     if (this.carry.length > ELEMENT_CAP && this.skipTo === null) {
       // One element larger than any guide writes: pass over it rather than hold it.
@@ -108,7 +131,7 @@ export class XmltvReader {
   *finishSteps(readAt = Date.now()): Generator<void, GuideData> {
     if (!this.done && this.carry !== '') {
       this.ending = true;
-      this.scan(this.carry);
+      this.scan(this.carry, 0);
       this.carry = '';
     }
     if (!this.done) throw new Error(MSG_GUIDE_CUT);
@@ -159,36 +182,23 @@ export class XmltvReader {
         yield;
       }
     }
-    // Latin-1 texts first, then the others, each kind in one text of its own (see GuideData).
-    const count = this.texts.length;
-    const renumber = new Int32Array(count);
-    const isWide = this.texts.map((t) => WIDE.test(t));
-    let latin = 0;
-    for (let i = 0; i < count; i++) if (!isWide[i]) renumber[i] = latin++;
-    let w = latin;
-    for (let i = 0; i < count; i++) if (isWide[i]) renumber[i] = w++;
-    for (let k = 0; k < n; k++) {
-      title[k] = renumber[title[k]];
-      if (desc[k] >= 0) desc[k] = renumber[desc[k]];
-    }
-    const latinTexts: string[] = [];
-    const wideTexts: string[] = [];
-    this.texts.forEach((t, i) => (isWide[i] ? wideTexts : latinTexts).push(t));
-    const offsets = new Int32Array(count + 2);
-    let at = 0;
-    for (let i = 0; i < latin; i++) {
-      offsets[i] = at;
-      at += latinTexts[i].length;
-    }
-    offsets[latin] = at;
-    at = 0;
-    for (let i = 0; i < wideTexts.length; i++) {
-      offsets[latin + 1 + i] = at;
-      at += wideTexts[i].length;
-    }
-    offsets[count + 1] = at;
-    const pool = latinTexts.join('');
-    const wide = wideTexts.join('');
+    const offsets = new Uint32Array(this.textCount + 1);
+    offsets.set(this.textStart.subarray(0, this.textCount));
+    offsets[this.textCount] = this.poolEnd;
+    const texts = this.pool;
+    const used = this.poolEnd - (texts.length - 1) * TEXT_CHUNK;
+    texts[texts.length - 1] = texts[texts.length - 1].slice(0, used);
+    // What only the reading needed goes now, even while a caller still holds the reader.
+    this.shortIds.clear();
+    this.slots = new Int32Array(0);
+    this.textStart = new Uint32Array(0);
+    this.textHash = new Int32Array(0);
+    this.pool = [];
+    this.chan = new Int32Array(0);
+    this.start = new Uint32Array(0);
+    this.stop = new Uint32Array(0);
+    this.title = new Int32Array(0);
+    this.desc = new Int32Array(0);
     return {
       version: GUIDE_VERSION,
       readAt,
@@ -198,9 +208,7 @@ export class XmltvReader {
       stop,
       title,
       desc,
-      pool,
-      wide,
-      latin,
+      texts,
       offsets,
     };
   }
@@ -208,9 +216,9 @@ export class XmltvReader {
   // -------------------------------------------------------------------------------------------------------
 
   /** Reads every whole element of `buf`; gives the position of the first character not yet used. */
-  private scan(buf: string): number {
+  private scan(buf: string, from: number): number {
     const n = buf.length;
-    let pos = 0;
+    let pos = from;
     for (;;) {
       if (this.skipTo !== null) {
         const e = buf.indexOf(this.skipTo, pos);
@@ -356,14 +364,85 @@ export class XmltvReader {
   }
 
   private textId(text: string): number {
-    let id = this.textIds.get(text);
-    if (id === undefined) {
-      id = this.texts.length;
-      const own = WIDE.test(text) ? detach(text) : narrow(text);
-      this.texts.push(own);
-      this.textIds.set(own, id);
+    const short = text.length <= SHORT_TEXT;
+    if (short) {
+      const id = this.shortIds.get(text);
+      if (id !== undefined) return id;
+    }
+    const len = short ? writeUtf8(text, this.scratch, 0) : writeHashed(text, this.scratch);
+    const h = short ? hashOf(this.scratch, len) : writtenHash;
+    const mask = this.slots.length - 1;
+    let slot = h & mask;
+    for (;;) {
+      const id = this.slots[slot] - 1;
+      if (id < 0) break;
+      // A short text is never found here: the map above knows every one.
+      if (!short && this.textHash[id] === h && this.sameBytes(id, len)) return id;
+      slot = (slot + 1) & mask;
+    }
+    const id = this.newText(len, h);
+    this.slots[slot] = id + 1;
+    if (short) this.shortIds.set(detach(text), id);
+    if (this.textCount * 2 > this.slots.length) this.rehash();
+    return id;
+  }
+
+  /** Adds the `len` bytes of the scratch as the next text; its id. */
+  private newText(len: number, hash: number): number {
+    const id = this.textCount++;
+    if (id === this.textStart.length) {
+      const start = new Uint32Array(id * 2);
+      start.set(this.textStart);
+      this.textStart = start;
+      const hashes = new Int32Array(id * 2);
+      hashes.set(this.textHash);
+      this.textHash = hashes;
+    }
+    this.textStart[id] = this.poolEnd;
+    this.textHash[id] = hash;
+    // A text may run on into the next chunk.
+    let done = 0;
+    while (done < len) {
+      const at = this.poolEnd & (TEXT_CHUNK - 1);
+      if (at === 0 && this.poolEnd > 0 && this.poolEnd / TEXT_CHUNK === this.pool.length) {
+        this.pool.push(new Uint8Array(TEXT_CHUNK));
+      }
+      const n = Math.min(len - done, TEXT_CHUNK - at);
+      this.pool[this.pool.length - 1].set(this.scratch.subarray(done, done + n), at);
+      done += n;
+      this.poolEnd += n;
     }
     return id;
+  }
+
+  /** Whether text `id` is the `len` bytes of the scratch. */
+  private sameBytes(id: number, len: number): boolean {
+    const from = this.textStart[id];
+    const to = id + 1 < this.textCount ? this.textStart[id + 1] : this.poolEnd;
+    if (to - from !== len) return false;
+    const bytes = this.scratch;
+    const chunk = this.pool[Math.floor(from / TEXT_CHUNK)];
+    const at = from & (TEXT_CHUNK - 1);
+    if (at + len <= TEXT_CHUNK) {
+      for (let k = 0; k < len; k++) if (chunk[at + k] !== bytes[k]) return false;
+      return true;
+    }
+    for (let k = 0; k < len; k++) {
+      const p = from + k;
+      if (this.pool[Math.floor(p / TEXT_CHUNK)][p & (TEXT_CHUNK - 1)] !== bytes[k]) return false;
+    }
+    return true;
+  }
+
+  private rehash(): void {
+    const slots = new Int32Array(this.slots.length * 2);
+    const mask = slots.length - 1;
+    for (let id = 0; id < this.textCount; id++) {
+      let slot = this.textHash[id] & mask;
+      while (slots[slot] !== 0) slot = (slot + 1) & mask;
+      slots[slot] = id + 1;
+    }
+    this.slots = slots;
   }
 
   private add(c: number, start: number, stop: number, title: number, desc: number): void {
@@ -403,6 +482,72 @@ export function ownChannels(g: GuideData): GuideData {
   return { ...g, channels: g.channels.map((c) => ({ id: c.id, names: [...c.names] })) };
 }
 
+// The texts' hash: h × 33 + byte, kept to 32 bits, over every byte (exact in doubles, and without a call
+// per byte, which the box's engine would pay in full), then mixed once so that every byte reaches the
+// low bits that pick a slot.
+const HASH_START = 5381;
+const step = (h: number, b: number) => (h * 33 + b) | 0;
+function mixed(h: number): number {
+  h = Math.imul(h ^ (h >>> 16), 0x45d9f3b);
+  return h ^ (h >>> 16);
+}
+
+/** The hash of bytes[0, len). */
+function hashOf(bytes: Uint8Array, len: number): number {
+  let h = HASH_START;
+  for (let k = 0; k < len; k++) h = (h * 33 + bytes[k]) | 0;
+  return mixed(h);
+}
+
+/** The hash of what writeHashed wrote last. */
+let writtenHash = 0;
+
+/**
+ * The text's UTF-8 written from 0, as writeUtf8 writes it, with hashOf of those bytes in the same pass:
+ * long texts are most of a guide, and on the box each pass over one is paid character by character.
+ */
+function writeHashed(t: string, out: Uint8Array): number {
+  let h = HASH_START;
+  let at = 0;
+  const n = t.length;
+  for (let i = 0; i < n; i++) {
+    let c = t.charCodeAt(i);
+    if (c < 0x80) {
+      out[at++] = c;
+      h = (h * 33 + c) | 0;
+      continue;
+    }
+    if (c < 0x800) {
+      const b0 = 0xc0 | (c >> 6);
+      const b1 = 0x80 | (c & 0x3f);
+      out[at++] = b0;
+      out[at++] = b1;
+      h = (((h * 33 + b0) | 0) * 33 + b1) | 0;
+      continue;
+    }
+    if (c >= 0xd800 && c <= 0xdfff) {
+      const d = t.charCodeAt(i + 1);
+      if (c <= 0xdbff && d >= 0xdc00 && d <= 0xdfff) {
+        // A pair is rare in guide texts: written as writeUtf8 writes it, then hashed.
+        const end = writeUtf8(t.slice(i, i + 2), out, at);
+        for (; at < end; at++) h = step(h, out[at]);
+        i++;
+        continue;
+      }
+      c = 0xfffd;
+    }
+    const b0 = 0xe0 | (c >> 12);
+    const b1 = 0x80 | ((c >> 6) & 0x3f);
+    const b2 = 0x80 | (c & 0x3f);
+    out[at++] = b0;
+    out[at++] = b1;
+    out[at++] = b2;
+    h = (((((h * 33 + b0) | 0) * 33 + b1) | 0) * 33 + b2) | 0;
+  }
+  writtenHash = mixed(h);
+  return at;
+}
+
 /** Letters, digits, "-", "_", ".", ":" and anything beyond ASCII: what continues an XML name. */
 function isNameChar(c: number): boolean {
   return (
@@ -422,15 +567,6 @@ function isNameChar(c: number): boolean {
  */
 function detach(s: string): string {
   return s.length < 13 ? s : (' ' + s).slice(1);
-}
-
-/**
- * A Latin-1 text of its own at one byte a character. A piece of a download that holds any Arabic is kept
- * at two bytes a character, and so is every text cut from it, even an English one; reading the text anew
- * through JSON gives the engine the chance to store it narrow.
- */
-function narrow(s: string): string {
-  return JSON.parse(JSON.stringify(s)) as string;
 }
 
 /** The value of attribute `name` in the start tag [s, e), entities decoded; "" when it has none. */

@@ -4,7 +4,7 @@
 /** A stored guide: a JSON-shaped head, columns of numbers and one text, kept and given back as they are. */
 export type GuideRecord = {
   head: unknown;
-  arrays: (Int32Array | Uint32Array)[];
+  arrays: (Int32Array | Uint32Array | Uint8Array)[];
   text: string;
 };
 

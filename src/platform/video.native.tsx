@@ -31,10 +31,22 @@ export const VideoView: typeof VideoApi.VideoView = ({
   selectedAudioTrack,
   selectedTextTrack,
   ref,
+  // ExoPlayer reads a finite stream as one by itself.
+  live,
+  onProgress,
   ...rest
 }) => {
   const inner = useRef<VideoRef>(null);
-  useImperativeHandle(ref, () => ({ seek: (seconds: number) => inner.current?.seek(seconds) }), []);
+  // ExoPlayer reports the seekable span of the source; a stream it cannot seek in reports none.
+  const seekable = useRef(0);
+  useImperativeHandle(
+    ref,
+    () => ({
+      seek: (seconds: number) => inner.current?.seek(seconds),
+      canSeek: (seconds: number) => seconds >= 0 && seekable.current > 0 && seconds <= seekable.current,
+    }),
+    [],
+  );
 
   const uri = typeof source === 'number' ? source : source.uri;
   const { minBufferMs, maxBufferMs, bufferForPlaybackMs, bufferForPlaybackAfterRebufferMs } =
@@ -60,6 +72,10 @@ export const VideoView: typeof VideoApi.VideoView = ({
       resizeMode={resizeMode}
       selectedAudioTrack={audioTrack}
       selectedTextTrack={textTrack}
+      onProgress={(e) => {
+        seekable.current = Number.isFinite(e.seekableDuration) ? e.seekableDuration : 0;
+        onProgress?.(e);
+      }}
       {...rest}
     />
   );

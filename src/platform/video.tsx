@@ -36,6 +36,11 @@ export type BufferLimits = {
 export type VideoViewHandle = {
   /** Moves the playhead to the position in seconds. */
   seek(seconds: number): void;
+  /**
+   * Whether a seek to the position would land there in the source now open: the web's MPEG-TS streams
+   * only within what has been read; others where the source says it can seek.
+   */
+  canSeek(seconds: number): boolean;
 };
 
 export type VideoViewProps = {
@@ -56,6 +61,11 @@ export type VideoViewProps = {
   ignoreSilentSwitch?: 'ignore' | 'obey' | 'inherit';
   /** Milliseconds between progress reports. */
   progressUpdateInterval?: number;
+  /**
+   * false: the source has an end although its address looks like a live stream's (a caught-up programme's
+   * ".ts"); the web then reads it as a file. Default: live for ".ts".
+   */
+  live?: boolean;
   /** Honoured on Android; the browser keeps its own buffer. */
   bufferConfig?: BufferLimits;
   selectedAudioTrack?: TrackChoice;

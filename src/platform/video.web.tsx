@@ -98,13 +98,20 @@ async function attachHls(el: HTMLVideoElement, uri: string, latest: Latest): Pro
   };
 }
 
-async function attachMpegts(el: HTMLVideoElement, uri: string, latest: Latest): Promise<Engine | null> {
+async function attachMpegts(
+  el: HTMLVideoElement,
+  uri: string,
+  latest: Latest,
+  live = true,
+): Promise<Engine | null> {
   const mod = await import('mpegts.js');
   const mpegts = mod.default ?? (mod as unknown as typeof mod.default);
   if (!mpegts.isSupported()) return null;
   // Its log lines name the stream address, which holds the subscriber's credentials.
   mpegts.LoggingControl.applyConfig({ enableAll: false });
-  const player = mpegts.createPlayer({ type: 'mpegts', isLive: true, url: uri });
+  // A stream with an end is read as a file: ahead of the picture as far as the library's lazy loading lets
+  // it, so that a seek into what it has read lands at once.
+  const player = mpegts.createPlayer({ type: 'mpegts', isLive: live, url: uri });
   player.on(mpegts.Events.ERROR, (type: string, details: string) =>
     latest().onError?.(failure(details, type)),
   );
@@ -221,6 +228,13 @@ export const VideoView: typeof VideoApi.VideoView = (props) => {
 
   const inner = useRef<VideoRef>(null);
   const engine = useRef<Engine | null>(null);
+  const live = props.live !== false;
+  // mpegts.js finds no place in an MPEG-TS stream it has not read (it empties its buffer and stops), so
+  // its seeks stay within what it holds; the element and hls.js seek anywhere their source allows.
+  const readOnly = useRef(false);
+  useLayoutEffect(() => {
+    readOnly.current = viaLibrary && library === 'mpegts';
+  });
 
   useImperativeHandle(
     ref,
@@ -228,6 +242,17 @@ export const VideoView: typeof VideoApi.VideoView = (props) => {
       seek: (seconds: number) => {
         const el = elementOf(inner);
         if (el && Number.isFinite(seconds)) el.currentTime = Math.max(0, seconds);
+      },
+      canSeek: (seconds: number) => {
+        const el = elementOf(inner);
+        if (!el || !Number.isFinite(seconds)) return false;
+        const ranges = readOnly.current ? el.buffered : el.seekable;
+        // The last moments of what has been read are not yet a place to land.
+        const margin = readOnly.current ? 0.5 : 0;
+        for (let i = 0; i < ranges.length; i++) {
+          if (seconds >= ranges.start(i) && seconds < ranges.end(i) - margin) return true;
+        }
+        return false;
       },
     }),
     [],
@@ -263,7 +288,10 @@ export const VideoView: typeof VideoApi.VideoView = (props) => {
     const el = elementOf(inner);
     if (!el || !viaLibrary || library === null) return;
     let gone = false;
-    const attach = library === 'hls' ? attachHls : attachMpegts;
+    const attach =
+      library === 'hls'
+        ? attachHls
+        : (e: HTMLVideoElement, u: string, l: Latest) => attachMpegts(e, u, l, live);
     const onLibraryError = (report: VideoApi.VideoFailure) => {
       if (!gone) fail.current(report);
     };
@@ -286,7 +314,7 @@ export const VideoView: typeof VideoApi.VideoView = (props) => {
       engine.current?.destroy();
       engine.current = null;
     };
-  }, [uri, library, viaLibrary]);
+  }, [uri, library, viaLibrary, live]);
 
   // react-native-video's web view reports a load on every duration change (many times for a live stream);
   // the app relies on one load report per source. Its reports also pass through React, which drops the

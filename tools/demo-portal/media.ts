@@ -168,6 +168,35 @@ export function tsLoop(name: string): TsLoop {
   return l;
 }
 
+/** The size in bytes of `seconds` of the loop as a file: whole repeats of the clip. */
+export function loopFileSize(loop: TsLoop, seconds: number): number {
+  return Math.max(1, Math.ceil(seconds / (loop.period / 90000))) * loop.clip.length;
+}
+
+/**
+ * Writes bytes [start, end) of the loop read as a file (see loopFileSize), as fast as the client takes
+ * them: an archive is a recording, not a broadcast. Each repeat is made when it is reached, so an hour
+ * of it never sits in memory.
+ */
+export function streamLoopFile(res: ServerResponse, loop: TsLoop, start: number, end: number): void {
+  const size = loop.clip.length;
+  let at = start;
+  const pump = () => {
+    while (at < end && !res.destroyed) {
+      const k = Math.floor(at / size);
+      const from = at - k * size;
+      const piece = loop.loop(k).subarray(from, Math.min(size, from + (end - at)));
+      at += piece.length;
+      if (!res.write(piece)) {
+        res.once('drain', pump);
+        return;
+      }
+    }
+    if (at >= end) res.end();
+  };
+  pump();
+}
+
 /**
  * Writes the loop to `res` without end, at about real time after an opening burst that lets a
  * player start at once. Stops when the client goes away, or after `cutAfter` bytes by dropping
@@ -214,4 +243,110 @@ export function streamLoop(res: ServerResponse, loop: TsLoop, cutAfter?: number)
   const timer = setInterval(pump, 100);
   res.on('close', stop);
   pump();
+}
+
+/**
+ * An endless MPEG-TS loop served as live HLS: the clip is cut at its video key frames into segments
+ * (about a second each for the demo clips), and segment n of the stream is piece n mod count of loop
+ * floor(n / count), so its time stamps and continuity counters follow on from the segment before.
+ * Each piece starts with the clip's PAT and PMT, so a player may join at any segment.
+ */
+export class HlsLoop {
+  /** Byte offset of each piece in the clip, and the clip's length after the last. */
+  readonly cuts: number[] = [];
+  /** Seconds from the clip's start to each piece's start, and the clip's length after the last. */
+  readonly starts: number[] = [];
+  private readonly tables: Buffer;
+  private readonly loops = new Map<number, Buffer>();
+
+  constructor(readonly ts: TsLoop) {
+    const clip = ts.clip;
+    // The clip's first PAT and the PMT it names are what a player joining at a later piece needs.
+    let pat: Buffer | null = null;
+    let pmt: Buffer | null = null;
+    let pmtPid = -1;
+    let first = -1;
+    for (let p = 0; p < clip.length; p += TS_PACKET) {
+      const pid = ((clip[p + 1] & 0x1f) << 8) | clip[p + 2];
+      if (pid === 0 && !pat) {
+        pat = clip.subarray(p, p + TS_PACKET);
+        const section = p + 5 + clip[p + 4];
+        pmtPid = ((clip[section + 10] & 0x1f) << 8) | clip[section + 11];
+      } else if (pid === pmtPid && !pmt) {
+        pmt = clip.subarray(p, p + TS_PACKET);
+      }
+      const pes = pesStart(clip, p);
+      const keyFrame = (clip[p + 3] >> 4) & 2 && clip[p + 4] > 0 && clip[p + 5] & 0x40;
+      if (pes < 0 || !keyFrame || clip[pes + 3] < 0xe0 || clip[pes + 3] > 0xef || !(clip[pes + 7] & 0x80))
+        continue;
+      const pts = readTs(clip, pes + 9);
+      if (first < 0) first = pts;
+      this.cuts.push(this.cuts.length === 0 ? 0 : p);
+      this.starts.push((pts - first) / 90000);
+    }
+    if (this.cuts.length === 0) throw new Error('clip has no video key frames');
+    this.cuts.push(clip.length);
+    this.starts.push(ts.period / 90000);
+    if (!pat || !pmt) throw new Error('clip has no program tables');
+    this.tables = Buffer.concat([pat, pmt]);
+  }
+
+  get count(): number {
+    return this.cuts.length - 1;
+  }
+
+  /** Seconds of segment n. */
+  duration(n: number): number {
+    const i = n % this.count;
+    return this.starts[i + 1] - this.starts[i];
+  }
+
+  segment(n: number): Buffer {
+    const k = Math.floor(n / this.count);
+    const i = n % this.count;
+    let loop = this.loops.get(k);
+    if (!loop) {
+      loop = this.ts.loop(k);
+      // A player reads the few newest loops only.
+      if (this.loops.size >= 3) this.loops.delete(this.loops.keys().next().value!);
+      this.loops.set(k, loop);
+    }
+    const piece = loop.subarray(this.cuts[i], this.cuts[i + 1]);
+    return i === 0 ? Buffer.from(piece) : Buffer.concat([this.tables, piece]);
+  }
+
+  /**
+   * The live media playlist at `seconds` into the stream: its newest `size` whole segments, named by
+   * `uri(n)`, without an end, so a player keeps asking for it again.
+   */
+  playlist(seconds: number, uri: (n: number) => string, size = 3): string {
+    const period = this.starts[this.count];
+    const k = Math.floor(seconds / period);
+    const into = seconds - k * period;
+    let ended = 0;
+    while (ended < this.count && this.starts[ended + 1] <= into) ended++;
+    const last = Math.max(0, k * this.count + ended - 1);
+    const from = Math.max(0, last - size + 1);
+    let longest = 1;
+    for (let n = from; n <= last; n++) longest = Math.max(longest, Math.ceil(this.duration(n)));
+    const lines = [
+      '#EXTM3U',
+      '#EXT-X-VERSION:3',
+      `#EXT-X-TARGETDURATION:${longest}`,
+      `#EXT-X-MEDIA-SEQUENCE:${from}`,
+    ];
+    for (let n = from; n <= last; n++) lines.push(`#EXTINF:${this.duration(n).toFixed(3)},`, uri(n));
+    return lines.join('\n') + '\n';
+  }
+}
+
+const hlsLoops = new Map<string, HlsLoop>();
+
+export function hlsLoop(name: string): HlsLoop {
+  let l = hlsLoops.get(name);
+  if (!l) {
+    l = new HlsLoop(tsLoop(name));
+    hlsLoops.set(name, l);
+  }
+  return l;
 }

@@ -7,9 +7,16 @@ const GROUPS = ['2024', 'News', '2023', 'أخبار', 'رياضة', 'Radio', 'أ
 /**
  * An M3U playlist of the portal's small live categories, with addresses for the given account.
  * Written the way real files come: byte-order mark, CRLF line ends, option lines between an
- * #EXTINF line and its address, attribute names in mixed case, one entry without a group.
+ * #EXTINF line and its address, attribute names in mixed case, one entry without a group. The live
+ * addresses end in `liveExt`: ".ts" streams, or ".m3u8" live HLS playlists (`output=m3u8`, as portals ask).
  */
-export function buildPlaylist(catalog: Catalog, origin: string, user: string, pass: string): string {
+export function buildPlaylist(
+  catalog: Catalog,
+  origin: string,
+  user: string,
+  pass: string,
+  liveExt: 'ts' | 'm3u8' = 'ts',
+): string {
   const enc = encodeURIComponent;
   const guide = `${origin}/xmltv.php?username=${enc(user)}&password=${enc(pass)}`;
   const lines = [`#EXTM3U x-tvg-url="${guide}"`];
@@ -32,7 +39,7 @@ export function buildPlaylist(catalog: Catalog, origin: string, user: string, pa
     lines.push(`#EXTINF:-1 ${attrs.join(' ')},${item.name}`);
     if (n % 4 === 2) lines.push('#EXTVLCOPT:http-user-agent=KELU-TV/1.0');
     if (n % 9 === 3) lines.push('#EXTVLCOPT:http-referrer=' + origin + '/');
-    lines.push(`${origin}/live/${enc(user)}/${enc(pass)}/${item.stream_id}.ts`);
+    lines.push(`${origin}/live/${enc(user)}/${enc(pass)}/${item.stream_id}.${liveExt}`);
   });
   return '\ufeff' + lines.join('\r\n') + '\r\n';
 }

@@ -2,7 +2,7 @@
 import http from 'node:http';
 import { gunzipSync } from 'node:zlib';
 
-import { TsLoop, mediaFile } from './media';
+import { HlsLoop, TsLoop, mediaFile } from './media';
 import {
   DEMO_PASS,
   DEMO_USER,
@@ -568,6 +568,90 @@ describe('streams', () => {
   });
 });
 
+describe('live HLS', () => {
+  const segmentsOf = (text: string) => text.split('\n').filter((l) => l && !l.startsWith('#'));
+
+  it('cuts the live clip at its key frames into segments that join up as the looped stream', () => {
+    const loop = new TsLoop(mediaFile('live.ts'));
+    const hls = new HlsLoop(loop);
+    // A key frame every second of the 10.24 s clip.
+    expect(hls.count).toBe(11);
+    expect(hls.duration(0)).toBeCloseTo(1, 5);
+    expect(hls.duration(10)).toBeCloseTo(0.24, 5);
+    expect(hls.duration(21)).toBeCloseTo(0.24, 5);
+    const pids = (buf: Buffer) => [0, 1, 2].map((i) => ((buf[i * 188 + 1] & 0x1f) << 8) | buf[i * 188 + 2]);
+    const stripped: Buffer[] = [];
+    for (let n = 0; n < 2 * hls.count; n++) {
+      const seg = hls.segment(n);
+      expect(seg.length % 188).toBe(0);
+      // Every segment opens with the program tables (the clip's PAT, then its PMT), so a player may join
+      // there; the clip's own start has its service table before them.
+      expect(pids(seg)).toEqual(n % hls.count === 0 ? [17, 0, 4096] : [0, 4096, 256]);
+      stripped.push(n % hls.count === 0 ? seg : seg.subarray(2 * 188));
+    }
+    // Without the tables put in front, the segments are the loop itself, time stamps moved on and all.
+    expect(Buffer.concat(stripped).equals(Buffer.concat([loop.loop(0), loop.loop(1)]))).toBe(true);
+  });
+
+  it.each([
+    // seconds into the stream, the newest three whole segments
+    [5.5, [2, 3, 4]],
+    [10.239, [7, 8, 9]],
+    [10.24, [8, 9, 10]],
+    [10.24 * 3 + 1.5, [31, 32, 33]],
+  ])('at %d s the live playlist lists segments %j, without an end', (seconds, expected) => {
+    const hls = new HlsLoop(new TsLoop(mediaFile('live.ts')));
+    const text = hls.playlist(seconds, (n) => `9-${n}.ts`);
+    expect(segmentsOf(text)).toEqual(expected.map((n) => `9-${n}.ts`));
+    expect(text).toContain(`#EXT-X-MEDIA-SEQUENCE:${expected[0]}\n`);
+    expect(text).toContain('#EXT-X-TARGETDURATION:1\n');
+    expect(text).not.toContain('#EXT-X-ENDLIST');
+  });
+
+  it('plays a live channel as HLS from its .m3u8 address, its segments behind the same credentials', async () => {
+    const playlist = await get(`${portal.url}/live/demo/demo1234/101.m3u8`);
+    expect([playlist.status, playlist.headers['content-type'], playlist.headers['cache-control']]).toEqual([
+      200,
+      'application/vnd.apple.mpegurl',
+      'no-store',
+    ]);
+    const names = segmentsOf(playlist.body.toString());
+    expect(names).toHaveLength(3);
+    expect(names.every((n) => /^101-\d+\.ts$/.test(n))).toBe(true);
+    const seg = await get(`${portal.url}/live/demo/demo1234/${names[0]}`);
+    expect([seg.status, seg.headers['content-type'], seg.body[0]]).toEqual([200, 'video/mp2t', 0x47]);
+    // The alternate audio's segments carry its own tone.
+    const alt = segmentsOf((await get(`${portal.url}/live/demo/demo1234/101.m3u8?a=1`)).body.toString());
+    expect(alt[0]).toMatch(/^101-\d+\.ts\?a=1$/);
+    const altSeg = await get(`${portal.url}/live/demo/demo1234/${alt[0]}`);
+    const n = Number(/-(\d+)\./.exec(alt[0])![1]);
+    expect(altSeg.body.equals((await get(`${portal.url}/live/demo/demo1234/101-${n}.ts`)).body)).toBe(false);
+
+    for (const path of ['/live/demo/wrong/101.m3u8', '/live/demo/wrong/101-3.ts'])
+      expect((await get(portal.url + path)).status).toBe(401);
+    for (const path of ['/live/demo/demo1234/999999.m3u8', '/live/demo/demo1234/999999-3.ts'])
+      expect((await get(portal.url + path)).status).toBe(404);
+  });
+
+  it('writes the playlist with live HLS addresses when asked for output=m3u8', async () => {
+    const text = (
+      await get(`${portal.url}/get.php?username=demo&password=demo1234&type=m3u_plus&output=m3u8`)
+    ).body.toString();
+    const live = text.split('\r\n').filter((l) => l.includes('/live/'));
+    expect(live.length).toBeGreaterThan(10);
+    expect(live.every((l) => /\/live\/demo\/demo1234\/\d+\.m3u8$/.test(l))).toBe(true);
+    const plain = (
+      await get(`${portal.url}/get.php?username=demo&password=demo1234&type=m3u_plus`)
+    ).body.toString();
+    expect(
+      plain
+        .split('\r\n')
+        .filter((l) => l.includes('/live/'))
+        .every((l) => l.endsWith('.ts')),
+    ).toBe(true);
+  });
+});
+
 describe('HTTP around the API', () => {
   it('allows any origin and answers preflights', async () => {
     const r = await get(api());
@@ -665,8 +749,21 @@ describe('the whole guide and catch-up', () => {
     const head = await new Promise<http.IncomingMessage>((resolve) => req.on('response', resolve));
     expect(head.statusCode).toBe(200);
     expect(head.headers['content-type']).toBe('video/mp2t');
+    // 75 minutes of recording, in whole repeats of the 10.24 s clip.
+    const clip = mediaFile('live.ts');
+    const size = Math.ceil((75 * 60) / 10.24) * clip.length;
+    expect(head.headers['content-length']).toBe(String(size));
+    expect(head.headers['accept-ranges']).toBe('bytes');
     req.destroy();
     await answer.catch(() => undefined);
+    // Any part of it by byte range, a later repeat with its time stamps moved on: a seekable file.
+    const at = 3 * clip.length + 188 * 10;
+    const part = await get(shift('2024-06-01:15-30'), { Range: `bytes=${at}-${at + 188 * 4 - 1}` });
+    expect(part.status).toBe(206);
+    expect(part.headers['content-range']).toBe(`bytes ${at}-${at + 188 * 4 - 1}/${size}`);
+    expect(part.body.length).toBe(188 * 4);
+    expect(part.body[0]).toBe(0x47);
+    expect((await get(shift('2024-06-01:15-30'), { Range: `bytes=${size}-` })).status).toBe(416);
     expect((await get(shift('2024-06-01 15:30'))).status).toBe(400);
     expect((await get(shift('2024-06-01:15-30', 102))).status).toBe(404);
     expect((await get(shift('2024-06-01:15-30', 101, 'wrong'))).status).toBe(401);

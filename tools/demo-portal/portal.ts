@@ -6,7 +6,17 @@ import type { AddressInfo, Socket } from 'node:net';
 
 import { Catalog, portalTime, type Kind } from './catalog';
 import { isImageKind, placeholderPng } from './images';
-import { masterPlaylistFor, mediaFile, rangeOf, streamLoop, tsLoop, type TsLoop } from './media';
+import {
+  hlsLoop,
+  loopFileSize,
+  masterPlaylistFor,
+  mediaFile,
+  rangeOf,
+  streamLoop,
+  streamLoopFile,
+  tsLoop,
+  type TsLoop,
+} from './media';
 import { buildGuide } from './guide';
 import { buildPlaylist } from './playlist';
 
@@ -23,6 +33,7 @@ export type Fault =
   | { mode: 'hold' }
   | { mode: 'long-text'; chars?: number; fields?: string }
   | { mode: 'many-listings'; count?: number }
+  | { mode: 'past-listings'; count?: number }
   | { mode: 'many-episodes'; count?: number };
 
 /**
@@ -153,7 +164,9 @@ const BASE64_FIELDS = new Set(['title', 'description']);
 
 type Headers = Record<string, string>;
 type Reply =
-  { status: number; headers: Headers; body: Buffer } | { status: number; headers: Headers; live: TsLoop };
+  | { status: number; headers: Headers; body: Buffer }
+  | { status: number; headers: Headers; live: TsLoop }
+  | { status: number; headers: Headers; file: { loop: TsLoop; start: number; end: number } };
 
 type Ctx = {
   req: IncomingMessage;
@@ -206,6 +219,11 @@ function normaliseRule(rule: FaultRule): FaultRule {
     case 'many-listings':
       r.count ??= MANY_LISTINGS;
       if (!Number.isInteger(r.count) || r.count < 0) throw new Error('many-listings needs count >= 0');
+      break;
+    case 'past-listings':
+      r.count ??= 2;
+      if (!Number.isInteger(r.count) || r.count < 1 || r.count > 48)
+        throw new Error('past-listings needs count of 1..48');
       break;
     case 'many-episodes':
       if (r.count !== undefined && !(Number.isInteger(r.count) && r.count > 0 && r.count <= MAX_EPISODES))
@@ -295,6 +313,9 @@ export async function startPortal(opts: PortalOptions = {}): Promise<Portal> {
   const host = opts.host ?? '127.0.0.1';
   const catalog = new Catalog({ live: opts.live, vod: opts.movies, series: opts.series }, opts.seed);
   const log: LogEntry[] = [];
+  // The live HLS streams have been on the air for a minute when the portal starts, so a player that joins
+  // at once finds whole segments behind the live edge.
+  const liveSince = Date.now() - 60_000;
   let rules: FaultRule[] = [];
   // undefined: the default manifest, which names the address the request came to.
   let manifest: object | null | undefined = opts.manifest;
@@ -461,7 +482,9 @@ export async function startPortal(opts: PortalOptions = {}): Promise<Portal> {
         // A portal that ignores the limit: listings for every channel, however many were asked.
         const limit = fault?.mode === 'many-listings' ? fault.count! : asked;
         if (fault?.mode === 'many-listings') return json(catalog.shortEpg(Math.max(0, i), limit, Date.now()));
-        return json(i < 0 ? { epg_listings: [] } : catalog.shortEpg(i, limit, Date.now()));
+        // A portal whose short guide begins with programmes that have already ended.
+        const from = fault?.mode === 'past-listings' ? Date.now() - fault.count! * 3600000 : Date.now();
+        return json(i < 0 ? { epg_listings: [] } : catalog.shortEpg(i, limit, from));
       }
       default:
         return json({ error: `unknown action ${ctx.action}` }, 404);
@@ -487,9 +510,30 @@ export async function startPortal(opts: PortalOptions = {}): Promise<Portal> {
     if (!m) return notFound();
     const [, id, ext] = m;
     if (ctx.stream.type === 'live') {
-      if (ext !== 'ts' || catalog.indexOf('live', id) < 0) return notFound();
       // The alternate-audio form carries another tone, so a switch is audible.
-      const loop = tsLoop(ctx.query.get('a') === '1' ? 'live-alt.ts' : 'live.ts');
+      const alt = ctx.query.get('a') === '1';
+      const clip = alt ? 'live-alt.ts' : 'live.ts';
+      // Live HLS: "{id}.m3u8" is a sliding playlist of the stream's newest segments "{id}-{n}.ts".
+      const piece = ext === 'ts' ? /^(\d+)-(\d+)$/.exec(id) : null;
+      if (piece) {
+        if (catalog.indexOf('live', piece[1]) < 0) return notFound();
+        return {
+          status: 200,
+          headers: { 'Content-Type': 'video/mp2t', 'Cache-Control': 'no-store' },
+          body: hlsLoop(clip).segment(Number(piece[2])),
+        };
+      }
+      if (ext === 'm3u8' && catalog.indexOf('live', id) >= 0) {
+        const seconds = (Date.now() - liveSince) / 1000;
+        const text = hlsLoop(clip).playlist(seconds, (n) => `${id}-${n}.ts${alt ? '?a=1' : ''}`);
+        return {
+          status: 200,
+          headers: { 'Content-Type': 'application/vnd.apple.mpegurl', 'Cache-Control': 'no-store' },
+          body: Buffer.from(text),
+        };
+      }
+      if (ext !== 'ts' || catalog.indexOf('live', id) < 0) return notFound();
+      const loop = tsLoop(clip);
       return {
         status: 200,
         headers: { 'Content-Type': 'video/mp2t', 'Cache-Control': 'no-store' },
@@ -527,11 +571,12 @@ export async function startPortal(opts: PortalOptions = {}): Promise<Portal> {
       return json({ error: 'bad timeshift' }, 400);
     }
     if (!item || item.tv_archive !== 1) return notFound();
-    return {
-      status: 200,
-      headers: { 'Content-Type': 'video/mp2t', 'Cache-Control': 'no-store' },
-      live: tsLoop('live.ts'),
-    };
+    // The programme's minutes as a recording of any start, with byte ranges, as archive servers keep them.
+    const loop = tsLoop('live.ts');
+    const r = rangeOf(ctx.req.headers.range, loopFileSize(loop, Number(t.minutes) * 60));
+    const headers = { 'Content-Type': 'video/mp2t', 'Cache-Control': 'no-store', ...r.headers };
+    if (r.status === 416) return { status: 416, headers, body: Buffer.alloc(0) };
+    return { status: r.status, headers, file: { loop, start: r.start, end: r.end } };
   };
 
   const route = (ctx: Ctx, fault: FaultRule | undefined): Reply => {
@@ -576,7 +621,9 @@ export async function startPortal(opts: PortalOptions = {}): Promise<Portal> {
       return {
         status: 200,
         headers: { 'Content-Type': 'audio/x-mpegurl; charset=utf-8' },
-        body: Buffer.from(buildPlaylist(catalog, ctx.origin, user, pass)),
+        body: Buffer.from(
+          buildPlaylist(catalog, ctx.origin, user, pass, query.get('output') === 'm3u8' ? 'm3u8' : 'ts'),
+        ),
       };
     }
     if (path === '/kelu-tv/latest.json') {
@@ -635,6 +682,15 @@ export async function startPortal(opts: PortalOptions = {}): Promise<Portal> {
     const cut = fault?.mode === 'cut-body';
     const stall = fault?.mode === 'stall-body';
     const stallThird = fault?.mode === 'stall-third';
+    if ('file' in reply) {
+      const { loop, start, end } = reply.file;
+      res.writeHead(reply.status, { ...reply.headers, 'Content-Length': String(end - start) });
+      if (entry) entry.status = reply.status;
+      if (head) res.end();
+      else if (stall) res.write(Buffer.from([0x47]));
+      else streamLoopFile(res, loop, start, end);
+      return;
+    }
     if ('live' in reply) {
       res.writeHead(reply.status, reply.headers);
       if (entry) entry.status = reply.status;

@@ -15,6 +15,7 @@ import { useLatest } from '../../ui/useLatest';
 import {
   categoryOptions,
   CHANNEL_LIMIT,
+  entryArchived,
   type EpgStatus,
   FAILED_TEXT,
   formatStart,
@@ -27,6 +28,7 @@ import {
   NO_GUIDE,
   NO_GUIDE_TEXT,
   NOW_TAG,
+  programmeTitle,
 } from './epgModel';
 
 export type EpgProps = { onPlay: (item: MediaItem, resumeAt?: number) => void };
@@ -211,7 +213,13 @@ function GuidePane({ view, now, compact }: Pane & { compact: boolean }) {
     body = (
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.blocks}>
         {guide.map((e, i) => (
-          <Programme key={i} entry={e} current={isCurrent(e, now)} compact={compact} />
+          <Programme
+            key={i}
+            entry={e}
+            current={isCurrent(e, now)}
+            archived={entryArchived(channel, e, now)}
+            compact={compact}
+          />
         ))}
       </ScrollView>
     );
@@ -234,7 +242,17 @@ function GuidePane({ view, now, compact }: Pane & { compact: boolean }) {
 }
 
 // On a phone the pane is too narrow for a time column beside the title: the time goes above it instead.
-function Programme({ entry, current, compact }: { entry: EpgEntry; current: boolean; compact: boolean }) {
+function Programme({
+  entry,
+  current,
+  archived,
+  compact,
+}: {
+  entry: EpgEntry;
+  current: boolean;
+  archived: boolean;
+  compact: boolean;
+}) {
   return (
     <View
       style={[styles.block, current ? styles.blockNow : styles.blockRest, compact && styles.blockCompact]}
@@ -254,7 +272,7 @@ function Programme({ entry, current, compact }: { entry: EpgEntry; current: bool
       </View>
       <View style={compact ? null : styles.grow}>
         <Txt size={18} weight="700" numberOfLines={1} testID="epg-title">
-          {entry.title || '—'}
+          {programmeTitle(entry.title, archived)}
         </Txt>
         {!!entry.desc && (
           <Txt size={15} color={T.muted} numberOfLines={2}>

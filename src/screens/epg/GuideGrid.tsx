@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
 
-import { catchupItem } from '../../data/catchup';
+import { catchupItem, isArchived } from '../../data/catchup';
 import type { Guide } from '../../data/guideData';
 import { providerClient } from '../../data/providerClient';
 import type { MediaItem } from '../../data/types';
@@ -15,7 +15,7 @@ import { accentA, T } from '../../ui/theme';
 import { Txt } from '../../ui/Txt';
 import { useGuideState } from '../../ui/useGuide';
 import { useLatest } from '../../ui/useLatest';
-import { formatStart } from './epgModel';
+import { CATCHUP_MARK, formatStart, programmeTitle } from './epgModel';
 import {
   BACK_LIMIT,
   type GridCursor,
@@ -38,7 +38,11 @@ const HEAD_H = 34;
 const PER_MIN = 6;
 const ALL = 1_000_000;
 export const GRID_NO_GUIDE = 'لا يتوفّر دليل برامج';
-export const CATCHUP_MARK = '↺';
+/** Narrower than this a cell shows no text; a half-hour mark needs this much room for its time. */
+const MIN_TEXT_W = 44;
+const GUIDE_LOADING = 'تحميل دليل البرامج…';
+const MARK_W = 44;
+export { CATCHUP_MARK };
 
 const KEYS: Partial<Record<RemoteKey, GridKey>> = {
   up: 'up',
@@ -70,6 +74,7 @@ export function GuideGrid({ onPlay }: GuideGridProps) {
     ask();
   };
 
+  const [gridShown, setGridShown] = useState(false);
   const [size, setSize] = useState({ w: 0, h: 0 });
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
@@ -79,7 +84,10 @@ export function GuideGrid({ onPlay }: GuideGridProps) {
   if (failed) return <ErrorView message="تعذّر تحميل القنوات." onRetry={retry} />;
   if (!channels) return <Loading label="تحميل القنوات…" />;
   if (channels.length === 0) return <Empty label="لا توجد قنوات." />;
-  if (!guide && loading) return <Loading label="تحميل دليل البرامج…" />;
+  // A grid already drawn stays while a guide download starts (the first one waits a few seconds after
+  // start-up): replaced by the loading view, it would take the focus away from under the remote.
+  if (!guide && loading && !gridShown) return <Loading label={GUIDE_LOADING} />;
+  if (!gridShown) setGridShown(true);
   const nameW = m.isPhone ? 120 : 230;
   return (
     <View style={styles.fill} onLayout={onLayout}>
@@ -92,6 +100,7 @@ export function GuideGrid({ onPlay }: GuideGridProps) {
           nameW={nameW}
           onPlay={onPlay}
           zone={zone}
+          loading={loading}
         />
       )}
     </View>
@@ -106,9 +115,10 @@ type GridProps = {
   nameW: number;
   onPlay: GuideGridProps['onPlay'];
   zone: Parameters<typeof catchupItem>[2]['zone'];
+  loading: boolean;
 };
 
-function Grid({ guide, channels, width, height, nameW, onPlay, zone }: GridProps) {
+function Grid({ guide, channels, width, height, nameW, onPlay, zone, loading }: GridProps) {
   const [now] = useState(() => Date.now());
   const floor = halfHourOf(now - BACK_LIMIT);
   const timeW = Math.max(60, width - nameW);
@@ -213,7 +223,13 @@ function Grid({ guide, channels, width, height, nameW, onPlay, zone }: GridProps
 
   return (
     <View style={styles.fill}>
-      <Panel channel={focusedChannel} programme={focusedProgramme} now={now} height={panelH} />
+      <Panel
+        channel={focusedChannel}
+        programme={focusedProgramme}
+        now={now}
+        height={panelH}
+        empty={!guide && loading ? GUIDE_LOADING : GRID_NO_GUIDE}
+      />
       <Focusable
         focusScale={1}
         preferredFocus
@@ -285,8 +301,9 @@ const Row = memo(function Row({
     const from = Math.max(p.start, viewStart);
     const to = Math.min(p.end, viewStart + span);
     const when = whenOf(p.start, p.end, now);
-    const archived = when === 'past' && canArchive(channel, p.start, now);
+    const archived = isArchived(channel, p, now);
     const lit = focusedProgramme === i;
+    const width = Math.max(2, (to - from) * scale - 3);
     cells.push(
       <Cell
         key={i}
@@ -295,7 +312,7 @@ const Row = memo(function Row({
         title={p.title}
         start={p.start}
         x={(from - viewStart) * scale}
-        w={Math.max(2, (to - from) * scale - 3)}
+        w={width}
         when={when}
         archived={archived}
         look={lit ? (gridFocused ? 'focused' : 'lit') : 'rest'}
@@ -372,18 +389,22 @@ const Cell = memo(function Cell({ row, index, title, start, x, w, when, archived
         look === 'lit' && styles.cellLit,
       ]}
     >
-      <Txt
-        size={14}
-        weight="700"
-        numberOfLines={1}
-        color={focused ? T.onAccent : when === 'past' && !archived ? T.dim : T.txt}
-      >
-        {archived ? `${CATCHUP_MARK} ` : ''}
-        {title || '—'}
-      </Txt>
-      <Txt size={11} numberOfLines={1} color={focused ? T.onAccent : T.muted}>
-        {formatStart(start)}
-      </Txt>
+      {/* A sliver at the window's edge would show a stray letter: it stays an empty cell. */}
+      {w >= MIN_TEXT_W && (
+        <>
+          <Txt
+            size={14}
+            weight="700"
+            numberOfLines={1}
+            color={focused ? T.onAccent : when === 'past' && !archived ? T.dim : T.txt}
+          >
+            {programmeTitle(title, archived)}
+          </Txt>
+          <Txt size={11} numberOfLines={1} color={focused ? T.onAccent : T.muted}>
+            {formatStart(start)}
+          </Txt>
+        </>
+      )}
     </Pressable>
   );
 });
@@ -400,7 +421,9 @@ const Marks = memo(function Marks({
 }) {
   const scale = PER_MIN / 60000;
   const marks = [];
-  for (let t = viewStart; t < viewStart + span; t += HALF_HOUR) marks.push(t);
+  // A mark whose time would not fit before the window's far edge is left out rather than cut.
+  const lastMark = viewStart + span - MARK_W / scale;
+  for (let t = viewStart; t <= lastMark; t += HALF_HOUR) marks.push(t);
   return (
     <View style={[styles.head, { height: HEAD_H, marginStart: nameW }]}>
       {marks.map((t) => (
@@ -412,30 +435,29 @@ const Marks = memo(function Marks({
   );
 });
 
-function canArchive(channel: MediaItem, start: number, now: number): boolean {
-  return okAction(channel, { start, end: start }, now) === 'catchup';
-}
-
 function Panel({
   channel,
   programme,
   now,
   height,
+  empty,
 }: {
   channel?: MediaItem;
   programme?: ReturnType<Guide['programme']>;
   now: number;
   height: number;
+  /** The title line when no programme is known there. */
+  empty: string;
 }) {
   const when = programme ? whenOf(programme.start, programme.end, now) : undefined;
-  const archived = programme && when === 'past' && channel && canArchive(channel, programme.start, now);
+  const archived = !!programme && !!channel && isArchived(channel, programme, now);
   return (
     <View style={[styles.panel, { height }]} testID="epg-grid-panel">
       <Txt size={14} color={T.muted} numberOfLines={1}>
         {channel?.name ?? ''}
       </Txt>
       <Txt size={22} weight="800" numberOfLines={1} testID="epg-grid-title">
-        {programme ? `${archived ? CATCHUP_MARK + ' ' : ''}${programme.title || '—'}` : GRID_NO_GUIDE}
+        {programme ? programmeTitle(programme.title, archived) : empty}
       </Txt>
       {programme && (
         <Txt size={14} color={when === 'now' ? T.accent : T.txt} testID="epg-grid-time">

@@ -1,5 +1,13 @@
 import type { EpgEntry, MediaItem } from '../../data/types';
-import { formatStart, GUIDE_DELAY_MS, GuideLoader, type GuideView, isCurrent } from './epgModel';
+import {
+  entryArchived,
+  formatStart,
+  GUIDE_DELAY_MS,
+  GuideLoader,
+  type GuideView,
+  isCurrent,
+  programmeTitle,
+} from './epgModel';
 
 // Local wall-clock times: the expectations hold in whatever time zone the tests run.
 const at = (h: number, min: number) => new Date(2026, 11, 23, h, min, 0, 0).getTime();
@@ -31,6 +39,31 @@ describe('guide times', () => {
     ['with an empty start', false, 0, at(21, 0)],
   ])('a programme %s: current %p', (_what, current, startTs, endTs) => {
     expect(isCurrent({ startTs, endTs }, now)).toBe(current);
+  });
+
+  // The same rule as the grid's: aired, and its start within the archive's days back.
+  const kept = { kind: 'live', id: '1', name: 'x', icon: '', archive: true, archiveDays: 1 } as MediaItem;
+  const plain = { ...kept, archive: false };
+  const day = 86400000;
+  it.each([
+    ['aired an hour ago, archive of a day', kept, at(19, 0), at(20, 0), true],
+    ['ending right now', kept, at(19, 30), now, true],
+    ['on now', kept, at(20, 5), at(21, 0), false],
+    ['still to come', kept, at(21, 0), at(22, 0), false],
+    ['started before the archive reaches', kept, now - day - 60000, now - day + 3600000, false],
+    ['aired, channel without archive', plain, at(19, 0), at(20, 0), false],
+    ['aired, without a start', kept, 0, at(20, 0), false],
+    ['aired, start not a number', kept, NaN, at(20, 0), false],
+    ['without an end', kept, at(19, 0), NaN, false],
+  ] as const)('a programme %s: marked %p', (_what, ch, startTs, endTs, marked) => {
+    expect(entryArchived(ch, { startTs, endTs }, now)).toBe(marked);
+    expect(programmeTitle('News', marked)).toBe(marked ? '↺ News' : 'News');
+  });
+
+  it('no chosen channel marks nothing; an empty title reads "—" with or without the mark', () => {
+    expect(entryArchived(null, { startTs: at(19, 0), endTs: at(20, 0) }, now)).toBe(false);
+    expect(programmeTitle('', false)).toBe('—');
+    expect(programmeTitle('', true)).toBe('↺ —');
   });
 });
 

@@ -1,3 +1,4 @@
+import { isArchived } from '../../data/catchup';
 import type { Category, EpgEntry, MediaItem } from '../../data/types';
 import type { DropdownOption } from '../../ui/Dropdown';
 
@@ -15,6 +16,8 @@ export const FAILED_TEXT = 'تعذّر تحميل دليل البرامج.';
 export const GUIDE_LOADING_TEXT = 'تحميل الجدول…';
 export const NO_GUIDE_TEXT = 'لا يتوفّر دليل برامج لهذه القناة.';
 export const NOW_TAG = 'الآن';
+/** Before the title of a programme that aired and can be played from the channel's archive. */
+export const CATCHUP_MARK = '↺';
 
 const two = (n: number) => (n < 10 ? `0${n}` : String(n));
 
@@ -34,6 +37,21 @@ export function formatStart(startTs: number): string {
 export function isCurrent(entry: Pick<EpgEntry, 'startTs' | 'endTs'>, now: number): boolean {
   if (!Number.isFinite(entry.startTs) || entry.startTs === 0) return false;
   return entry.startTs <= now && entry.endTs > now;
+}
+
+/** A listed programme that aired and that the channel's archive still holds, as at `now`. */
+export function entryArchived(
+  channel: MediaItem | null,
+  entry: Pick<EpgEntry, 'startTs' | 'endTs'>,
+  now: number,
+): boolean {
+  if (!channel || !Number.isFinite(entry.startTs) || entry.startTs === 0) return false;
+  return isArchived(channel, { start: entry.startTs, end: entry.endTs }, now);
+}
+
+/** A programme's title line: "—" for an empty title, the catch-up mark before an archived one. */
+export function programmeTitle(title: string, archived: boolean): string {
+  return `${archived ? `${CATCHUP_MARK} ` : ''}${title || '—'}`;
 }
 
 export function categoryOptions(categories: readonly Category[]): DropdownOption[] {

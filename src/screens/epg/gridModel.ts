@@ -1,4 +1,4 @@
-import { canCatchUp } from '../../data/catchup';
+import { isArchived } from '../../data/catchup';
 import type { Guide } from '../../data/guideData';
 import type { MediaItem } from '../../data/types';
 
@@ -103,6 +103,6 @@ export function okAction(
   if (!p) return 'live';
   const when = whenOf(p.start, p.end, now);
   if (when === 'now') return 'live';
-  if (when === 'past') return canCatchUp(channel, p, now) ? 'catchup' : 'none';
+  if (when === 'past') return isArchived(channel, p, now) ? 'catchup' : 'none';
   return 'none';
 }

@@ -39,7 +39,8 @@ const railIds = () =>
 const titlesOf = (rail: string) =>
   within(screen.getByTestId(rail)).getAllByText(/^(🎬|📼|📺) /)[0].props.children as string;
 const firstCard = (rail: string) => within(screen.getByTestId(rail)).getAllByTestId(/^rail-card-/)[0];
-const ready = () => screen.findByTestId('quick-tiles', {}, { timeout: 5000 });
+/** Every rail has come: the hero (or the greeting) takes its place then. */
+const ready = () => screen.findByTestId(/^(hero|home-greeting)$/, {}, { timeout: 5000 });
 
 describe('Home', () => {
   it('reads continue watching and favourites again on every refresh, without asking the portal again', async () => {

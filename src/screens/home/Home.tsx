@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { startTransition, useCallback, useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { favoriteStore, type FavoriteEntry } from '../../data/favoriteStore';
 import { progressStore, type ProgressEntry } from '../../data/progressStore';
@@ -33,6 +33,7 @@ import {
   LOAD_FAILED,
   loadRails,
   NOTHING_TEXT,
+  railFadeDelay,
   RAIL_STAGGER_MS,
   type Status,
   unkeyed,
@@ -50,6 +51,8 @@ export type HomeProps = {
 
 type Content = { rails: ContentRail[]; hero: MediaItem[] };
 type Loaded = { key: string; status: 'ready' | 'error'; content: Content };
+/** The rails drawn while others are still coming, and when each was first drawn (ms). */
+type Early = { key: string; rails: ContentRail[]; firstAt: number; at: number[] };
 
 export function Home({ accountName, isM3U, refresh, onPlay, onOpenDetail, onNavigate }: HomeProps) {
   const m = useResponsive();
@@ -58,6 +61,7 @@ export function Home({ accountName, isM3U, refresh, onPlay, onOpenDetail, onNavi
   const [attempt, setAttempt] = useState(0);
   const loadKey = `${isM3U ? 'm3u' : 'portal'}:${attempt}`;
   const [loaded, setLoaded] = useState<Loaded | null>(null);
+  const [early, setEarly] = useState<Early | null>(null);
   const [continueList, setContinue] = useState<ProgressEntry[]>([]);
   const [favourites, setFavourites] = useState<FavoriteEntry[]>([]);
 
@@ -85,11 +89,27 @@ export function Home({ accountName, isM3U, refresh, onPlay, onOpenDetail, onNavi
 
   useEffect(() => {
     readStores('empty');
+    let drawnAny = false;
     latest.run(
       'rails',
       (signal) =>
-        loadRails(isM3U, providerClient, signal).then((rails) => ({ rails, hero: chooseHero(rails) })),
-      (content) => setLoaded({ key: loadKey, status: 'ready', content }),
+        loadRails(isM3U, providerClient, signal, (rails) => {
+          if (signal.aborted) return;
+          const now = Date.now();
+          const first = !drawnAny;
+          drawnAny = true;
+          const update = () =>
+            setEarly((e) =>
+              e?.key === loadKey
+                ? { ...e, rails, at: rails.map((_, i) => e.at[i] ?? now) }
+                : { key: loadKey, rails, firstAt: now, at: rails.map(() => now) },
+            );
+          // The first rail is drawn at once; those after it, and the hero, are drawn in slices between
+          // frames, so the first rail's fade-in is not held up by the drawing of the rest.
+          if (first) update();
+          else startTransition(update);
+        }).then((rails) => ({ rails, hero: chooseHero(rails) })),
+      (content) => startTransition(() => setLoaded({ key: loadKey, status: 'ready', content })),
       () => setLoaded({ key: loadKey, status: 'error', content: { rails: [], hero: [] } }),
     );
   }, [isM3U, loadKey, readStores, latest]);
@@ -110,17 +130,25 @@ export function Home({ accountName, isM3U, refresh, onPlay, onOpenDetail, onNavi
   }, [refresh, readStores]);
 
   const status: Status = loaded?.key === loadKey ? loaded.status : 'load';
-  if (status === 'load') return <Loading />;
-  if (status === 'error' || !loaded) {
+  // The first rails are drawn as soon as they have come, the hero (chosen from all of them) once every
+  // rail has: until then its place is held at its height, so nothing below it moves when it comes.
+  const drawn = early?.key === loadKey && early.rails.length > 0 ? early : null;
+  if (status === 'load' && !drawn) return <Loading />;
+  if (status === 'error') {
     return <ErrorView message={LOAD_FAILED} onRetry={() => setAttempt((a) => a + 1)} />;
   }
 
-  const { rails, hero } = loaded.content;
-  const nothing = rails.length === 0 && continueList.length === 0 && favourites.length === 0;
+  const pending = status === 'load';
+  const { rails, hero } = pending || !loaded ? { rails: drawn?.rails ?? [], hero: [] } : loaded.content;
+  const nothing = !pending && rails.length === 0 && continueList.length === 0 && favourites.length === 0;
+  const fadeDelay = (r: number) =>
+    drawn && drawn.at[r] !== undefined ? railFadeDelay(r, drawn.firstAt, drawn.at[r]) : RAIL_STAGGER_MS * r;
 
   return (
     <ScrollView style={styles.fill} contentContainerStyle={styles.page} testID="home-page">
-      {hero.length > 0 ? (
+      {pending ? (
+        <View style={[styles.heroPlace, { height: m.heroH }]} testID="hero-pending" />
+      ) : hero.length > 0 ? (
         <Hero items={hero} onOpen={onOpenDetail} />
       ) : (
         <LinearGradient colors={[T.bgElev, T.bg]} style={[styles.greeting, { paddingHorizontal: m.pad }]}>
@@ -143,7 +171,8 @@ export function Home({ accountName, isM3U, refresh, onPlay, onOpenDetail, onNavi
                   item={item}
                   w={m.railPosterW}
                   progress={progressStore.pct(e)}
-                  preferredFocus={i === 0}
+                  // Claimed once the hero is there, whose button asks for the first focus before it.
+                  preferredFocus={i === 0 && !pending}
                   onPress={() => onPlay(item, e.pos)}
                   testID={`continue-${item.kind}-${item.id}`}
                 />
@@ -185,7 +214,7 @@ export function Home({ accountName, isM3U, refresh, onPlay, onOpenDetail, onNavi
         </Txt>
       ) : null}
       {rails.map((rail, r) => (
-        <FadeIn key={`${r}:${rail.title}`} delay={RAIL_STAGGER_MS * r}>
+        <FadeIn key={`${r}:${rail.title}`} delay={fadeDelay(r)}>
           <Rail
             title={rail.title}
             data={rail.data}
@@ -217,6 +246,7 @@ export function Home({ accountName, isM3U, refresh, onPlay, onOpenDetail, onNavi
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  heroPlace: { backgroundColor: T.bgElev },
   page: { paddingBottom: 40 },
   // The greeting sits at the lower right (a column's start under the right-to-left layout).
   greeting: { height: 400, justifyContent: 'flex-end', alignItems: 'flex-start', paddingBottom: 70 },

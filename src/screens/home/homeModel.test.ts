@@ -7,6 +7,7 @@ import {
   keyed,
   loadRails,
   nextHeroIndex,
+  railFadeDelay,
   type RailSource,
   runBuilder,
 } from './homeModel';
@@ -225,6 +226,104 @@ describe('the content rails', () => {
     const all = source(portalCats, full);
     await loadRails(false, all);
     expect(all.most).toBe(3);
+  });
+});
+
+describe('the rails drawn as they come', () => {
+  const portalCats = {
+    vod: cats('AR', 'EG', 'SA'),
+    series: cats('AR', 'EG'),
+    live: cats('AR', 'FR'),
+  };
+  const pages: Record<string, MediaItem[]> = {};
+  for (const k of ['vod', 'series', 'live'] as Kind[])
+    for (const c of ['1', '2', '3']) pages[`${k}/${c}`] = [movie(`${k}${c}`, 'p', k)];
+  const short = (rails: ContentRail[]) => rails.map((r) => `${r.kind}/${r.data[0].id.slice(-1)}`);
+
+  /** The demo source with one kind's category list held back until `release`, or failing then. */
+  function held(kind: Kind, outcome: Category[] | Error) {
+    const s = source(portalCats, pages);
+    let release = () => {};
+    const gate = new Promise<void>((r) => (release = r));
+    const categories = s.categories.bind(s);
+    s.categories = async (k: Kind) => {
+      if (k !== kind) return categories(k);
+      await gate;
+      if (outcome instanceof Error) throw outcome;
+      return outcome;
+    };
+    return { s, release };
+  }
+
+  it.each<[string, Kind, Category[] | Error, string[][]]>([
+    [
+      'the series come last: the movies are drawn at once, the channels wait below the series',
+      'series',
+      portalCats.series,
+      [
+        ['vod/1'],
+        ['vod/1', 'vod/2'],
+        ['vod/1', 'vod/2', 'vod/3'],
+        ['vod/1', 'vod/2', 'vod/3', 'series/1'],
+        ['vod/1', 'vod/2', 'vod/3', 'series/1', 'series/2'],
+        ['vod/1', 'vod/2', 'vod/3', 'series/1', 'series/2', 'live/1', 'live/2'],
+      ],
+    ],
+    [
+      'the movies come last: the rails after them wait until the movies have all come',
+      'vod',
+      portalCats.vod,
+      [
+        ['vod/1'],
+        ['vod/1', 'vod/2'],
+        ['vod/1', 'vod/2', 'vod/3'],
+        ['vod/1', 'vod/2', 'vod/3', 'series/1', 'series/2', 'live/1', 'live/2'],
+      ],
+    ],
+    [
+      'a kind that fails late lets the rails after it be drawn',
+      'series',
+      new Error('HTTP 500'),
+      [
+        ['vod/1'],
+        ['vod/1', 'vod/2'],
+        ['vod/1', 'vod/2', 'vod/3'],
+        ['vod/1', 'vod/2', 'vod/3', 'live/1', 'live/2'],
+      ],
+    ],
+  ])('%s', async (_, kind, outcome, expected) => {
+    const { s, release } = held(kind, outcome);
+    const heard: string[][] = [];
+    const done = loadRails(false, s, undefined, (rails) => heard.push(short(rails)));
+    // Everything not held back has come by then.
+    await new Promise((r) => setTimeout(r, 30));
+    release();
+    const rails = await done;
+    expect(heard).toEqual(expected);
+    expect(short(rails)).toEqual(expected[expected.length - 1]);
+  });
+
+  it('tells nothing more once the home has gone', async () => {
+    const { s, release } = held('series', portalCats.series);
+    const controller = new AbortController();
+    const heard: string[][] = [];
+    const done = loadRails(false, s, controller.signal, (rails) => heard.push(short(rails)));
+    await new Promise((r) => setTimeout(r, 30));
+    const before = heard.length;
+    controller.abort();
+    release();
+    await done;
+    expect(heard).toHaveLength(before);
+  });
+
+  it.each([
+    // position, first drawn at, this one drawn at, delay
+    [0, 1000, 1000, 0],
+    [3, 1000, 1000, 210],
+    [3, 1000, 1100, 110],
+    [3, 1000, 1500, 0],
+  ])('rail %i, the first drawn at %i and this one at %i, waits %i ms', (r, first, at, delay) => {
+    expect(railFadeDelay(r, first, at)).toBe(delay);
   });
 });
 

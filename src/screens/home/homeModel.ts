@@ -65,6 +65,7 @@ export async function runBuilder(
   b: RailBuilder,
   source: RailSource,
   signal?: AbortSignal,
+  onRail?: (rail: ContentRail) => void,
 ): Promise<ContentRail[]> {
   const categories = await source.categories(b.kind, { signal });
   const rails: ContentRail[] = [];
@@ -78,20 +79,81 @@ export async function runBuilder(
       continue;
     }
     if (page.items.length > 0) {
-      rails.push({ title: `${b.sign} ${c.name}`, kind: b.kind, data: keyed(page.items) });
+      const rail: ContentRail = { title: `${b.sign} ${c.name}`, kind: b.kind, data: keyed(page.items) };
+      rails.push(rail);
+      onRail?.(rail);
     }
   }
   return rails;
 }
 
-/** Every builder of the profile at once; the rails of those that succeed, builder by builder in table order. */
+/**
+ * Asks for what the home asks first, each builder's categories, so that a home drawn a moment later finds
+ * the answers under way or come: the provider client shares a request among its callers. A failure is the
+ * home's to hear, when it asks.
+ */
+export function prefetchRails(isM3U: boolean, source: Pick<RailSource, 'categories'>): void {
+  for (const b of buildersFor(isM3U)) source.categories(b.kind).catch(() => undefined);
+}
+
+/**
+ * Every builder of the profile at once; the rails of those that succeed, builder by builder in table order.
+ * `onShown` hears, each time it grows, the list of rails that may be drawn before the rest have come: the
+ * rails in table order up to the first builder still at work. A rail that comes early waits for the ones
+ * above it, so a drawn rail never moves down and the last list heard is the one the promise gives.
+ */
 export async function loadRails(
   isM3U: boolean,
   source: RailSource,
   signal?: AbortSignal,
+  onShown?: (rails: ContentRail[]) => void,
 ): Promise<ContentRail[]> {
-  const results = await Promise.allSettled(buildersFor(isM3U).map((b) => runBuilder(b, source, signal)));
+  const builders = buildersFor(isM3U);
+  const got: ContentRail[][] = builders.map(() => []);
+  const ended = builders.map(() => false);
+  let told = 0;
+  const tell = () => {
+    if (!onShown || signal?.aborted) return;
+    const shown: ContentRail[] = [];
+    for (let i = 0; i < builders.length; i++) {
+      shown.push(...got[i]);
+      if (!ended[i]) break;
+    }
+    if (shown.length <= told) return;
+    told = shown.length;
+    onShown(shown);
+  };
+  const results = await Promise.allSettled(
+    builders.map((b, i) =>
+      runBuilder(b, source, signal, (rail) => {
+        got[i].push(rail);
+        tell();
+      }).then(
+        (rails) => {
+          ended[i] = true;
+          tell();
+          return rails;
+        },
+        (err: unknown) => {
+          // A failed builder shows none of its rails; only an aborted one can fail after giving some.
+          got[i] = [];
+          ended[i] = true;
+          tell();
+          throw err;
+        },
+      ),
+    ),
+  );
   return results.flatMap((r) => (r.status === 'fulfilled' ? r.value : []));
+}
+
+/**
+ * How long rail `position` waits before it fades in, given when the first rail was drawn and when this
+ * one was (ms): the rails still fade in one after another, `RAIL_STAGGER_MS` apart, and one that comes
+ * later than its turn fades in at once.
+ */
+export function railFadeDelay(position: number, firstShownAt: number, shownAt: number): number {
+  return Math.max(0, Math.round(firstShownAt + RAIL_STAGGER_MS * position - shownAt));
 }
 
 // Ids that are not numbers go after every numbered one, keeping their order.

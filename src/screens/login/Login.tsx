@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { BRAND, SERVER } from '../../config';
 import { profileStore } from '../../data/profileStore';
 import { providerClient } from '../../data/providerClient';
+import type { Account } from '../../data/types';
 import { Focusable } from '../../ui/Focusable';
 import { fs, useResponsive } from '../../ui/metrics';
 import { FILL, T } from '../../ui/theme';
@@ -13,7 +14,8 @@ import { useLatest } from '../../ui/useLatest';
 import { accountFromForm, NOT_REMEMBERED_TEXT, signInFailure } from './loginModel';
 
 export type LoginProps = {
-  onDone: () => void;
+  /** Signed in: the profile as it was saved and made the active one. */
+  onDone: (account: Account) => void;
   /** The user name of a profile that has to sign in again (its password is gone or was refused). */
   initialUser?: string;
   /**
@@ -55,7 +57,7 @@ export function Login({ onDone, initialUser = '', onCancel }: LoginProps) {
       providerClient.setAccount(saved);
       busyRef.current = false;
       setBusy(false);
-      onDone();
+      onDone(saved);
     } catch (e) {
       busyRef.current = false;
       setBusy(false);

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { catchupItem } from '../../data/catchup';
 import { FAV_SAVE_FAILED_TEXT, favoriteStore } from '../../data/favoriteStore';
 import { progressStore } from '../../data/progressStore';
 import { providerClient } from '../../data/providerClient';
@@ -11,19 +12,22 @@ import { Player } from './Player';
 
 // The video view is ExoPlayer on the device; here a stand-in records what the player asks of it and lets
 // the test send its reports.
-const views: { props: VideoViewProps; seek: jest.Mock }[] = [];
+type View = { props: VideoViewProps; seek: jest.Mock; canSeek: jest.Mock<boolean, [number]> };
+const views: View[] = [];
 jest.mock('../../platform/video', () => {
   const { useImperativeHandle, useRef } = jest.requireActual<typeof import('react')>('react');
   return {
     VideoView: (props: VideoViewProps) => {
-      const entry = useRef<{ props: VideoViewProps; seek: jest.Mock } | null>(null);
-      if (!entry.current) {
-        entry.current = { props, seek: jest.fn() };
-        views.push(entry.current);
+      const entry = useRef<View | null>(null);
+      let made = entry.current;
+      if (!made) {
+        made = { props, seek: jest.fn(), canSeek: jest.fn((_seconds: number) => false) };
+        entry.current = made;
+        views.push(made);
       }
-      entry.current.props = props;
-      const seek = entry.current.seek;
-      useImperativeHandle(props.ref, () => ({ seek }), [seek]);
+      made.props = props;
+      const { seek, canSeek } = made;
+      useImperativeHandle(props.ref, () => ({ seek, canSeek }), [seek, canSeek]);
       return null;
     },
   };
@@ -72,6 +76,8 @@ const flush = () =>
 function open(item: MediaItem, resumeAt?: number) {
   const onClose = jest.fn();
   const utils = render(<Player item={item} resumeAt={resumeAt} onClose={onClose} />);
+  // The controls are drawn in a turn after the picture's.
+  act(() => jest.advanceTimersByTime(0));
   return { onClose, ...utils };
 }
 
@@ -208,6 +214,83 @@ describe('Player playback', () => {
     load(70);
     progress(20);
     expect(() => unmount()).not.toThrow();
+  });
+});
+
+describe('Player catch-up', () => {
+  // 20:00 to 21:30 in Riyadh; the guide service knows no zone here, so the portal's is UTC.
+  const start = Date.UTC(2026, 11, 20, 17, 0);
+  const programme = { start, end: start + 90 * 60000, title: 'نشرة' };
+  const archived: MediaItem = { ...channel, archive: true, archiveDays: 3 };
+  const replay = () =>
+    catchupItem(archived, programme, {
+      account: providerClient.getAccount(),
+      zone: { kind: 'offset', minutes: 0 },
+      liveUrl: '',
+      now: start + 3 * 3600000,
+    })!;
+  const startOf = (v: View) =>
+    /\/(\d+)\/(\d{4}-\d\d-\d\d:\d\d-\d\d)\/101\.ts$/.exec((v.props.source as { uri: string }).uri);
+
+  it('runs the bar over the programme from its first opening, 5 minutes early, read as a file', () => {
+    open(replay());
+    expect(view().props.live).toBe(false);
+    expect(startOf(view())?.slice(1)).toEqual(['105', '2026-12-20:16-55']);
+    load(0);
+    // Five minutes of lead-in read as the programme's start; then its own time.
+    progress(120);
+    expect(screen.getByTestId('seek-elapsed')).toHaveTextContent('00:00');
+    progress(300 + 65);
+    expect(screen.getByTestId('seek-elapsed')).toHaveTextContent('01:05');
+    expect(screen.getByText('1:30:00')).toBeTruthy();
+  });
+
+  it('seeks inside what the view holds, else opens the programme again at the minute sought and jumps the rest', () => {
+    const save = jest.spyOn(progressStore, 'setProgress');
+    open(replay());
+    load(0);
+    progress(300 + 100);
+    // Held already: the view moves, no new address.
+    view().canSeek.mockReturnValue(true);
+    fireEvent.press(screen.getByTestId('ctrl-fwd10'));
+    expect(view().seek).toHaveBeenLastCalledWith(410);
+    expect(views).toHaveLength(1);
+    // Not held: the programme opens again at 20:01 (110 s in), for the rest of it plus 15 minutes.
+    progress(300 + 100);
+    view().canSeek.mockReturnValue(false);
+    fireEvent.press(screen.getByTestId('ctrl-fwd10'));
+    expect(views).toHaveLength(2);
+    expect(startOf(view())?.slice(1)).toEqual(['104', '2026-12-20:17-01']);
+    expect(screen.getByTestId('seek-elapsed')).toHaveTextContent('01:50');
+    // The 50 s into that minute are jumped once the new address has been read that far.
+    load(0);
+    progress(0.5);
+    expect(view().seek).not.toHaveBeenCalled();
+    expect(screen.getByTestId('seek-elapsed')).toHaveTextContent('01:50');
+    view().canSeek.mockImplementation((t) => t <= 60);
+    progress(1);
+    expect(view().seek).toHaveBeenCalledWith(50);
+    progress(51);
+    expect(screen.getByTestId('seek-elapsed')).toHaveTextContent('01:51');
+    // Back within the address, then past its start (51 s is before 20:01): opened again at 20:00.
+    for (let i = 0; i < 5; i++) fireEvent.press(screen.getByTestId('ctrl-back10'));
+    expect(view().seek).toHaveBeenLastCalledWith(1);
+    expect(views).toHaveLength(2);
+    fireEvent.press(screen.getByTestId('ctrl-back10'));
+    expect(views).toHaveLength(3);
+    expect(startOf(view())?.slice(1)).toEqual(['105', '2026-12-20:17-00']);
+    expect(screen.getByTestId('seek-elapsed')).toHaveTextContent('00:51');
+    expect(save).not.toHaveBeenCalled();
+  });
+
+  it('a failed programme reloads where it stood', () => {
+    open(replay());
+    load(0);
+    progress(300 + 1000);
+    report((p) => p.onError?.({ error: { errorString: 'x' } }));
+    fireEvent.press(screen.getByTestId('error-reload'));
+    expect(startOf(view())?.slice(1)).toEqual(['89', '2026-12-20:17-16']);
+    expect(screen.getByTestId('seek-elapsed')).toHaveTextContent('16:40');
   });
 });
 

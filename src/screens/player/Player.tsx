@@ -1,8 +1,10 @@
-import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, AppState, Pressable, StyleSheet, View } from 'react-native';
 
+import { catchupItemAt } from '../../data/catchup';
 import { nextEpisodeItem } from '../../data/episodes';
 import { FAV_SAVE_FAILED_TEXT, favoriteStore } from '../../data/favoriteStore';
+import { guideService } from '../../data/guideService';
 import { progressStore } from '../../data/progressStore';
 import { providerClient } from '../../data/providerClient';
 import type { MediaItem } from '../../data/types';
@@ -20,6 +22,7 @@ import { PlayerControls } from './PlayerControls';
 import {
   audioActiveId,
   audioOptions,
+  catchupSeek,
   categoryOf,
   channelByNumber,
   channelBeside,
@@ -86,6 +89,20 @@ const channelBadge = (c: { num: number; item: MediaItem }) => `\u200f${c.num} ${
 
 /** A caught-up programme plays as an on-demand title whose place is not kept. */
 const keepsNoProgress = (item: MediaItem) => typeof item.catchupUrl === 'string';
+
+/** The caught-up programme of `item` opened again `at` seconds into it, or null when it cannot be. */
+function catchupAt(item: MediaItem, at: number): MediaItem | null {
+  const channel = item.catchupOf?.channel;
+  if (!channel) return null;
+  let liveUrl = '';
+  try {
+    liveUrl = providerClient.streamUrl({ ...channel, kind: 'live' });
+  } catch {
+    liveUrl = '';
+  }
+  const ctx = { account: providerClient.getAccount(), zone: guideService.getState().zone, liveUrl };
+  return catchupItemAt(item, at, { ...ctx, now: Date.now() });
+}
 
 // Store calls are never awaited and never fail the player; a save that fails is lost.
 const ignore = () => {};
@@ -194,10 +211,28 @@ function PlayerCore({ item, resumeAt, onClose, onNext, onRestart }: PlayerCorePr
   }, [resumeCmd]);
   useEffect(() => () => clearTimeout(resumeTimer.current), [identity]);
 
+  // A caught-up programme's bar runs over the programme: a seek lands inside the open address when the view
+  // can get there, else the programme is opened again at the minute sought, and the rest is jumped once
+  // the new address has been read that far.
+  const reopen = useCallback((at: number) => {
+    const next = catchupAt(latest.current.currentItem, at);
+    if (next) dispatch({ type: 'reopen', item: next, skip: at - (next.catchupOf?.base ?? 0) });
+  }, []);
   const seekCmd = s.seekCmd;
   useEffect(() => {
-    if (seekCmd) video.current?.seek(seekCmd.to);
-  }, [seekCmd]);
+    if (!seekCmd) return;
+    const st = latest.current;
+    if (!st.currentItem.catchupOf) return video.current?.seek(seekCmd.to);
+    const plan = catchupSeek(seekCmd.to, st.timeBase, (t) => video.current?.canSeek(t) ?? false);
+    if ('inStream' in plan) video.current?.seek(plan.inStream);
+    else reopen(plan.reopenAt);
+  }, [seekCmd, reopen]);
+  const jumpIfDue = useCallback((reported: number) => {
+    const to = latest.current.skipTo;
+    if (to === null || reported >= to || !video.current?.canSeek(to)) return;
+    video.current.seek(to);
+    dispatch({ type: 'skipDone' });
+  }, []);
 
   const saveCmd = s.saveCmd;
   useEffect(() => {
@@ -405,13 +440,27 @@ function PlayerCore({ item, resumeAt, onClose, onNext, onRestart }: PlayerCorePr
     [dispatch],
   );
   const tap = useCallback(() => dispatch({ type: 'tap' }), []);
-  const reload = useCallback(() => dispatch({ type: 'reload' }), []);
+  // A caught-up programme is opened again where it stood, rather than sought in from its address's start.
+  const reload = useCallback(() => {
+    const st = latest.current;
+    if (st.currentItem.catchupOf) reopen(Math.max(0, st.playPos));
+    else dispatch({ type: 'reload' });
+  }, [reopen]);
   const closeZap = useCallback(() => dispatch({ type: 'zap', open: false }), []);
   const closeMenu = useCallback(() => dispatch({ type: 'openMenu', menu: null }), []);
 
+  // The picture's element goes on the page first, with nothing else to draw beside it, and the controls in a
+  // task of their own after the one in which the browser starts loading the stream: drawn in the same turn,
+  // they held up the stream's start by as long as they took.
+  const [dressed, setDressed] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => startTransition(() => setDressed(true)), 0);
+    return () => clearTimeout(timer);
+  }, []);
+
   // The controls' lower band, measured, so that subtitles stand above it while it shows.
   const [bandHeight, setBandHeight] = useState(0);
-  const controlsShown = s.controlsVisible && upNext === null;
+  const controlsShown = dressed && s.controlsVisible && upNext === null;
   const subBottom = subtitleBottom(m.height, m.isPhone, controlsShown ? bandHeight : 0);
 
   return (
@@ -424,6 +473,7 @@ function PlayerCore({ item, resumeAt, onClose, onNext, onRestart }: PlayerCorePr
           style={FILL}
           resizeMode="contain"
           controls={false}
+          live={currentItem.catchupOf ? false : undefined}
           paused={s.paused}
           progressUpdateInterval={PROGRESS_INTERVAL_MS}
           bufferConfig={BUFFER}
@@ -443,9 +493,10 @@ function PlayerCore({ item, resumeAt, onClose, onNext, onRestart }: PlayerCorePr
               textTracks: e.textTracks,
             })
           }
-          onProgress={(e) =>
-            dispatch({ type: 'progress', currentTime: e.currentTime, seekableDuration: e.seekableDuration })
-          }
+          onProgress={(e) => {
+            dispatch({ type: 'progress', currentTime: e.currentTime, seekableDuration: e.seekableDuration });
+            jumpIfDue(e.currentTime);
+          }}
           onBuffer={(e) => dispatch({ type: 'buffer', on: e.isBuffering })}
           onAudioTracks={(e) => dispatch({ type: 'audioTracks', tracks: e.audioTracks })}
           onTextTracks={(e) => dispatch({ type: 'textTracks', tracks: e.textTracks })}

@@ -3,6 +3,7 @@ import type { RemoteKey } from '../../platform/keys';
 import {
   audioActiveId,
   buttonRowFit,
+  catchupSeek,
   MIN_BUTTON_SCALE,
   audioOptions,
   countReport,
@@ -392,6 +393,53 @@ describe('operations', () => {
   it('opens the channel list only over a live item', () => {
     expect(run(playing(), { type: 'zap', open: true }).zapOpen).toBe(false);
     expect(run(playing(channel), { type: 'zap', open: true }).zapOpen).toBe(true);
+  });
+});
+
+describe('a caught-up programme', () => {
+  // 90 minutes; its address opens 5 minutes before it.
+  const replay: MediaItem = {
+    kind: 'vod',
+    id: 'catchup-101-0',
+    name: 'نشرة',
+    icon: '',
+    catchupUrl: 'http://h/timeshift/u/p/105/2026-12-20:16-55/101.ts',
+    catchupOf: { channel, start: 0, end: 90 * 60000, base: -300 },
+  };
+
+  it('knows its length before the view does, keeps it, and reads the lead-in as its start', () => {
+    const s = run(initialPlayer(replay), { type: 'load', duration: 0 });
+    expect(s).toMatchObject({ playDur: 5400, playPos: 0, timeBase: -300 });
+    expect(run(s, { type: 'progress', currentTime: 120, seekableDuration: 9000 })).toMatchObject({
+      playPos: 0,
+      playDur: 5400,
+    });
+    expect(run(s, { type: 'progress', currentTime: 365 }).playPos).toBe(65);
+    // Seeks count from what the bar shows: fast-forward in the lead-in goes half a minute into the programme.
+    expect(run(s, { type: 'progress', currentTime: 120 }, { type: 'seekBy', d: 30 }).seekCmd?.to).toBe(30);
+  });
+
+  it('opened again, holds the sought time until the view has jumped there or played up to it', () => {
+    const again = { ...replay, catchupOf: { ...replay.catchupOf!, base: 120 } };
+    const s = run(initialPlayer(replay), { type: 'reopen', item: again, skip: 50 });
+    expect(s).toMatchObject({ timeBase: 120, skipTo: 50, playPos: 170, buffering: true });
+    expect(run(s, { type: 'progress', currentTime: 2 })).toMatchObject({ playPos: 170, skipTo: 50 });
+    expect(run(s, { type: 'skipDone' }, { type: 'progress', currentTime: 51 }).playPos).toBe(171);
+    expect(run(s, { type: 'progress', currentTime: 50.5 })).toMatchObject({ playPos: 170.5, skipTo: null });
+    // A view that cannot jump there plays on from the minute's start: after a while the bar says so.
+    expect(run(s, { type: 'progress', currentTime: 9.5 }).playPos).toBe(170);
+    expect(run(s, { type: 'progress', currentTime: 10 })).toMatchObject({ playPos: 130, skipTo: null });
+    // Less than a second into the minute is not worth a jump.
+    expect(run(s, { type: 'reopen', item: again, skip: 0.4 }).skipTo).toBeNull();
+  });
+
+  it.each([
+    ['inside what the view holds', 100, -300, true, { inStream: 400 }],
+    ['not held', 100, -300, false, { reopenAt: 100 }],
+    ['before the open address begins', 100, 120, true, { reopenAt: 100 }],
+    ['at the address start', 120, 120, true, { inStream: 0 }],
+  ] as const)('a seek %s', (_what, to, base, held, plan) => {
+    expect(catchupSeek(to, base, () => held)).toEqual(plan);
   });
 });
 

@@ -17,6 +17,8 @@ export const HIDE_AFTER_MS = 5000;
 export const HANG_AFTER_MS = 20000;
 export const RESUME_DELAY_MS = 250;
 export const PROGRESS_INTERVAL_MS = 500;
+/** Seconds of playing a re-opened programme may wait for its jump into the sought minute. */
+export const SKIP_WAIT_S = 10;
 /** Every this many counted progress reports the position is saved (about every 5 s at 500 ms). */
 export const SAVE_EVERY = 10;
 export const SUB_OFF = '__off';
@@ -288,9 +290,44 @@ export type PlayerState = {
   saveCmd: { pos: number; dur: number; seq: number } | null;
   /** Rises with every channel switch: the favourite mark is asked again. */
   channelSeq: number;
+  /**
+   * A caught-up programme: the bar runs over the programme itself. `timeBase` is the second of the
+   * programme at which the open address begins (the view's time 0), `fixedDur` the programme's length.
+   * Outside catch-up both are 0.
+   */
+  timeBase: number;
+  fixedDur: number;
+  /** After a re-opening: the view's time still to jump to once it can, the sought second inside the minute. */
+  skipTo: number | null;
 };
 
+/**
+ * Where a seek to programme second `to` of a caught-up programme goes: within the open address when the
+ * view can move there without reading anew (what it holds already, or a source it can seek in), else a
+ * re-opening of the programme at that second.
+ */
+export function catchupSeek(
+  to: number,
+  timeBase: number,
+  canSeek: (seconds: number) => boolean,
+): { inStream: number } | { reopenAt: number } {
+  const inStream = to - timeBase;
+  return inStream >= 0 && canSeek(inStream) ? { inStream } : { reopenAt: to };
+}
+
+/** The programme time of a caught-up item's address start, and the programme's length, in seconds. */
+export function catchupTimes(item: MediaItem): { timeBase: number; fixedDur: number } {
+  const of = item.catchupOf;
+  if (!of) return { timeBase: 0, fixedDur: 0 };
+  const length = (of.end - of.start) / 1000;
+  return {
+    timeBase: Number.isFinite(of.base) ? of.base : 0,
+    fixedDur: Number.isFinite(length) && length > 0 ? length : 0,
+  };
+}
+
 export function initialPlayer(item: MediaItem, resumeAt?: number): PlayerState {
+  const times = catchupTimes(item);
   return {
     isLive: item.kind === 'live',
     currentItem: item,
@@ -299,8 +336,8 @@ export function initialPlayer(item: MediaItem, resumeAt?: number): PlayerState {
     controlsVisible: true,
     buffering: true,
     paused: false,
-    playPos: 0,
-    playDur: 0,
+    playPos: Math.max(0, times.timeBase),
+    playDur: times.fixedDur,
     failed: false,
     audioList: [],
     subtitleList: [],
@@ -323,6 +360,8 @@ export function initialPlayer(item: MediaItem, resumeAt?: number): PlayerState {
     resumeCmd: null,
     saveCmd: null,
     channelSeq: 0,
+    ...times,
+    skipTo: null,
   };
 }
 
@@ -353,7 +392,10 @@ export type PlayerAction =
   | { type: 'pickAudio'; id: string }
   | { type: 'pickSub'; id: string }
   | { type: 'fav'; id: string; fav: boolean }
-  | { type: 'resumeSeek' };
+  | { type: 'resumeSeek' }
+  /** A caught-up programme opened again at another point; `skip`: the view's time to jump to then. */
+  | { type: 'reopen'; item: MediaItem; skip: number }
+  | { type: 'skipDone' };
 
 const num = (v: number | undefined) => (v !== undefined && Number.isFinite(v) ? v : 0);
 const clamp01 = (x: number) => Math.min(1, Math.max(0, Number.isFinite(x) ? x : 0));
@@ -383,7 +425,12 @@ export function playerReducer(s: PlayerState, a: PlayerAction): PlayerState {
       let next: PlayerState = {
         ...s,
         failed: false,
-        playDur: a.duration !== undefined && a.duration > 0 && Number.isFinite(a.duration) ? a.duration : 0,
+        playDur:
+          s.fixedDur > 0
+            ? s.fixedDur
+            : a.duration !== undefined && a.duration > 0 && Number.isFinite(a.duration)
+              ? a.duration
+              : 0,
         audioList,
         subtitleList: trackEntries(a.textTracks, 'text'),
         audioChoice,
@@ -401,10 +448,17 @@ export function playerReducer(s: PlayerState, a: PlayerAction): PlayerState {
     }
     case 'progress': {
       const reported = num(a.currentTime);
-      // Some streams start below zero; the bar and the saved position begin at 0.
-      const now = s.resumePending ? s.playPos : Math.max(0, reported);
+      // A jump still to come once the view can make it: until then the bar stays on the sought time. A
+      // view that gets there by playing needs it no more, and one that has played on for a while without
+      // being able to jump (a source it cannot seek in) shows where it really is.
+      const skipTo = s.skipTo !== null && reported < s.skipTo && reported < SKIP_WAIT_S ? s.skipTo : null;
+      // Some streams start below zero; the bar and the saved position begin at 0. A caught-up programme's
+      // address may begin before the programme: that lead-in reads as its start, and seeks count from there.
+      const now =
+        s.resumePending || skipTo !== null ? s.playPos : Math.max(0, s.timeBase + Math.max(0, reported));
       let playDur = s.playDur;
-      if (!s.isLive && num(a.seekableDuration) > playDur) playDur = num(a.seekableDuration);
+      if (!s.isLive && s.fixedDur === 0 && num(a.seekableDuration) > playDur)
+        playDur = num(a.seekableDuration);
       const counted = countReport(s.progressTicks, s.isLive, playDur);
       // A time that changes is a picture that moves, whatever the view said or did not say about its
       // buffer: the loading overlay goes. Some views report at a steady pace while stalled, with one time.
@@ -418,6 +472,7 @@ export function playerReducer(s: PlayerState, a: PlayerAction): PlayerState {
         lastTime: reported,
         buffering: moved ? false : s.buffering,
         moveSeq: moved ? s.moveSeq + 1 : s.moveSeq,
+        skipTo,
       };
     }
     case 'buffer':
@@ -490,6 +545,26 @@ export function playerReducer(s: PlayerState, a: PlayerAction): PlayerState {
       return show({ ...s, subtitleChoice: a.id === SUB_OFF ? null : indexOfId(a.id), openMenu: null });
     case 'resumeSeek':
       return { ...s, resumePending: false };
+    // A new playback of the same programme from another minute: the bar keeps the sought time.
+    case 'reopen': {
+      const { timeBase } = catchupTimes(a.item);
+      const skip = Number.isFinite(a.skip) && a.skip >= 1 ? a.skip : null;
+      return show({
+        ...s,
+        currentItem: a.item,
+        timeBase,
+        skipTo: skip,
+        playPos: Math.max(0, timeBase + (skip ?? 0)),
+        failed: false,
+        resumed: true,
+        resumePending: false,
+        resumeCmd: null,
+        ...restart(s),
+        reloadCount: s.reloadCount + 1,
+      });
+    }
+    case 'skipDone':
+      return { ...s, skipTo: null };
     case 'fav':
       // A late answer for a channel that was switched away from is dropped.
       return a.id === String(s.currentItem.id) ? { ...s, channelFav: a.fav } : s;
