@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { startTransition, useCallback, useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { favoriteStore, type FavoriteEntry } from '../../data/favoriteStore';
 import { progressStore, type ProgressEntry } from '../../data/progressStore';
@@ -147,7 +147,7 @@ export function Home({ accountName, isM3U, refresh, onPlay, onOpenDetail, onNavi
   return (
     <ScrollView style={styles.fill} contentContainerStyle={styles.page} testID="home-page">
       {pending ? (
-        <View style={[styles.heroPlace, { height: m.heroH }]} testID="hero-pending" />
+        <LinearGradient colors={[T.bgElev, T.bg]} style={{ height: m.heroH }} testID="hero-pending" />
       ) : hero.length > 0 ? (
         <Hero items={hero} onOpen={onOpenDetail} />
       ) : (
@@ -246,7 +246,6 @@ export function Home({ accountName, isM3U, refresh, onPlay, onOpenDetail, onNavi
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  heroPlace: { backgroundColor: T.bgElev },
   page: { paddingBottom: 40 },
   // The greeting sits at the lower right (a column's start under the right-to-left layout).
   greeting: { height: 400, justifyContent: 'flex-end', alignItems: 'flex-start', paddingBottom: 70 },
