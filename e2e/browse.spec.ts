@@ -159,13 +159,14 @@ test('"الكل" failing shows its message and a real category then loads', asyn
 
 test('a failed category list shows the error view and its retry works', async ({ page }) => {
   await openFresh(page);
-  // The home asks for the series categories first (and, failing, keeps nothing in the cache): the second
-  // request, the browse screen's, fails too.
-  await portal.fault({ mode: 'status', status: 500, action: 'get_series_categories', times: 2 });
+  // The home asks for the series categories first (and, failing, keeps nothing in the cache); how many
+  // times it asks is its own affair: the portal fails every such request until the screen has shown the error.
+  await portal.fault({ mode: 'status', status: 500, action: 'get_series_categories' });
   await signIn(page);
   await expect(page.getByTestId('hero')).toBeVisible();
   await page.getByTestId('nav-series').click();
   await expect(page.getByText('تعذّر الاتصال بالسيرفر (HTTP 500)')).toBeVisible();
+  await portal.clearFaults();
   await page.getByText('إعادة المحاولة').click();
   await expect(cards(page).first()).toBeVisible();
 });
