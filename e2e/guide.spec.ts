@@ -275,20 +275,21 @@ test('a caught-up programme plays as an on-demand title: its own time on the bar
   await expect.poll(elapsed).toBeGreaterThanOrEqual(30);
   expect(await elapsed()).toBeLessThan(60);
 
-  // Three quarters in, by pointer on the bar: the programme is opened again at that minute, written in
+  // About three quarters in, by pointer on the bar: the programme is opened again at that minute, written in
   // the portal's zone, for the rest of the programme and 15 minutes.
   await showControls();
   const bar = page.getByTestId('seek-bar');
   const box = (await bar.boundingBox())!;
   await portal.clearLog();
-  await page.mouse.click(box.x + box.width * 0.75, box.y + box.height / 2);
-  const target = length * 0.75;
-  const minute = Math.floor(target / 60) * 60;
+  // The middle of a minute: a pixel either way of the pointer must not make it the minute before.
+  const minute = Math.floor((length * 0.75) / 60) * 60;
+  const target = minute + 30;
+  await page.mouse.click(box.x + (box.width * target) / length, box.y + box.height / 2);
   await expect.poll(async () => (await shifts()).length).toBe(1);
   const again = (await shifts())[0];
   expect(again.params.start).toBe(riyadh(p.start + minute * 1000));
   expect(again.params.minutes).toBe(String((length - minute) / 60 + 15));
-  await expect.poll(elapsed).toBeGreaterThanOrEqual(Math.floor(target) - 1);
+  await expect.poll(elapsed).toBeGreaterThanOrEqual(target - 10);
   expect(await elapsed()).toBeLessThan(target + 20);
 
   // Rewind half a minute, then the seek bar's own step of 10 s forward.
