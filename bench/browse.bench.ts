@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { DEMO_PASS, DEMO_USER } from '../tools/demo-portal/portal';
 import { info, quantile, report, runMain, within } from './measure';
-import { appWithPortal, launch, markTime, newPage, serve } from './web';
+import { appWithPortal, idleFrame, launch, markTime, newPage, serve } from './web';
 
 const bench = 'browse';
 const PRESSES = 200;
@@ -188,24 +188,6 @@ async function walks(page: Page, grid: Grid): Promise<KeyTimes[]> {
 }
 
 const p95s = (runs: number[][]) => runs.map((times) => quantile(times, 0.95));
-
-/**
- * The least a key can cost on this page and machine: from a moment in a task to the painting of the next
- * frame, with nothing changed, 200 times; the 95th percentile.
- */
-async function idleFrame(page: Page): Promise<number> {
-  const times = await page.evaluate(async () => {
-    const painted = (window as unknown as { __benchPainted: (cb: () => void) => void }).__benchPainted;
-    const out: number[] = [];
-    for (let i = 0; i < 200; i++) {
-      const t0 = performance.now();
-      await new Promise<void>((r) => painted(r));
-      out.push(performance.now() - t0);
-    }
-    return out;
-  });
-  return quantile(times, 0.95);
-}
 
 type Baseline = { name: string; p95: number };
 

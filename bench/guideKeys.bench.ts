@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { DEMO_PASS, DEMO_USER } from '../tools/demo-portal/portal';
 import { info, median, quantile, report, runMain, within } from './measure';
-import { appWithPortal, launch, markTime, newPage, restartPortal, serve } from './web';
+import { appWithPortal, idleFrame, launch, markTime, newPage, restartPortal, serve } from './web';
 
 const bench = 'guideKeys';
 const PRESSES = 200;
@@ -143,21 +143,6 @@ function gridKeys(): string[] {
   const keys: string[] = [];
   while (keys.length < PRESSES) keys.push(...round);
   return keys.slice(0, PRESSES);
-}
-
-/** A painted frame with nothing changed, 200 times: the least a key can cost here; the 95th percentile. */
-async function idleFrame(page: Page): Promise<number> {
-  const times = await page.evaluate(async () => {
-    const painted = (window as unknown as { __benchPainted: (cb: () => void) => void }).__benchPainted;
-    const out: number[] = [];
-    for (let i = 0; i < 200; i++) {
-      const t0 = performance.now();
-      await new Promise<void>((r) => painted(r));
-      out.push(performance.now() - t0);
-    }
-    return out;
-  });
-  return quantile(times, 0.95);
 }
 
 function keyLine(name: string, w: Walk, idle: number, budgetMs: number): void {

@@ -13,7 +13,7 @@ import { type Browser, chromium, type Page } from 'playwright-core';
 
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/env';
 import { type Portal, type PortalOptions, startPortal } from '../tools/demo-portal/portal';
-import { within } from './measure';
+import { quantile, within } from './measure';
 
 const root = path.join(__dirname, '..');
 
@@ -334,4 +334,22 @@ export function markTime(page: Page, name: string, limitMs = 60_000): Promise<nu
     limitMs,
     `mark ${name}`,
   );
+}
+
+/**
+ * The least a key can cost on this page and machine: from a moment in a task to the painting of the next
+ * frame, with nothing changed, 200 times; the 95th percentile. The page needs the probe of `__benchPainted`.
+ */
+export async function idleFrame(page: Page): Promise<number> {
+  const times = await page.evaluate(async () => {
+    const painted = (window as unknown as { __benchPainted: (cb: () => void) => void }).__benchPainted;
+    const out: number[] = [];
+    for (let i = 0; i < 200; i++) {
+      const t0 = performance.now();
+      await new Promise<void>((r) => painted(r));
+      out.push(performance.now() - t0);
+    }
+    return out;
+  });
+  return quantile(times, 0.95);
 }
