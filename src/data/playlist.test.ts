@@ -82,6 +82,41 @@ describe('parsePlaylist', () => {
     expect([c.icon, c.group]).toEqual(['', 'عام']);
   });
 
+  it.each([
+    ['TVG-ID="a" Tvg-Name="b" TVG-LOGO="c"', { epgId: 'a', tvgName: 'b', icon: 'c' }],
+    ['tvg_id="a" tvgid="b" tvg-i="c" tvg-nam="d" tvg-names="e" tvg-log="f"', {}],
+    ['tvg\r-id="a" tvg-id\t="b" tvg-id ="c" tvg-ID="d"', { epgId: 'd' }],
+    ['xtvg-name="a" tvg-name="b"', { tvgName: 'a' }],
+    ['catchup-type="shift" catchup="append"', { catchup: 'shift' }],
+    [
+      'CATCHUP-DAYS="7" catchup-dayz="8" catchup-Source="?s" catchup-sourc="x"',
+      { catchupDays: '7', catchupSource: '?s' },
+    ],
+    ['catchup-tipe="x" catchupdays="1" catchup_source="y" catchu="z"', {}],
+    ['group-title="G" tvg-id="" tvg-name="n" catchup-days=""', { tvgName: 'n', group: 'G' }],
+  ])('reads the attributes %s by their whole names', (attributes, fields) => {
+    const [entry] = parsePlaylist(`#EXTINF:-1 ${attributes},N\nu`);
+    expect(entry).toEqual({ kind: 'live', name: 'N', icon: '', group: 'عام', id: 'm0', url: 'u', ...fields });
+  });
+
+  it('keeps each group title when titles repeat in other spellings', () => {
+    const titles = parsePlaylist(
+      [
+        'GROUP-TITLE="A"',
+        'GROUP-TITLE="A"',
+        'group-title="A"',
+        'group-title="A"',
+        'tvg-name="group-title="A"" group-title="B"',
+        'Group-Title="AB"',
+        'group-title="A',
+        'group-title="A"',
+      ]
+        .map((attributes, i) => `#EXTINF:-1 ${attributes},${i}\nu${i}`)
+        .join('\n'),
+    ).map((entry) => entry.group);
+    expect(titles).toEqual(['A', 'A', 'A', 'A', 'A', 'AB', 'عام', 'A']);
+  });
+
   it('takes the name after the first comma of the line, even inside a quoted value', () => {
     const [quoted, none] = parsePlaylist(
       '#EXTINF:-1 tvg-name="Doe, John" group-title="G",Title\nu1\n#EXTINF:-1 tvg-logo="x"\nu2',

@@ -98,7 +98,7 @@ export function readPlaylist(text: string): Playlist {
           : -1;
       if (at < 0) break;
       const name = at - 4;
-      if (repeating && name >= s && text.startsWith(sameGroup, name)) {
+      if (repeating && name >= s && text.slice(name, name + sameGroup.length) === sameGroup) {
         from = -2; // the previous entry's title
         break;
       }
@@ -115,17 +115,20 @@ export function readPlaylist(text: string): Playlist {
     }
     if (from !== -2) {
       let title = DEFAULT_GROUP;
+      let close = -1;
       if (from >= 0) {
-        const close = text.indexOf('"', from);
+        close = text.indexOf('"', from);
         if (close >= 0 && close < e && close > from) title = text.slice(from, close);
+        else close = -1;
       }
       if (title !== group) {
         group = title;
         groupId = -1;
         repeating = false;
-      } else if (!repeating) {
-        // Only the exact lower-case spelling is compared in one go; others take the path above each time.
-        sameGroup = 'group-title="' + group + '"';
+      } else if (!repeating && close >= 0) {
+        // The attribute as this line spells it, cut from the text itself: a piece of the text compares
+        // with the text far faster than a joined string does.
+        sameGroup = text.slice(from - 13, close + 1);
         repeating = true;
       }
     }
@@ -211,17 +214,16 @@ export function readPlaylist(text: string): Playlist {
     entry: (i) => {
       const at = check(i);
       const e = infoEnd(at);
-      const item: MediaItem = {
-        kind: 'live',
+      return record(
+        text,
+        table[at],
+        e,
         // Searching reads the whole name; only what is drawn is cut.
-        name: capText(nameAt(at, e), TEXT_CAP.name),
-        icon: '',
-        group: groups[table[at + 4]],
-        id: 'm' + i,
-        url: urlAt(at),
-      };
-      readAttributes(text, table[at], e, item);
-      return item;
+        capText(nameAt(at, e), TEXT_CAP.name),
+        groups[table[at + 4]],
+        'm' + i,
+        urlAt(at),
+      );
     },
   };
 }
@@ -239,31 +241,105 @@ const CATCHUP_SOURCE = 5;
 
 /** Which attribute the name ending at `q` (the place of its `="`) is, or -1; `s` is the line start. */
 function attributeAt(text: string, s: number, q: number): number {
-  // The name's last letter tells the few candidates apart, so at most two names are compared.
+  // The name's last letter, and for names ending in "e" the one before it, leave one candidate, which
+  // its other letters confirm one by one: a loop over a name's letters costs more than the search that
+  // found it.
   switch (text.charCodeAt(q - 1) | 32) {
-    case 100 /* d */:
-      return endsWith(text, s, q, 'tvg-id') ? EPG_ID : -1;
-    case 111 /* o */:
-      return endsWith(text, s, q, 'tvg-logo') ? ICON : -1;
-    case 112 /* p */:
-      return endsWith(text, s, q, 'catchup') ? CATCHUP : -1;
-    case 115 /* s */:
-      return endsWith(text, s, q, 'catchup-days') ? CATCHUP_DAYS : -1;
+    case 100 /* tvg-id */:
+      return tvgAt(text, s, q - 6) && letter(text, q - 2, 105) ? EPG_ID : -1;
+    case 111 /* tvg-logo */:
+      return tvgAt(text, s, q - 8) &&
+        letter(text, q - 4, 108) &&
+        letter(text, q - 3, 111) &&
+        letter(text, q - 2, 103)
+        ? ICON
+        : -1;
+    case 112 /* catchup */:
+      return catchupAt(text, s, q - 7) ? CATCHUP : -1;
+    case 115 /* catchup-days */:
+      return catchupAt(text, s, q - 12) &&
+        text.charCodeAt(q - 5) === 45 &&
+        letter(text, q - 4, 100) &&
+        letter(text, q - 3, 97) &&
+        letter(text, q - 2, 121)
+        ? CATCHUP_DAYS
+        : -1;
     case 101 /* e */:
-      if (endsWith(text, s, q, 'tvg-name')) return TVG_NAME;
-      if (endsWith(text, s, q, 'catchup-type')) return CATCHUP;
-      return endsWith(text, s, q, 'catchup-source') ? CATCHUP_SOURCE : -1;
+      switch (text.charCodeAt(q - 2) | 32) {
+        case 109 /* tvg-name */:
+          return tvgAt(text, s, q - 8) && letter(text, q - 4, 110) && letter(text, q - 3, 97) ? TVG_NAME : -1;
+        case 112 /* catchup-type */:
+          return catchupAt(text, s, q - 12) &&
+            text.charCodeAt(q - 5) === 45 &&
+            letter(text, q - 4, 116) &&
+            letter(text, q - 3, 121)
+            ? CATCHUP
+            : -1;
+        case 99 /* catchup-source */:
+          return catchupAt(text, s, q - 14) &&
+            text.charCodeAt(q - 7) === 45 &&
+            letter(text, q - 6, 115) &&
+            letter(text, q - 5, 111) &&
+            letter(text, q - 4, 117) &&
+            letter(text, q - 3, 114)
+            ? CATCHUP_SOURCE
+            : -1;
+        default:
+          return -1;
+      }
     default:
       return -1;
   }
 }
 
-// The values of the line being read, by field; the reader is never re-entered, so one array serves all.
-const values: string[] = ['', '', '', '', '', ''];
+/** Whether the character at `at` is the small letter `small` or its capital. */
+function letter(text: string, at: number, small: number): boolean {
+  // Only the letters differ from their capitals in this one bit alone.
+  return (text.charCodeAt(at) | 32) === small;
+}
 
-/** Fills the record's fields from the attributes of the #EXTINF line [s, e) in one pass over it. */
-function readAttributes(text: string, s: number, e: number, item: MediaItem): void {
+/** Whether "tvg-", in any capitalisation, stands at `at`, not before the line start `s`. */
+function tvgAt(text: string, s: number, at: number): boolean {
+  return (
+    at >= s &&
+    letter(text, at, 116) &&
+    letter(text, at + 1, 118) &&
+    letter(text, at + 2, 103) &&
+    text.charCodeAt(at + 3) === 45
+  );
+}
+
+/** Whether "catchup", in any capitalisation, stands at `at`, not before the line start `s`. */
+function catchupAt(text: string, s: number, at: number): boolean {
+  return (
+    at >= s &&
+    letter(text, at, 99) &&
+    letter(text, at + 1, 97) &&
+    letter(text, at + 2, 116) &&
+    letter(text, at + 3, 99) &&
+    letter(text, at + 4, 104) &&
+    letter(text, at + 5, 117) &&
+    letter(text, at + 6, 112)
+  );
+}
+
+/** The record of an entry, with the fields the attributes of its #EXTINF line [s, e) give, read in one pass. */
+function record(
+  text: string,
+  s: number,
+  e: number,
+  name: string,
+  group: string,
+  id: string,
+  url: string,
+): MediaItem {
   let found = 0; // a bit per field already decided by its first occurrence
+  let icon = '';
+  let epgId = '';
+  let tvgName = '';
+  let catchup = '';
+  let catchupDays = '';
+  let catchupSource = '';
   let q = text.indexOf('="', s);
   while (q >= 0 && q < e) {
     const field = attributeAt(text, s, q);
@@ -272,7 +348,13 @@ function readAttributes(text: string, s: number, e: number, item: MediaItem): vo
       // Without a closing quote here no later attribute of the line has one either.
       if (close < 0 || close >= e) break;
       found |= 1 << field;
-      values[field] = text.slice(q + 2, close);
+      const value = text.slice(q + 2, close);
+      if (field === ICON) icon = value;
+      else if (field === EPG_ID) epgId = value;
+      else if (field === TVG_NAME) tvgName = value;
+      else if (field === CATCHUP) catchup = value;
+      else if (field === CATCHUP_DAYS) catchupDays = value;
+      else catchupSource = value;
       if (found === 0b111111) break;
       // The next name starts after the value, unless the value ends in "=" and its closing quote is the
       // next attribute's opening.
@@ -281,22 +363,25 @@ function readAttributes(text: string, s: number, e: number, item: MediaItem): vo
     }
     q = text.indexOf('="', q + 2);
   }
-  if (found === 0) return;
-  // Named stores in a fixed order: every record with the same fields gets the same shape.
-  if (found & (1 << ICON)) item.icon = values[ICON];
-  if (found & (1 << EPG_ID) && values[EPG_ID] !== '') item.epgId = values[EPG_ID];
-  if (found & (1 << TVG_NAME) && values[TVG_NAME] !== '') item.tvgName = values[TVG_NAME];
-  if (found & (1 << CATCHUP) && values[CATCHUP] !== '') item.catchup = values[CATCHUP];
-  if (found & (1 << CATCHUP_DAYS) && values[CATCHUP_DAYS] !== '') item.catchupDays = values[CATCHUP_DAYS];
-  if (found & (1 << CATCHUP_SOURCE) && values[CATCHUP_SOURCE] !== '') {
-    item.catchupSource = values[CATCHUP_SOURCE];
+  // Made whole in one go where it can be, the fields always in the same order: every record with the same
+  // fields gets the same shape, and the record is not grown field by field.
+  if (catchup === '' && catchupDays === '' && catchupSource === '') {
+    if (epgId !== '') {
+      return tvgName !== ''
+        ? { kind: 'live', name, icon, group, id, url, epgId, tvgName }
+        : { kind: 'live', name, icon, group, id, url, epgId };
+    }
+    return tvgName !== ''
+      ? { kind: 'live', name, icon, group, id, url, tvgName }
+      : { kind: 'live', name, icon, group, id, url };
   }
-}
-
-/** Whether the text just before `q`, and after `s`, is `lower` in any ASCII capitalisation. */
-function endsWith(text: string, s: number, q: number, lower: string): boolean {
-  const at = q - lower.length;
-  return at >= s && sameIgnoringCase(text, at, lower);
+  const item: MediaItem = { kind: 'live', name, icon, group, id, url };
+  if (epgId !== '') item.epgId = epgId;
+  if (tvgName !== '') item.tvgName = tvgName;
+  if (catchup !== '') item.catchup = catchup;
+  if (catchupDays !== '') item.catchupDays = catchupDays;
+  if (catchupSource !== '') item.catchupSource = catchupSource;
+  return item;
 }
 
 /** text.slice(s, e).trim() without the intermediate copy. */
