@@ -228,7 +228,7 @@ export function readPlaylist(text: string): Playlist {
         // Searching reads the whole name; only what is drawn is cut.
         capText(nameAt(at, e), TEXT_CAP.name),
         groups[table[at + 4]],
-        'm' + i,
+        entryId(i),
         urlAt(at),
       );
     },
@@ -328,6 +328,26 @@ function catchupAt(text: string, s: number, at: number): boolean {
     letter(text, at + 5, 117) &&
     letter(text, at + 6, 112)
   );
+}
+
+// An entry's id is "m" and its running number. Turning a number into text goes through the engine's
+// number-to-text cache, which a quarter of a million different numbers only miss; joining two pieces
+// cut once (the thousands and the last three digits) costs a fraction of that.
+let idHeads: string[] | undefined;
+let idTails: string[] | undefined;
+
+/** The id of the playlist entry at `i`: "m" and `i` in decimal. */
+export function entryId(i: number): string {
+  if (i >= 1_000_000) return 'm' + i;
+  if (!idHeads || !idTails) {
+    idHeads = [];
+    idTails = [];
+    for (let k = 0; k < 1000; k++) {
+      idHeads.push('m' + k);
+      idTails.push(String(k + 1000).slice(1));
+    }
+  }
+  return i < 1000 ? idHeads[i] : idHeads[(i / 1000) | 0] + idTails[i % 1000];
 }
 
 /** The record of an entry, with the fields the attributes of its #EXTINF line [s, e) give, read in one pass. */
@@ -433,8 +453,9 @@ function trimmedEnd(text: string, s: number, e: number): number {
 /** Every completed entry of an M3U text as a record, in file order. Text that is no playlist gives []. */
 export function parsePlaylist(text: string): MediaItem[] {
   const playlist = readPlaylist(text);
-  const out: MediaItem[] = [];
-  for (let i = 0; i < playlist.length; i++) out.push(playlist.entry(i));
+  const n = playlist.length;
+  const out = new Array<MediaItem>(n);
+  for (let i = 0; i < n; i++) out[i] = playlist.entry(i);
   return out;
 }
 
