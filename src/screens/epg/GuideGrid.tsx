@@ -30,6 +30,7 @@ import {
   programmeAt,
   type ProgrammeWhen,
   stripAround,
+  stripFor,
   topFor,
   whenOf,
 } from './gridModel';
@@ -256,6 +257,18 @@ function Grid({ guide, channels, width, height, nameW, onPlay, zone, loading }: 
   const { scale: textScale } = useResponsive();
   const looks = looksFor(textScale);
 
+  // Rows kept out of view follow a window that moves once its frame has been painted: the key draws again
+  // only the rows in view.
+  const [hiddenStart, setHiddenStart] = useState(cur.viewStart);
+  const hiddenOwner = useRef({});
+  useEffect(() => {
+    const owner = hiddenOwner.current;
+    if (hiddenStart === cur.viewStart) return;
+    const to = cur.viewStart;
+    afterPaint(owner, () => setHiddenStart(to));
+    return () => dropAfterPaint(owner);
+  }, [hiddenStart, cur.viewStart]);
+
   const focusedChannel = channels[cur.row];
   const focusedProgramme = guide && cur.programme >= 0 ? guide.programme(cur.programme) : undefined;
   const rows = [];
@@ -294,7 +307,7 @@ function Grid({ guide, channels, width, height, nameW, onPlay, zone, loading }: 
                 channel={channels[r]}
                 guide={guide}
                 c={rowChannel[r]}
-                viewStart={cur.viewStart}
+                viewStart={r >= inView[0] && r < inView[1] ? cur.viewStart : hiddenStart}
                 span={span}
                 origin={floor}
                 nameW={nameW}
@@ -354,10 +367,10 @@ const Row = memo(function Row({
   const scale = PER_MIN / 60000;
   // The programmes kept drawn: the window's, and once the frame that shows them is painted, a screen each
   // side. A key that moves the window within them moves the strip and draws again only the cells cut at
-  // its edges; one that goes past them draws the window's alone.
+  // its edges; one that goes past them adds what is missing, or draws the window's alone after a jump.
   const windowEnd = viewStart + span;
   const [kept, setKept] = useState<[number, number]>(() => [viewStart, windowEnd]);
-  const strip = kept[0] <= viewStart && kept[1] >= windowEnd ? kept : ([viewStart, windowEnd] as const);
+  const strip = stripFor(kept, viewStart, span);
   const [wantFrom, wantTo] = stripAround(viewStart, span);
   const owner = useRef({});
   useEffect(() => {

@@ -3,6 +3,7 @@ import type { MediaItem } from '../../data/types';
 import { XmltvReader } from '../../data/xmltvReader';
 import {
   cellExtent,
+  stripFor,
   HALF_HOUR,
   moveCursor,
   okAction,
@@ -101,6 +102,17 @@ describe('the grid’s focus', () => {
     ['after the window: as it is', 14, 16, [14, 16]],
   ])('a cell %s', (_, from, to, expected) => {
     expect(cellExtent(h(from), h(to), T0, SPAN)).toEqual(expected.map(h));
+  });
+
+  // What a row keeping 10:00–16:00 draws for a window of 2 hours.
+  it.each([
+    ['a window inside: what it keeps', 12, [10, 16]],
+    ['a window past the end: both together, nothing taken away', 15, [10, 17]],
+    ['a window before the start: both together', 9, [9, 16]],
+    ['a window far away: the window alone', 20, [20, 22]],
+  ])('%s', (_, from, expected) => {
+    const h = (x: number) => T0 + (x - 12) * 3600000;
+    expect(stripFor([h(10), h(16)], h(from), SPAN)).toEqual(expected.map(h));
   });
 
   it.each([

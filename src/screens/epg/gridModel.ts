@@ -48,11 +48,24 @@ export function viewFor(
 }
 
 /**
- * The stretch of time a row keeps drawn around its window: a screen each side, so that a key that moves the
- * window shows programmes already drawn, and the row catches up after the frame.
+ * The stretch of time a row keeps drawn around its window: a screen each side and the half hour by which a
+ * step back may pass it, so that a key that moves the window shows programmes already drawn, and the row
+ * catches up after the frame.
  */
 export function stripAround(viewStart: number, span: number): [number, number] {
-  return [viewStart - span, viewStart + 2 * span];
+  return [viewStart - span - HALF_HOUR, viewStart + 2 * span + HALF_HOUR];
+}
+
+/**
+ * What a row draws for the window [viewStart, viewStart + span) when it keeps `kept` drawn: what it keeps
+ * when that holds the window; the two together when they meet, so that nothing drawn is taken away in the
+ * key's frame (a step past a long programme goes beyond what is kept); else the window alone.
+ */
+export function stripFor(kept: readonly [number, number], viewStart: number, span: number): [number, number] {
+  const end = viewStart + span;
+  if (kept[0] <= viewStart && kept[1] >= end) return [kept[0], kept[1]];
+  if (kept[0] <= end && kept[1] >= viewStart) return [Math.min(kept[0], viewStart), Math.max(kept[1], end)];
+  return [viewStart, end];
 }
 
 /**
