@@ -55,7 +55,7 @@ export function readPlaylist(text: string): Playlist {
   let group = DEFAULT_GROUP; // never "", which the reuse check below relies on
   let groupId = -1;
   // Entries of a group usually stand together, so while titles repeat the group title is first compared
-  // with the previous entry's: one startsWith confirms the attribute's name and its value together. When
+  // with the previous entry's: one comparison confirms the attribute's name and its value together. When
   // the title has just changed (and in lists where it changes on every entry) that comparison would most
   // likely fail, so it waits until a title is seen twice in a row.
   let sameGroup = '';
@@ -64,7 +64,8 @@ export function readPlaylist(text: string): Playlist {
   // The group-title attribute in any capitalisation is found through a mark inside every spelling of it:
   // "p-" or "P-", its fifth and sixth characters. Each mark found is a candidate that the whole name,
   // compared in any case, confirms or not. Next places: -1 not searched yet, NONE_LEFT none in the rest
-  // of the text, so that it never lies before a line's end; a mark that the playlist never uses (the capital one, usually) costs one search in all.
+  // of the text (a place beyond every line's end); a mark that the playlist never uses (the capital one,
+  // usually) costs one search in all.
   let markSmall = -1;
   let markCapital = -1;
   // The next place of the usual spelling, found by a search of its own and kept like the marks: a search
@@ -133,8 +134,8 @@ export function readPlaylist(text: string): Playlist {
         groupId = -1;
         repeating = false;
       } else if (!repeating && close >= 0) {
-        // The attribute as this line spells it, cut from the text itself: a piece of the text compares
-        // with the text far faster than a joined string does.
+        // The attribute as this line spells it, cut from the text, and compared with the same length cut
+        // from each next line: V8's startsWith goes character by character, which costs more.
         sameGroup = text.slice(from - 13, close + 1);
         repeating = true;
       }
@@ -350,7 +351,7 @@ export function entryId(i: number): string {
   return i < 1000 ? idHeads[i] : idHeads[(i / 1000) | 0] + idTails[i % 1000];
 }
 
-/** The record of an entry, with the fields the attributes of its #EXTINF line [s, e) give, read in one pass. */
+/** The record of an entry, with the fields its #EXTINF line [s, e) gives, its attributes read in one pass. */
 function record(
   text: string,
   s: number,
