@@ -391,26 +391,66 @@ function record(
     }
     q = text.indexOf('="', q + 2);
   }
-  // Made whole in one go where it can be, the fields always in the same order: every record with the same
-  // fields gets the same shape, and the record is not grown field by field.
-  if (catchup === '' && catchupDays === '' && catchupSource === '') {
-    if (epgId !== '') {
-      return tvgName !== ''
-        ? { kind: 'live', name, icon, group, id, url, epgId, tvgName }
-        : { kind: 'live', name, icon, group, id, url, epgId };
-    }
-    return tvgName !== ''
-      ? { kind: 'live', name, icon, group, id, url, tvgName }
-      : { kind: 'live', name, icon, group, id, url };
-  }
-  const item: MediaItem = { kind: 'live', name, icon, group, id, url };
-  if (epgId !== '') item.epgId = epgId;
-  if (tvgName !== '') item.tvgName = tvgName;
-  if (catchup !== '') item.catchup = catchup;
-  if (catchupDays !== '') item.catchupDays = catchupDays;
-  if (catchupSource !== '') item.catchupSource = catchupSource;
-  return item;
+  return new (Entry as unknown as EntryConstructor)(
+    name,
+    icon,
+    group,
+    id,
+    url,
+    epgId,
+    tvgName,
+    catchup,
+    catchupDays,
+    catchupSource,
+  );
 }
+
+type EntryConstructor = new (
+  name: string,
+  icon: string,
+  group: string,
+  id: string,
+  url: string,
+  epgId: string,
+  tvgName: string,
+  catchup: string,
+  catchupDays: string,
+  catchupSource: string,
+) => MediaItem;
+
+// Records are made by a constructor rather than written as object literals. V8 watches what a literal
+// makes, and when most of it outlives the next young collection, as a whole list of records does, it
+// makes them in the old generation from then on: every text the record holds, still young, is then
+// remembered from there, and the old generation fills towards a full collection within the reading.
+// What a constructor makes is never moved there early. Its prototype is that of a plain object, so a
+// record is one in every way, and the fields come in the same order on every record.
+function Entry(
+  this: MediaItem,
+  name: string,
+  icon: string,
+  group: string,
+  id: string,
+  url: string,
+  epgId: string,
+  tvgName: string,
+  catchup: string,
+  catchupDays: string,
+  catchupSource: string,
+): void {
+  this.kind = 'live';
+  this.name = name;
+  this.icon = icon;
+  this.group = group;
+  this.id = id;
+  this.url = url;
+  // An empty value leaves the field out.
+  if (epgId !== '') this.epgId = epgId;
+  if (tvgName !== '') this.tvgName = tvgName;
+  if (catchup !== '') this.catchup = catchup;
+  if (catchupDays !== '') this.catchupDays = catchupDays;
+  if (catchupSource !== '') this.catchupSource = catchupSource;
+}
+Entry.prototype = Object.prototype;
 
 /** text.slice(s, e).trim() without the intermediate copy. */
 function trimmedSlice(text: string, s: number, e: number): string {
