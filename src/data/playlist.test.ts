@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
 import {
+  entryId,
   headerGuideUrls,
   orderGroups,
   parsePlaylist,
@@ -384,6 +385,13 @@ describe('group order', () => {
 });
 
 describe('entry addresses by id', () => {
+  it.each([0, 7, 999, 1000, 1007, 12_345, 100_000, 999_999, 1_000_000, 4_294_967_294])(
+    'entry %i has the id "m" and its number',
+    (i) => {
+      expect(entryId(i)).toBe(`m${i}`);
+    },
+  );
+
   it.each([
     ['m0', 'http://s/0.ts'],
     ['m1', 'http://s/1.ts'],

@@ -34,7 +34,8 @@ export type Playlist = {
 // Per entry: the #EXTINF line's start and end (before trimming), the address line's start, a place kept
 // for its end (found when the address is read), the group index.
 const STRIDE = 5;
-const NONE_LEFT = -2;
+/** A next place that lies beyond any text: none is left. */
+const NONE_LEFT = 0x7fffffff;
 /** The guide addresses named in an #EXTM3U header line. */
 export function headerGuideUrls(line: string): string[] {
   const m = /(?:x-tvg-url|url-tvg)="([^"]*)"/i.exec(line);
@@ -63,9 +64,13 @@ export function readPlaylist(text: string): Playlist {
   // The group-title attribute in any capitalisation is found through a mark inside every spelling of it:
   // "p-" or "P-", its fifth and sixth characters. Each mark found is a candidate that the whole name,
   // compared in any case, confirms or not. Next places: -1 not searched yet, NONE_LEFT none in the rest
-  // of the text; a mark that the playlist never uses (the capital one, usually) costs one search in all.
+  // of the text, so that it never lies before a line's end; a mark that the playlist never uses (the capital one, usually) costs one search in all.
   let markSmall = -1;
   let markCapital = -1;
+  // The next place of the usual spelling, found by a search of its own and kept like the marks: a search
+  // that finds it where the mark stands confirms it at once, where comparing it there would go character
+  // by character on V8.
+  let exact = -1;
   // Only #EXTINF lines and the address line after each are read. Once an entry has its address, every
   // line up to the next #EXTINF line means nothing to the reader, so one search finds that line and the
   // lines between are never cut apart; an address line's end is looked for when its address is read.
@@ -78,40 +83,42 @@ export function readPlaylist(text: string): Playlist {
     for (;;) {
       // Written out rather than called: on the box each call of a function of the app's own costs about
       // what a string search does.
-      if (markSmall < s && markSmall !== NONE_LEFT) {
+      if (markSmall < s) {
         markSmall = text.indexOf('p-', s);
         if (markSmall < 0) markSmall = NONE_LEFT;
       }
-      if (markCapital < s && markCapital !== NONE_LEFT) {
+      if (markCapital < s) {
         markCapital = text.indexOf('P-', s);
         if (markCapital < 0) markCapital = NONE_LEFT;
       }
-      // The nearer of the two that lies in the line.
-      const small = markSmall >= 0 && markSmall < e;
-      const capital = markCapital >= 0 && markCapital < e;
-      const at = small
-        ? capital && markCapital < markSmall
-          ? markCapital
-          : markSmall
-        : capital
-          ? markCapital
-          : -1;
-      if (at < 0) break;
+      // The nearer of the two, if it lies in the line: both lie at or after its start.
+      const at = markSmall < markCapital ? markSmall : markCapital;
+      if (at >= e) break;
       const name = at - 4;
-      if (repeating && name >= s && text.slice(name, name + sameGroup.length) === sameGroup) {
-        from = -2; // the previous entry's title
-        break;
+      if (name >= s) {
+        if (repeating && text.slice(name, name + sameGroup.length) === sameGroup) {
+          from = -2; // the previous entry's title
+          break;
+        }
+        if (exact < name) {
+          exact = text.indexOf('group-title="', name);
+          if (exact < 0) exact = NONE_LEFT;
+        }
+        if (
+          exact === name ||
+          (sameIgnoringCase(text, name, 'group-title') && text.startsWith('="', name + 11))
+        ) {
+          from = name + 13;
+          break;
+        }
       }
-      if (
-        name >= s &&
-        (text.startsWith('group-title="', name) ||
-          (sameIgnoringCase(text, name, 'group-title') && text.startsWith('="', name + 11)))
-      ) {
-        from = name + 13;
-        break;
+      if (at === markSmall) {
+        markSmall = text.indexOf('p-', at + 1);
+        if (markSmall < 0) markSmall = NONE_LEFT;
+      } else {
+        markCapital = text.indexOf('P-', at + 1);
+        if (markCapital < 0) markCapital = NONE_LEFT;
       }
-      if (at === markSmall) markSmall = orNone(text.indexOf('p-', at + 1));
-      else markCapital = orNone(text.indexOf('P-', at + 1));
     }
     if (from !== -2) {
       let title = DEFAULT_GROUP;
@@ -221,7 +228,7 @@ export function readPlaylist(text: string): Playlist {
         // Searching reads the whole name; only what is drawn is cut.
         capText(nameAt(at, e), TEXT_CAP.name),
         groups[table[at + 4]],
-        'm' + i,
+        entryId(i),
         urlAt(at),
       );
     },
@@ -321,6 +328,26 @@ function catchupAt(text: string, s: number, at: number): boolean {
     letter(text, at + 5, 117) &&
     letter(text, at + 6, 112)
   );
+}
+
+// An entry's id is "m" and its running number. Turning a number into text goes through the engine's
+// number-to-text cache, which a quarter of a million different numbers only miss; joining two pieces
+// cut once (the thousands and the last three digits) costs a fraction of that.
+let idHeads: string[] | undefined;
+let idTails: string[] | undefined;
+
+/** The id of the playlist entry at `i`: "m" and `i` in decimal. */
+export function entryId(i: number): string {
+  if (i >= 1_000_000) return 'm' + i;
+  if (!idHeads || !idTails) {
+    idHeads = [];
+    idTails = [];
+    for (let k = 0; k < 1000; k++) {
+      idHeads.push('m' + k);
+      idTails.push(String(k + 1000).slice(1));
+    }
+  }
+  return i < 1000 ? idHeads[i] : idHeads[(i / 1000) | 0] + idTails[i % 1000];
 }
 
 /** The record of an entry, with the fields the attributes of its #EXTINF line [s, e) give, read in one pass. */
@@ -423,13 +450,12 @@ function trimmedEnd(text: string, s: number, e: number): number {
   return e;
 }
 
-const orNone = (at: number) => (at < 0 ? NONE_LEFT : at);
-
 /** Every completed entry of an M3U text as a record, in file order. Text that is no playlist gives []. */
 export function parsePlaylist(text: string): MediaItem[] {
   const playlist = readPlaylist(text);
-  const out: MediaItem[] = [];
-  for (let i = 0; i < playlist.length; i++) out.push(playlist.entry(i));
+  const n = playlist.length;
+  const out = new Array<MediaItem>(n);
+  for (let i = 0; i < n; i++) out[i] = playlist.entry(i);
   return out;
 }
 
