@@ -7,3 +7,5 @@ export const nextTask: typeof F.nextTask = (run) => {
   const timer = setTimeout(run, 0);
   return () => clearTimeout(timer);
 };
+
+export const layOutNow: typeof F.layOutNow = () => {};

@@ -9,3 +9,9 @@ export declare function flushNow(update: () => void): void;
  * callback to follow that frame's paint). Native: a timer.
  */
 export declare function nextTask(run: () => void): () => void;
+
+/**
+ * Web: works out the page's style and layout at once, through `node` (a host element), instead of in the
+ * next frame or in the next key's first look at a box. Native: nothing (layout is not the JS thread's).
+ */
+export declare function layOutNow(node: unknown): void;

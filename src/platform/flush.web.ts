@@ -13,3 +13,7 @@ export const nextTask: typeof F.nextTask = (run) => {
   channel.port2.postMessage(0);
   return () => channel.port1.close();
 };
+
+export const layOutNow: typeof F.layOutNow = (node) => {
+  if (node instanceof Element) node.getBoundingClientRect();
+};

@@ -11,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { flushNow, nextTask } from '../platform/flush';
+import { flushNow, layOutNow, nextTask } from '../platform/flush';
 import { focusRowProps, focusWithinProp } from '../platform/focus';
 import { lineAt, poolSize, slotLine, windowFirst, windowMargin } from './cardWindow';
 
@@ -121,6 +121,8 @@ export function CardGrid<T>({
     flushNow(() =>
       setFirst((f) => due.wants.reduce((at, [lo, hi]) => windowFirst(at, s.pool, s.lines, lo, hi), f)),
     );
+    // The line that came in is laid out now, in the pause after the key, rather than by the next key.
+    layOutNow(scroller.current?.getScrollableNode());
     // The next page is asked for here too, after the paint: a page the client already holds comes back
     // within the same turn, and its drawing would otherwise hold back the key's frame.
     const hi = Math.max(...due.wants.map(([, h]) => h));
