@@ -40,6 +40,7 @@ if (TEST_HOOKS.requestTimeoutMs) providerClient.setTimeoutMs(TEST_HOOKS.requestT
 const Home = memo(HomeScreen);
 const Sidebar = memo(SidebarView);
 
+const PLAYER_PRELOAD_AFTER_MS = 250;
 const SECTION_FAILURE_TEXT = 'تعذّر عرض هذا القسم.';
 const APP_FAILURE_TEXT = 'حدث خطأ غير متوقّع في التطبيق.';
 const RESTART_TEXT = 'إعادة التشغيل';
@@ -179,10 +180,14 @@ function Shell() {
   const hideSplash = useCallback(() => setSplashVisible(false), []);
 
   // The player's code is on hand before it is first asked for: with a detail open, or in a section whose
-  // cards play at once.
+  // cards play at once. Fetched a moment after the screen is drawn, so that it takes nothing from that
+  // drawing or from the focus landing in it.
+  const wantsPlayer = signedIn && (!!detail || route !== 'home');
   useEffect(() => {
-    if (signedIn && (detail || route !== 'home')) preloadPlayer();
-  }, [signedIn, detail, route]);
+    if (!wantsPlayer) return;
+    const timer = setTimeout(preloadPlayer, PLAYER_PRELOAD_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [wantsPlayer]);
 
   // The detail under a player that opens is locked in the drawing of the player's controls, which comes
   // once the stream has started: its controls drawn again (and the focused one's blur) would otherwise hold
