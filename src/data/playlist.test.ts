@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
 import {
+  entryId,
   headerGuideUrls,
   orderGroups,
   parsePlaylist,
@@ -80,6 +81,57 @@ describe('parsePlaylist', () => {
     expect([a.icon, a.group]).toEqual(['L1', 'G1']);
     expect([b.icon, b.group]).toEqual(['', 'عام']);
     expect([c.icon, c.group]).toEqual(['', 'عام']);
+  });
+
+  it.each([
+    ['TVG-ID="a" Tvg-Name="b" TVG-LOGO="c"', { epgId: 'a', tvgName: 'b', icon: 'c' }],
+    ['tvg_id="a" tvgid="b" tvg-i="c" tvg-nam="d" tvg-names="e" tvg-log="f"', {}],
+    ['tvg\r-id="a" tvg-id\t="b" tvg-id ="c" tvg-ID="d"', { epgId: 'd' }],
+    ['xtvg-name="a" tvg-name="b"', { tvgName: 'a' }],
+    ['catchup-type="shift" catchup="append"', { catchup: 'shift' }],
+    [
+      'CATCHUP-DAYS="7" catchup-dayz="8" catchup-Source="?s" catchup-sourc="x"',
+      { catchupDays: '7', catchupSource: '?s' },
+    ],
+    ['catchup-tipe="x" catchupdays="1" catchup_source="y" catchu="z"', {}],
+    ['group-title="G" tvg-id="" tvg-name="n" catchup-days=""', { tvgName: 'n', group: 'G' }],
+  ])('reads the attributes %s by their whole names', (attributes, fields) => {
+    const [entry] = parsePlaylist(`#EXTINF:-1 ${attributes},N\nu`);
+    expect(entry).toEqual({ kind: 'live', name: 'N', icon: '', group: 'عام', id: 'm0', url: 'u', ...fields });
+  });
+
+  it('makes plain records, their fields in one order whatever the order of the attributes', () => {
+    const [a, b] = parsePlaylist(
+      [
+        '#EXTINF:-1 catchup-days="2" tvg-name="T" tvg-logo="L" tvg-id="I" catchup="c",A',
+        'u1',
+        '#EXTINF:-1 tvg-id="I",B',
+        'u2',
+      ].join('\n'),
+    );
+    expect(Object.getPrototypeOf(a)).toBe(Object.prototype);
+    expect(JSON.stringify(a)).toBe(
+      '{"kind":"live","name":"A","icon":"L","group":"عام","id":"m0","url":"u1","epgId":"I","tvgName":"T","catchup":"c","catchupDays":"2"}',
+    );
+    expect(Object.keys(b)).toEqual(['kind', 'name', 'icon', 'group', 'id', 'url', 'epgId']);
+  });
+
+  it('keeps each group title when titles repeat in other spellings', () => {
+    const titles = parsePlaylist(
+      [
+        'GROUP-TITLE="A"',
+        'GROUP-TITLE="A"',
+        'group-title="A"',
+        'group-title="A"',
+        'tvg-name="group-title="A"" group-title="B"',
+        'Group-Title="AB"',
+        'group-title="A',
+        'group-title="A"',
+      ]
+        .map((attributes, i) => `#EXTINF:-1 ${attributes},${i}\nu${i}`)
+        .join('\n'),
+    ).map((entry) => entry.group);
+    expect(titles).toEqual(['A', 'A', 'A', 'A', 'A', 'AB', 'عام', 'A']);
   });
 
   it('takes the name after the first comma of the line, even inside a quoted value', () => {
@@ -349,6 +401,13 @@ describe('group order', () => {
 });
 
 describe('entry addresses by id', () => {
+  it.each([0, 7, 999, 1000, 1007, 12_345, 100_000, 999_999, 1_000_000, 4_294_967_294])(
+    'entry %i has the id "m" and its number',
+    (i) => {
+      expect(entryId(i)).toBe(`m${i}`);
+    },
+  );
+
   it.each([
     ['m0', 'http://s/0.ts'],
     ['m1', 'http://s/1.ts'],

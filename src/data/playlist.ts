@@ -34,7 +34,8 @@ export type Playlist = {
 // Per entry: the #EXTINF line's start and end (before trimming), the address line's start, a place kept
 // for its end (found when the address is read), the group index.
 const STRIDE = 5;
-const NONE_LEFT = -2;
+/** A next place that lies beyond any text: none is left. */
+const NONE_LEFT = 0x7fffffff;
 /** The guide addresses named in an #EXTM3U header line. */
 export function headerGuideUrls(line: string): string[] {
   const m = /(?:x-tvg-url|url-tvg)="([^"]*)"/i.exec(line);
@@ -54,7 +55,7 @@ export function readPlaylist(text: string): Playlist {
   let group = DEFAULT_GROUP; // never "", which the reuse check below relies on
   let groupId = -1;
   // Entries of a group usually stand together, so while titles repeat the group title is first compared
-  // with the previous entry's: one startsWith confirms the attribute's name and its value together. When
+  // with the previous entry's: one comparison confirms the attribute's name and its value together. When
   // the title has just changed (and in lists where it changes on every entry) that comparison would most
   // likely fail, so it waits until a title is seen twice in a row.
   let sameGroup = '';
@@ -63,9 +64,14 @@ export function readPlaylist(text: string): Playlist {
   // The group-title attribute in any capitalisation is found through a mark inside every spelling of it:
   // "p-" or "P-", its fifth and sixth characters. Each mark found is a candidate that the whole name,
   // compared in any case, confirms or not. Next places: -1 not searched yet, NONE_LEFT none in the rest
-  // of the text; a mark that the playlist never uses (the capital one, usually) costs one search in all.
+  // of the text (a place beyond every line's end); a mark that the playlist never uses (the capital one,
+  // usually) costs one search in all.
   let markSmall = -1;
   let markCapital = -1;
+  // The next place of the usual spelling, found by a search of its own and kept like the marks: a search
+  // that finds it where the mark stands confirms it at once, where comparing it there would go character
+  // by character on V8.
+  let exact = -1;
   // Only #EXTINF lines and the address line after each are read. Once an entry has its address, every
   // line up to the next #EXTINF line means nothing to the reader, so one search finds that line and the
   // lines between are never cut apart; an address line's end is looked for when its address is read.
@@ -78,54 +84,59 @@ export function readPlaylist(text: string): Playlist {
     for (;;) {
       // Written out rather than called: on the box each call of a function of the app's own costs about
       // what a string search does.
-      if (markSmall < s && markSmall !== NONE_LEFT) {
+      if (markSmall < s) {
         markSmall = text.indexOf('p-', s);
         if (markSmall < 0) markSmall = NONE_LEFT;
       }
-      if (markCapital < s && markCapital !== NONE_LEFT) {
+      if (markCapital < s) {
         markCapital = text.indexOf('P-', s);
         if (markCapital < 0) markCapital = NONE_LEFT;
       }
-      // The nearer of the two that lies in the line.
-      const small = markSmall >= 0 && markSmall < e;
-      const capital = markCapital >= 0 && markCapital < e;
-      const at = small
-        ? capital && markCapital < markSmall
-          ? markCapital
-          : markSmall
-        : capital
-          ? markCapital
-          : -1;
-      if (at < 0) break;
+      // The nearer of the two, if it lies in the line: both lie at or after its start.
+      const at = markSmall < markCapital ? markSmall : markCapital;
+      if (at >= e) break;
       const name = at - 4;
-      if (repeating && name >= s && text.startsWith(sameGroup, name)) {
-        from = -2; // the previous entry's title
-        break;
+      if (name >= s) {
+        if (repeating && text.slice(name, name + sameGroup.length) === sameGroup) {
+          from = -2; // the previous entry's title
+          break;
+        }
+        if (exact < name) {
+          exact = text.indexOf('group-title="', name);
+          if (exact < 0) exact = NONE_LEFT;
+        }
+        if (
+          exact === name ||
+          (sameIgnoringCase(text, name, 'group-title') && text.startsWith('="', name + 11))
+        ) {
+          from = name + 13;
+          break;
+        }
       }
-      if (
-        name >= s &&
-        (text.startsWith('group-title="', name) ||
-          (sameIgnoringCase(text, name, 'group-title') && text.startsWith('="', name + 11)))
-      ) {
-        from = name + 13;
-        break;
+      if (at === markSmall) {
+        markSmall = text.indexOf('p-', at + 1);
+        if (markSmall < 0) markSmall = NONE_LEFT;
+      } else {
+        markCapital = text.indexOf('P-', at + 1);
+        if (markCapital < 0) markCapital = NONE_LEFT;
       }
-      if (at === markSmall) markSmall = orNone(text.indexOf('p-', at + 1));
-      else markCapital = orNone(text.indexOf('P-', at + 1));
     }
     if (from !== -2) {
       let title = DEFAULT_GROUP;
+      let close = -1;
       if (from >= 0) {
-        const close = text.indexOf('"', from);
+        close = text.indexOf('"', from);
         if (close >= 0 && close < e && close > from) title = text.slice(from, close);
+        else close = -1;
       }
       if (title !== group) {
         group = title;
         groupId = -1;
         repeating = false;
-      } else if (!repeating) {
-        // Only the exact lower-case spelling is compared in one go; others take the path above each time.
-        sameGroup = 'group-title="' + group + '"';
+      } else if (!repeating && close >= 0) {
+        // The attribute as this line spells it, cut from the text, and compared with the same length cut
+        // from each next line: V8's startsWith goes character by character, which costs more.
+        sameGroup = text.slice(from - 13, close + 1);
         repeating = true;
       }
     }
@@ -211,17 +222,16 @@ export function readPlaylist(text: string): Playlist {
     entry: (i) => {
       const at = check(i);
       const e = infoEnd(at);
-      const item: MediaItem = {
-        kind: 'live',
+      return record(
+        text,
+        table[at],
+        e,
         // Searching reads the whole name; only what is drawn is cut.
-        name: capText(nameAt(at, e), TEXT_CAP.name),
-        icon: '',
-        group: groups[table[at + 4]],
-        id: 'm' + i,
-        url: urlAt(at),
-      };
-      readAttributes(text, table[at], e, item);
-      return item;
+        capText(nameAt(at, e), TEXT_CAP.name),
+        groups[table[at + 4]],
+        entryId(i),
+        urlAt(at),
+      );
     },
   };
 }
@@ -239,31 +249,125 @@ const CATCHUP_SOURCE = 5;
 
 /** Which attribute the name ending at `q` (the place of its `="`) is, or -1; `s` is the line start. */
 function attributeAt(text: string, s: number, q: number): number {
-  // The name's last letter tells the few candidates apart, so at most two names are compared.
+  // The name's last letter, and for names ending in "e" the one before it, leave one candidate, which
+  // its other letters confirm one by one: a loop over a name's letters costs more than the search that
+  // found it.
   switch (text.charCodeAt(q - 1) | 32) {
-    case 100 /* d */:
-      return endsWith(text, s, q, 'tvg-id') ? EPG_ID : -1;
-    case 111 /* o */:
-      return endsWith(text, s, q, 'tvg-logo') ? ICON : -1;
-    case 112 /* p */:
-      return endsWith(text, s, q, 'catchup') ? CATCHUP : -1;
-    case 115 /* s */:
-      return endsWith(text, s, q, 'catchup-days') ? CATCHUP_DAYS : -1;
+    case 100 /* tvg-id */:
+      return tvgAt(text, s, q - 6) && letter(text, q - 2, 105) ? EPG_ID : -1;
+    case 111 /* tvg-logo */:
+      return tvgAt(text, s, q - 8) &&
+        letter(text, q - 4, 108) &&
+        letter(text, q - 3, 111) &&
+        letter(text, q - 2, 103)
+        ? ICON
+        : -1;
+    case 112 /* catchup */:
+      return catchupAt(text, s, q - 7) ? CATCHUP : -1;
+    case 115 /* catchup-days */:
+      return catchupAt(text, s, q - 12) &&
+        text.charCodeAt(q - 5) === 45 &&
+        letter(text, q - 4, 100) &&
+        letter(text, q - 3, 97) &&
+        letter(text, q - 2, 121)
+        ? CATCHUP_DAYS
+        : -1;
     case 101 /* e */:
-      if (endsWith(text, s, q, 'tvg-name')) return TVG_NAME;
-      if (endsWith(text, s, q, 'catchup-type')) return CATCHUP;
-      return endsWith(text, s, q, 'catchup-source') ? CATCHUP_SOURCE : -1;
+      switch (text.charCodeAt(q - 2) | 32) {
+        case 109 /* tvg-name */:
+          return tvgAt(text, s, q - 8) && letter(text, q - 4, 110) && letter(text, q - 3, 97) ? TVG_NAME : -1;
+        case 112 /* catchup-type */:
+          return catchupAt(text, s, q - 12) &&
+            text.charCodeAt(q - 5) === 45 &&
+            letter(text, q - 4, 116) &&
+            letter(text, q - 3, 121)
+            ? CATCHUP
+            : -1;
+        case 99 /* catchup-source */:
+          return catchupAt(text, s, q - 14) &&
+            text.charCodeAt(q - 7) === 45 &&
+            letter(text, q - 6, 115) &&
+            letter(text, q - 5, 111) &&
+            letter(text, q - 4, 117) &&
+            letter(text, q - 3, 114)
+            ? CATCHUP_SOURCE
+            : -1;
+        default:
+          return -1;
+      }
     default:
       return -1;
   }
 }
 
-// The values of the line being read, by field; the reader is never re-entered, so one array serves all.
-const values: string[] = ['', '', '', '', '', ''];
+/** Whether the character at `at` is the small letter `small` or its capital. */
+function letter(text: string, at: number, small: number): boolean {
+  // Only the letters differ from their capitals in this one bit alone.
+  return (text.charCodeAt(at) | 32) === small;
+}
 
-/** Fills the record's fields from the attributes of the #EXTINF line [s, e) in one pass over it. */
-function readAttributes(text: string, s: number, e: number, item: MediaItem): void {
+/** Whether "tvg-", in any capitalisation, stands at `at`, not before the line start `s`. */
+function tvgAt(text: string, s: number, at: number): boolean {
+  return (
+    at >= s &&
+    letter(text, at, 116) &&
+    letter(text, at + 1, 118) &&
+    letter(text, at + 2, 103) &&
+    text.charCodeAt(at + 3) === 45
+  );
+}
+
+/** Whether "catchup", in any capitalisation, stands at `at`, not before the line start `s`. */
+function catchupAt(text: string, s: number, at: number): boolean {
+  return (
+    at >= s &&
+    letter(text, at, 99) &&
+    letter(text, at + 1, 97) &&
+    letter(text, at + 2, 116) &&
+    letter(text, at + 3, 99) &&
+    letter(text, at + 4, 104) &&
+    letter(text, at + 5, 117) &&
+    letter(text, at + 6, 112)
+  );
+}
+
+// An entry's id is "m" and its running number. Turning a number into text goes through the engine's
+// number-to-text cache, which a quarter of a million different numbers only miss; joining two pieces
+// cut once (the thousands and the last three digits) costs a fraction of that.
+let idHeads: string[] | undefined;
+let idTails: string[] | undefined;
+
+/** The id of the playlist entry at `i`: "m" and `i` in decimal. */
+export function entryId(i: number): string {
+  if (i >= 1_000_000) return 'm' + i;
+  if (!idHeads || !idTails) {
+    idHeads = [];
+    idTails = [];
+    for (let k = 0; k < 1000; k++) {
+      idHeads.push('m' + k);
+      idTails.push(String(k + 1000).slice(1));
+    }
+  }
+  return i < 1000 ? idHeads[i] : idHeads[(i / 1000) | 0] + idTails[i % 1000];
+}
+
+/** The record of an entry, with the fields its #EXTINF line [s, e) gives, its attributes read in one pass. */
+function record(
+  text: string,
+  s: number,
+  e: number,
+  name: string,
+  group: string,
+  id: string,
+  url: string,
+): MediaItem {
   let found = 0; // a bit per field already decided by its first occurrence
+  let icon = '';
+  let epgId = '';
+  let tvgName = '';
+  let catchup = '';
+  let catchupDays = '';
+  let catchupSource = '';
   let q = text.indexOf('="', s);
   while (q >= 0 && q < e) {
     const field = attributeAt(text, s, q);
@@ -272,7 +376,13 @@ function readAttributes(text: string, s: number, e: number, item: MediaItem): vo
       // Without a closing quote here no later attribute of the line has one either.
       if (close < 0 || close >= e) break;
       found |= 1 << field;
-      values[field] = text.slice(q + 2, close);
+      const value = text.slice(q + 2, close);
+      if (field === ICON) icon = value;
+      else if (field === EPG_ID) epgId = value;
+      else if (field === TVG_NAME) tvgName = value;
+      else if (field === CATCHUP) catchup = value;
+      else if (field === CATCHUP_DAYS) catchupDays = value;
+      else catchupSource = value;
       if (found === 0b111111) break;
       // The next name starts after the value, unless the value ends in "=" and its closing quote is the
       // next attribute's opening.
@@ -281,23 +391,66 @@ function readAttributes(text: string, s: number, e: number, item: MediaItem): vo
     }
     q = text.indexOf('="', q + 2);
   }
-  if (found === 0) return;
-  // Named stores in a fixed order: every record with the same fields gets the same shape.
-  if (found & (1 << ICON)) item.icon = values[ICON];
-  if (found & (1 << EPG_ID) && values[EPG_ID] !== '') item.epgId = values[EPG_ID];
-  if (found & (1 << TVG_NAME) && values[TVG_NAME] !== '') item.tvgName = values[TVG_NAME];
-  if (found & (1 << CATCHUP) && values[CATCHUP] !== '') item.catchup = values[CATCHUP];
-  if (found & (1 << CATCHUP_DAYS) && values[CATCHUP_DAYS] !== '') item.catchupDays = values[CATCHUP_DAYS];
-  if (found & (1 << CATCHUP_SOURCE) && values[CATCHUP_SOURCE] !== '') {
-    item.catchupSource = values[CATCHUP_SOURCE];
-  }
+  return new (Entry as unknown as EntryConstructor)(
+    name,
+    icon,
+    group,
+    id,
+    url,
+    epgId,
+    tvgName,
+    catchup,
+    catchupDays,
+    catchupSource,
+  );
 }
 
-/** Whether the text just before `q`, and after `s`, is `lower` in any ASCII capitalisation. */
-function endsWith(text: string, s: number, q: number, lower: string): boolean {
-  const at = q - lower.length;
-  return at >= s && sameIgnoringCase(text, at, lower);
+type EntryConstructor = new (
+  name: string,
+  icon: string,
+  group: string,
+  id: string,
+  url: string,
+  epgId: string,
+  tvgName: string,
+  catchup: string,
+  catchupDays: string,
+  catchupSource: string,
+) => MediaItem;
+
+// Records are made by a constructor rather than written as object literals. V8 watches what a literal
+// makes, and when most of it outlives the next young collection, as a whole list of records does, it
+// makes them in the old generation from then on: every text the record holds, still young, is then
+// remembered from there, and the old generation fills towards a full collection within the reading.
+// What a constructor makes is never moved there early. Its prototype is that of a plain object, so a
+// record is one in every way, and the fields come in the same order on every record.
+function Entry(
+  this: MediaItem,
+  name: string,
+  icon: string,
+  group: string,
+  id: string,
+  url: string,
+  epgId: string,
+  tvgName: string,
+  catchup: string,
+  catchupDays: string,
+  catchupSource: string,
+): void {
+  this.kind = 'live';
+  this.name = name;
+  this.icon = icon;
+  this.group = group;
+  this.id = id;
+  this.url = url;
+  // An empty value leaves the field out.
+  if (epgId !== '') this.epgId = epgId;
+  if (tvgName !== '') this.tvgName = tvgName;
+  if (catchup !== '') this.catchup = catchup;
+  if (catchupDays !== '') this.catchupDays = catchupDays;
+  if (catchupSource !== '') this.catchupSource = catchupSource;
 }
+Entry.prototype = Object.prototype;
 
 /** text.slice(s, e).trim() without the intermediate copy. */
 function trimmedSlice(text: string, s: number, e: number): string {
@@ -338,13 +491,12 @@ function trimmedEnd(text: string, s: number, e: number): number {
   return e;
 }
 
-const orNone = (at: number) => (at < 0 ? NONE_LEFT : at);
-
 /** Every completed entry of an M3U text as a record, in file order. Text that is no playlist gives []. */
 export function parsePlaylist(text: string): MediaItem[] {
   const playlist = readPlaylist(text);
-  const out: MediaItem[] = [];
-  for (let i = 0; i < playlist.length; i++) out.push(playlist.entry(i));
+  const n = playlist.length;
+  const out = new Array<MediaItem>(n);
+  for (let i = 0; i < n; i++) out[i] = playlist.entry(i);
   return out;
 }
 

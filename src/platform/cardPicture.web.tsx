@@ -1,4 +1,4 @@
-import { createElement, type SyntheticEvent } from 'react';
+import { createElement } from 'react';
 import { type StyleProp, View, type ViewStyle } from 'react-native';
 
 import type * as P from './cardPicture';
@@ -8,25 +8,47 @@ const FIT = {
   contain: { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain' },
 } as const;
 
-export const CardPicture: typeof P.CardPicture = ({ uri, fit, fadeMs, onError, style }) => {
-  // Faded in by the compositor, which sends React no event about it (a CSS transition sends two).
-  const onLoad = (e: SyntheticEvent<HTMLImageElement>) => {
-    const img = e.currentTarget;
-    if (fadeMs > 0 && typeof img.animate === 'function')
-      img.animate([{ opacity: 0 }, { opacity: 1 }], { duration: fadeMs, easing: 'ease-out' });
-  };
-  return (
-    <View style={style as StyleProp<ViewStyle>} pointerEvents="none">
-      {createElement('img', {
-        key: uri,
-        src: uri,
-        alt: '',
-        decoding: 'async',
-        draggable: false,
-        onLoad,
-        onError,
-        style: FIT[fit],
-      })}
-    </View>
-  );
-};
+function inView(el: Element): boolean {
+  const r = el.getBoundingClientRect();
+  return r.bottom > 0 && r.right > 0 && r.top < window.innerHeight && r.left < window.innerWidth;
+}
+
+/**
+ * Fades the picture in by the compositor once it has loaded, heard by the element itself: through React
+ * a load is routed like any event, for each of the pictures of every line a grid draws. Only in view: a
+ * grid draws the lines ahead of the focus before they show, and a fade there shows nobody anything while
+ * it costs every frame it runs in a layer of its own. One function for each length, so that React does
+ * not hand the element over again on every drawing.
+ */
+const fades = new Map<number, (img: HTMLImageElement | null) => void>();
+function fadeIn(ms: number) {
+  let fade = fades.get(ms);
+  if (!fade) {
+    fade = (img) =>
+      img?.addEventListener(
+        'load',
+        () => {
+          if (typeof img.animate === 'function' && inView(img))
+            img.animate([{ opacity: 0 }, { opacity: 1 }], { duration: ms, easing: 'ease-out' });
+        },
+        { once: true },
+      );
+    fades.set(ms, fade);
+  }
+  return fade;
+}
+
+export const CardPicture: typeof P.CardPicture = ({ uri, fit, fadeMs, onError, style }) => (
+  <View style={style as StyleProp<ViewStyle>} pointerEvents="none">
+    {createElement('img', {
+      key: uri,
+      ref: fadeMs > 0 ? fadeIn(fadeMs) : undefined,
+      src: uri,
+      alt: '',
+      decoding: 'async',
+      draggable: false,
+      onError,
+      style: FIT[fit],
+    })}
+  </View>
+);

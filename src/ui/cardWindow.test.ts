@@ -1,26 +1,54 @@
-import { cardWindow, lineAt, WINDOW_BLOCK } from './cardWindow';
+import { lineAt, poolSize, slotLine, windowFirst, windowMargin } from './cardWindow';
 
 describe('the lines a card grid draws', () => {
-  const B = WINDOW_BLOCK;
   it.each([
-    ['no lines', 0, 0, { from: 0, to: 0 }],
-    ['fewer lines than the window', 10, 0, { from: 0, to: 10 }],
-    ['at the start', 3000, 0, { from: 0, to: 3 * B }],
-    ['in the middle', 3000, 10 * B + 5, { from: 8 * B, to: 13 * B }],
-    ['at the last line', 3000, 2999, { from: (Math.floor(2999 / B) - 2) * B, to: 3000 }],
-    ['an anchor past the end', 2 * B, 500, { from: 0, to: 2 * B }],
-    ['a negative or broken anchor', 3000, -7, { from: 0, to: 3 * B }],
-    ['a NaN anchor', 3000, NaN, { from: 0, to: 3 * B }],
-  ])('%s', (_, lines, anchor, expected) => {
-    expect(cardWindow(lines, anchor)).toEqual(expected);
+    ['no lines', 0, 1000, 100, 0],
+    ['fewer lines than the pool', 5, 1000, 100, 5],
+    // 11 lines touched by the view, 6 more either side, one over.
+    ['a view of ten lines', 3000, 1000, 100, 11 + 12 + 1],
+    // A tall card: 4 lines touched, two either side.
+    ['a view of two and a bit lines', 3000, 930, 460, 4 + 4 + 1],
+    ['a view not measured yet', 3000, 0, 100, 1 + 4 + 1],
+    ['a broken pitch', 3000, 1000, 0, 1 + 4 + 1],
+  ])('%s', (_, lines, view, pitch, pool) => {
+    expect(poolSize(lines, view, pitch)).toBe(pool);
   });
 
-  it('keeps two lines either side of the anchor drawn and moves only at a block boundary', () => {
-    for (let anchor = 0; anchor < 300; anchor++) {
-      const { from, to } = cardWindow(300, anchor);
-      expect(anchor - from).toBeGreaterThanOrEqual(Math.min(anchor, 2 * B));
-      expect(to - anchor).toBeGreaterThan(Math.min(300 - anchor - 1, 2 * B));
-      expect(cardWindow(300, anchor - (anchor % B))).toEqual({ from, to });
+  it('draws at least two lines beyond the view, and half a view of short lines', () => {
+    expect(windowMargin(1)).toBe(2);
+    expect(windowMargin(4)).toBe(2);
+    expect(windowMargin(16)).toBe(8);
+  });
+
+  it.each([
+    // first, pool, lines, lo, hi → first
+    ['already held: no move', 10, 9, 1000, 12, 16, 10],
+    ['down by one: one line leaves at the top', 10, 9, 1000, 15, 19, 11],
+    ['up by one: one line leaves at the bottom', 10, 9, 1000, 9, 13, 9],
+    ['a jump far down', 0, 9, 1000, 500, 508, 500],
+    ['a span wider than the pool keeps its start', 0, 9, 1000, 100, 200, 100],
+    ['never before the first line', 3, 9, 1000, -2, 2, 0],
+    ['never past the last line', 980, 9, 1000, 995, 1003, 991],
+    ['no more lines than the pool', 4, 9, 6, 2, 5, 0],
+    ['a broken window starts at the top', NaN, 9, 1000, NaN, NaN, 0],
+  ])('%s', (_, first, pool, lines, lo, hi, expected) => {
+    expect(windowFirst(first, pool, lines, lo, hi)).toBe(expected);
+  });
+
+  it('gives every line of a window its own slot, and a line keeps its slot while the window moves', () => {
+    const pool = 7;
+    let before = new Map<number, number>();
+    for (let first = 0; first < 40; first++) {
+      const now = new Map<number, number>();
+      for (let slot = 0; slot < pool; slot++) now.set(slotLine(slot, first, pool), slot);
+      // Every line of [first, first + pool) once.
+      expect([...now.keys()].sort((a, b) => a - b)).toEqual(
+        Array.from({ length: pool }, (_, i) => first + i),
+      );
+      // A step of one line moves one slot; the others hold what they held.
+      const moved = [...now].filter(([line, slot]) => before.get(line) !== slot);
+      if (first > 0) expect(moved).toEqual([[first + pool - 1, (first + pool - 1) % pool]]);
+      before = now;
     }
   });
 

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
 
 import { providerClient } from '../../data/providerClient';
 import type { Kind, MediaItem } from '../../data/types';
 import { Dropdown } from '../../ui/Dropdown';
 import { BrowseHier } from './BrowseHier';
-import { ALL_TOO_BIG, EMPTY_TEXT, type GridRowData } from './browseModel';
+import { CardGrid } from '../../ui/CardGrid';
+import { ALL_TOO_BIG, EMPTY_TEXT } from './browseModel';
 import { withDemoPortal } from '../../testing/demoPortal';
 
 const demo = withDemoPortal();
@@ -17,10 +17,10 @@ function show(kind: Kind) {
   return { onPlay, onOpenDetail };
 }
 
-/** The items the grid holds (cells far down are not drawn without a layout pass, so read its data). */
+/** The items the grid holds (it draws only the lines near the screen, so read what it was given). */
 function gridItems(): MediaItem[] {
-  const grid = screen.UNSAFE_getAllByType(FlatList).find((l) => l.props.testID === 'browse-grid');
-  return grid ? (grid.props.data as GridRowData[]).flatMap((row) => row.items) : [];
+  const grid = screen.UNSAFE_queryAllByType(CardGrid).find((l) => l.props.testID === 'browse-grid');
+  return grid ? (grid.props.items as MediaItem[]) : [];
 }
 
 /** Opens a picker and presses one of its rows, as a user does. */

@@ -1,9 +1,10 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { groupByLang, type LangGroup } from '../../data/langGroup';
 import { providerClient } from '../../data/providerClient';
 import type { Category, Kind, MediaItem } from '../../data/types';
+import { CardGrid } from '../../ui/CardGrid';
 import { ChannelCard, channelCardHeight } from '../../ui/ChannelCard';
 import { Dropdown } from '../../ui/Dropdown';
 import { Empty } from '../../ui/Empty';
@@ -23,10 +24,6 @@ import {
   categoryOptions,
   countText,
   EMPTY_TEXT,
-  END_THRESHOLD,
-  firstRows,
-  gridRows,
-  type GridRowData,
   KIND_TEXTS,
   languageOptions,
   type Mode,
@@ -36,13 +33,10 @@ import {
   pickLanguage,
   pressLangSegment,
   pressRawSegment,
-  rowLayout,
-  sameRow,
   shouldLoadMore,
   type Status,
   type Transition,
 } from './browseModel';
-import { GridCell } from './GridCell';
 
 export type BrowseHierProps = {
   kind: Kind;
@@ -186,36 +180,30 @@ export function BrowseHier({ kind, onPlay, onOpenDetail }: BrowseHierProps) {
   const rowGap = m.gap + 4;
   // Every row is one card high: the list knows where each stands before drawing it.
   const cardH = live ? channelCardHeight(cardW) : posterCardHeight(cardW);
-  const pitch = cardH + rowGap;
   // Room above the first row for a focused card to grow into: the list clips what is drawn outside it.
   const gridTop = Math.max(GRID_TOP, Math.ceil(cardH * GROWTH_ROOM));
-  const layout = useMemo(() => rowLayout(pitch, gridTop), [pitch, gridTop]);
 
-  // The grid is a list of rows, each a memoised row of cards: the list draws all its rows again whenever
-  // the focus enters another row (it keeps the focused row's neighbourhood drawn), and a row whose cards
-  // have not changed must then cost nothing. A new page cuts every row anew, so rows compare by their cards.
-  const rows = useMemo(() => gridRows(items, cols), [items, cols]);
-  const renderRow = useCallback<ListRenderItem<GridRowData>>(
-    ({ item }) => (
-      <GridRow
-        row={item}
-        gap={m.gap}
-        live={live}
-        w={cardW}
-        kind={kind}
-        onPlay={onPlay}
-        onOpenDetail={onOpenDetail}
-      />
-    ),
-    [m.gap, live, cardW, kind, onPlay, onOpenDetail],
-  );
-
-  const RowGap = useMemo(
-    () =>
-      function RowGap() {
-        return <View style={{ height: rowGap }} />;
-      },
-    [rowGap],
+  // A slot of the grid draws its cards again only when its items or this function change.
+  const renderCard = useCallback(
+    (item: MediaItem, index: number) =>
+      live ? (
+        <ChannelCard
+          item={item}
+          w={cardW}
+          preferredFocus={index === 0}
+          onPress={() => onPlay(item)}
+          testID={`card-${item.id}`}
+        />
+      ) : (
+        <Poster
+          item={item}
+          w={cardW}
+          preferredFocus={index === 0}
+          onPress={() => onOpenDetail(kind, item)}
+          testID={`card-${item.id}`}
+        />
+      ),
+    [live, cardW, kind, onPlay, onOpenDetail],
   );
 
   const content =
@@ -225,22 +213,20 @@ export function BrowseHier({ kind, onPlay, onOpenDetail }: BrowseHierProps) {
       <Empty label={message || EMPTY_TEXT} />
     ) : (
       <FadeIn key={selected} style={styles.fill}>
-        <FlatList
+        <CardGrid
           key={`cols-${cols}`}
           testID="browse-grid"
-          data={rows}
-          keyExtractor={rowKey}
-          renderItem={renderRow}
-          ItemSeparatorComponent={RowGap}
-          CellRendererComponent={GridCell}
-          contentContainerStyle={[styles.gridContent, { paddingHorizontal: m.pad, paddingTop: gridTop }]}
+          items={items}
+          cols={cols}
+          itemW={cardW}
+          itemH={cardH}
+          gap={m.gap}
+          lineGap={rowGap}
+          renderItem={renderCard}
           onEndReached={loadMore}
-          getItemLayout={layout}
-          // One screen above and one below: every arrow key scrolls the grid, and each mounted card is work
-          // for every scroll, every style pass and every focus search.
-          windowSize={3}
-          initialNumToRender={firstRows(m.height, pitch)}
-          onEndReachedThreshold={END_THRESHOLD}
+          startOver={selected}
+          style={styles.fill}
+          contentStyle={[styles.gridContent, { paddingHorizontal: m.pad, paddingTop: gridTop }]}
         />
       </FadeIn>
     );
@@ -306,58 +292,9 @@ export function BrowseHier({ kind, onPlay, onOpenDetail }: BrowseHierProps) {
   );
 }
 
-type GridRowProps = {
-  row: GridRowData;
-  gap: number;
-  live: boolean;
-  w: number;
-  kind: Kind;
-  onPlay: (item: MediaItem) => void;
-  onOpenDetail: (kind: Kind, item: MediaItem) => void;
-};
-
-const rowKey = (row: GridRowData) => `${row.start}`;
-
 const GRID_TOP = 8;
 /** Half the growth of the largest focus scale of a card, 1.09, with a little over for its glow. */
 const GROWTH_ROOM = 0.05;
-
-const sameGridRow = (a: GridRowProps, b: GridRowProps) =>
-  sameRow(a.row, b.row) &&
-  a.gap === b.gap &&
-  a.live === b.live &&
-  a.w === b.w &&
-  a.kind === b.kind &&
-  a.onPlay === b.onPlay &&
-  a.onOpenDetail === b.onOpenDetail;
-
-const GridRow = memo(function GridRow({ row, gap, live, w, kind, onPlay, onOpenDetail }: GridRowProps) {
-  return (
-    <View style={[styles.row, { columnGap: gap }]}>
-      {row.items.map((item, i) =>
-        live ? (
-          <ChannelCard
-            key={`${item.id}_${row.start + i}`}
-            item={item}
-            w={w}
-            preferredFocus={row.start + i === 0}
-            onPress={() => onPlay(item)}
-            testID={`card-${item.id}`}
-          />
-        ) : (
-          <Poster
-            key={`${item.id}_${row.start + i}`}
-            item={item}
-            w={w}
-            preferredFocus={row.start + i === 0}
-            onPress={() => onOpenDetail(kind, item)}
-            testID={`card-${item.id}`}
-          />
-        ),
-      )}
-    </View>
-  );
-}, sameGridRow);
 
 type SegmentProps = { label: string; icon: IconName; active: boolean; onPress: () => void; testID: string };
 

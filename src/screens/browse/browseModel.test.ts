@@ -1,10 +1,6 @@
 import type { LangGroup } from '../../data/langGroup';
-import type { Category, MediaItem } from '../../data/types';
+import type { Category } from '../../data/types';
 import {
-  firstRows,
-  gridRows,
-  rowLayout,
-  sameRow,
   afterCategories,
   ALL_TOO_BIG,
   categoriesFailureMessage,
@@ -180,64 +176,5 @@ describe('further pages', () => {
     ['while a first page is awaited', 'load', false, 1, 3, false],
   ] as const)('%s', (_name, listStatus, loadingMore, page, pages, expected) => {
     expect(shouldLoadMore({ listStatus, loadingMore, page, pages })).toBe(expected);
-  });
-});
-
-describe('gridRows', () => {
-  const items = Array.from({ length: 7 }, (_, i) => ({ id: String(i) }) as MediaItem);
-  it.each([
-    [
-      'full rows and a short last one',
-      3,
-      [
-        [0, 3],
-        [3, 3],
-        [6, 1],
-      ],
-    ],
-    ['one row when the list is narrower than the grid', 10, [[0, 7]]],
-    ['one card a row for a column count below one', 0, items.map((_, i) => [i, 1])],
-  ])('%s', (_name, cols, want) => {
-    const rows = gridRows(items, cols);
-    expect(rows.map((r) => [r.start, r.items.length])).toEqual(want);
-    // Every card once, in order, the same objects the list holds.
-    expect(rows.flatMap((r) => r.items)).toEqual(items);
-    expect(rows[0].items[0]).toBe(items[0]);
-  });
-  it('gives no rows for an empty list', () => expect(gridRows([], 6)).toEqual([]));
-});
-
-describe('sameRow', () => {
-  const items = Array.from({ length: 9 }, (_, i) => ({ id: String(i) }) as MediaItem);
-  const before = gridRows(items.slice(0, 7), 3);
-  const after = gridRows(items, 3);
-  it.each([
-    ['a full row kept by a new page', 0, true],
-    ['the short last row that the new page completes', 2, false],
-  ])('%s', (_name, row, same) => expect(sameRow(before[row], after[row])).toBe(same));
-  it.each([
-    ['another place', { start: 3, items: items.slice(0, 3) }],
-    ['an equal but other item', { start: 0, items: [{ ...items[0] }, items[1], items[2]] }],
-  ])('tells apart a row in %s', (_name, other) => expect(sameRow(before[0], other)).toBe(false));
-});
-
-describe('the rows before they are drawn', () => {
-  it.each([
-    // screen height, row pitch, rows drawn first
-    [720, 322, 4],
-    [720, 240, 4],
-    [844, 200, 6],
-    [720, 0, 1],
-    [NaN, 300, 1],
-  ])('a %p screen of rows %p apart starts with %p rows', (screen, pitch, rows) =>
-    expect(firstRows(screen, pitch)).toBe(rows),
-  );
-  it('places every row one pitch below the one before, under the padding', () => {
-    const at = rowLayout(322, 8);
-    expect([0, 1, 40_000].map((i) => at(null, i))).toEqual([
-      { length: 322, offset: 8, index: 0 },
-      { length: 322, offset: 330, index: 1 },
-      { length: 322, offset: 8 + 322 * 40_000, index: 40_000 },
-    ]);
   });
 });

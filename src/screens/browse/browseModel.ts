@@ -1,5 +1,5 @@
 import type { LangGroup } from '../../data/langGroup';
-import type { Category, Kind, MediaItem } from '../../data/types';
+import type { Category, Kind } from '../../data/types';
 import type { DropdownOption } from '../../ui/Dropdown';
 import { formatCount, withReason } from '../../ui/format';
 
@@ -15,9 +15,6 @@ export const EMPTY_TEXT = 'لا يوجد محتوى.';
 export const ALL_TOO_BIG = 'القائمة الكاملة كبيرة جداً — اختر تصنيفاً.';
 const CATEGORIES_FAILED = 'تعذّر الاتصال بالسيرفر';
 const PAGE_FAILED = 'تعذّر تحميل المحتوى';
-
-// A list view reports its end when less than this share of the visible length is left below.
-export const END_THRESHOLD = 0.6;
 
 export const KIND_TEXTS: Record<Kind, { title: string; countWord: string }> = {
   live: { title: 'القنوات', countWord: 'قناة' },
@@ -128,47 +125,4 @@ export type PagingState = { listStatus: 'load' | 'ready'; loadingMore: boolean; 
 /** Whether the end of the grid coming into reach should load the next page. */
 export function shouldLoadMore(s: PagingState): boolean {
   return s.listStatus === 'ready' && !s.loadingMore && s.page < s.pages;
-}
-
-/** One row of the grid: its cards and the index of its first card in the whole list. */
-export type GridRowData = { start: number; items: MediaItem[] };
-
-/** Cuts the list into rows of `cols` cards (the last one may be shorter); rows keep their items' identity. */
-export function gridRows(items: MediaItem[], cols: number): GridRowData[] {
-  const per = Math.max(1, Math.floor(cols));
-  const rows: GridRowData[] = [];
-  for (let start = 0; start < items.length; start += per)
-    rows.push({ start, items: items.slice(start, start + per) });
-  return rows;
-}
-
-/**
- * Whether two rows show the same cards: the same place and the same item objects. A new page makes every
- * row anew, and the rows already drawn must then not be drawn again.
- */
-export function sameRow(a: GridRowData, b: GridRowData): boolean {
-  if (a === b) return true;
-  if (a.start !== b.start || a.items.length !== b.items.length) return false;
-  return a.items.every((item, i) => item === b.items[i]);
-}
-
-/**
- * How many rows the grid draws first: enough to fill a screen of `screenHeight` with rows `rowHeight`
- * apart, and one more. The list keeps its first rows drawn for good, however far it scrolls.
- */
-export function firstRows(screenHeight: number, rowHeight: number): number {
-  if (!(screenHeight > 0) || !(rowHeight > 0)) return 1;
-  return Math.ceil(screenHeight / rowHeight) + 1;
-}
-
-/**
- * Where each row of the grid stands, rows `pitch` apart (a card and the gap below it) under a top
- * padding: the list can then place rows it has never drawn, instead of guessing from those it has.
- */
-export function rowLayout(pitch: number, top: number) {
-  return (_rows: ArrayLike<GridRowData> | null | undefined, index: number) => ({
-    length: pitch,
-    offset: top + pitch * index,
-    index,
-  });
 }

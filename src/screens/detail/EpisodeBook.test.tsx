@@ -81,6 +81,8 @@ describe('EpisodeBook', () => {
     fireEvent.scroll(screen.getByTestId('book-strip'), {
       nativeEvent: { contentOffset: { x: 1280 * 128, y: 0 } },
     });
+    // The strip follows once the frame of the scroll has been drawn.
+    act(() => jest.advanceTimersByTime(50));
     expect(drawn()).toContain(1290);
     expect(screen.queryByTestId('strip-0')).toBeNull();
     fireEvent.press(screen.getByTestId('strip-1290'));

@@ -1,7 +1,8 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
+import { type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { catchupItem, isArchived } from '../../data/catchup';
+import { capText, TEXT_CAP } from '../../data/textCap';
 import type { Guide } from '../../data/guideData';
 import { providerClient } from '../../data/providerClient';
 import type { MediaItem } from '../../data/types';
@@ -10,14 +11,16 @@ import { Empty } from '../../ui/Empty';
 import { ErrorView } from '../../ui/ErrorView';
 import { Focusable } from '../../ui/Focusable';
 import { Loading } from '../../ui/Loading';
-import { useResponsive } from '../../ui/metrics';
+import { fs, useResponsive } from '../../ui/metrics';
 import { accentA, T } from '../../ui/theme';
 import { Txt } from '../../ui/Txt';
 import { useGuideState } from '../../ui/useGuide';
 import { useLatest } from '../../ui/useLatest';
+import { afterPaint, dropAfterPaint, holdForPaint } from './afterPaint';
 import { CATCHUP_MARK, formatStart, programmeTitle } from './epgModel';
 import {
   BACK_LIMIT,
+  cellExtent,
   type GridCursor,
   type GridKey,
   HALF_HOUR,
@@ -26,6 +29,8 @@ import {
   okAction,
   programmeAt,
   type ProgrammeWhen,
+  stripAround,
+  stripFor,
   topFor,
   whenOf,
 } from './gridModel';
@@ -42,6 +47,8 @@ export const GRID_NO_GUIDE = 'لا يتوفّر دليل برامج';
 const MIN_TEXT_W = 44;
 const GUIDE_LOADING = 'تحميل دليل البرامج…';
 const MARK_W = 44;
+/** Rows kept drawn above and below those in view, so that a step down or up shows a row already drawn. */
+const OVERSCAN = 2;
 export { CATCHUP_MARK };
 
 const KEYS: Partial<Record<RemoteKey, GridKey>> = {
@@ -168,6 +175,7 @@ function Grid({ guide, channels, width, height, nameW, onPlay, zone, loading }: 
     (key: GridKey): boolean => {
       const next = moveCursor(guide, channelOf, channels.length, visible, curRef.current, key, span, floor);
       if (!next) return key !== 'up';
+      holdForPaint();
       curRef.current = next;
       setCur(next);
       setTop((t) => topFor(t, next.row, visible));
@@ -210,14 +218,61 @@ function Grid({ guide, channels, width, height, nameW, onPlay, zone, loading }: 
       const next = { ...c, row, programme };
       curRef.current = next;
       setCur(next);
+      // The row below those in view shows in part: touched, it comes wholly into view.
+      setTop((t) => topFor(t, row, visible));
     },
-    [activate],
+    [activate, visible],
   );
+
+  // A touch on a channel's name: in the focused row it is OK on the focused programme; in another row it
+  // takes the focus to the first programme in view there.
+  const pickRow = useCallback(
+    (row: number) => {
+      const c = curRef.current;
+      if (c.row === row) return pick(row, c.programme);
+      const ch = rowChannel[row] ?? -1;
+      const [a, b] = guide && ch >= 0 ? guide.range(ch, c.viewStart, c.viewStart + span) : [0, 0];
+      pick(row, a < b ? a : -1);
+    },
+    [pick, rowChannel, guide, span],
+  );
+
+  // The rows drawn: those in view, and once the frame showing them is painted, a few more each side. A
+  // step that scrolls by a row then moves the rows' box and draws no row; a jump past the drawn rows draws
+  // those in view only.
+  const inView: [number, number] = [top, Math.min(channels.length, top + visible)];
+  const aroundFrom = Math.max(0, top - OVERSCAN);
+  const aroundTo = Math.min(channels.length, top + visible + OVERSCAN);
+  const [drawn, setDrawn] = useState(inView);
+  const shown = drawn[0] <= inView[0] && drawn[1] >= inView[1] ? drawn : inView;
+  const rowsOwner = useRef({});
+  useEffect(() => {
+    const owner = rowsOwner.current;
+    if (drawn[0] === aroundFrom && drawn[1] === aroundTo) return;
+    afterPaint(owner, () => setDrawn([aroundFrom, aroundTo]));
+    return () => dropAfterPaint(owner);
+  }, [drawn, aroundFrom, aroundTo]);
+
+  // The text scale is set for the window: the styles follow it.
+  const { scale: textScale } = useResponsive();
+  const looks = looksFor(textScale);
+
+  // Rows kept out of view follow a window that moves once its frame has been painted: the key draws again
+  // only the rows in view.
+  const [hiddenStart, setHiddenStart] = useState(cur.viewStart);
+  const hiddenOwner = useRef({});
+  useEffect(() => {
+    const owner = hiddenOwner.current;
+    if (hiddenStart === cur.viewStart) return;
+    const to = cur.viewStart;
+    afterPaint(owner, () => setHiddenStart(to));
+    return () => dropAfterPaint(owner);
+  }, [hiddenStart, cur.viewStart]);
 
   const focusedChannel = channels[cur.row];
   const focusedProgramme = guide && cur.programme >= 0 ? guide.programme(cur.programme) : undefined;
   const rows = [];
-  for (let r = top; r < Math.min(channels.length, top + visible); r++) rows.push(r);
+  for (let r = shown[0]; r < shown[1]; r++) rows.push(r);
   const scale = PER_MIN / 60000;
   const nowX = (now - cur.viewStart) * scale;
 
@@ -240,23 +295,32 @@ function Grid({ guide, channels, width, height, nameW, onPlay, zone, loading }: 
         accessibilityLabel="الجدول"
         style={styles.gridBox}
       >
-        <Marks viewStart={cur.viewStart} span={span} nameW={nameW} />
-        {rows.map((r) => (
-          <Row
-            key={channels[r].id + ':' + r}
-            row={r}
-            channel={channels[r]}
-            guide={guide}
-            c={rowChannel[r]}
-            viewStart={cur.viewStart}
-            span={span}
-            nameW={nameW}
-            now={now}
-            focusedProgramme={cur.row === r ? cur.programme : -2}
-            gridFocused={focused}
-            onPick={pick}
-          />
-        ))}
+        <Marks viewStart={cur.viewStart} span={span} nameW={nameW} looks={looks} />
+        {/* The cells answer touches themselves (see Cell); on the web a click would then go on up to the
+            grid, whose press is OK on the focused programme: it ends here. */}
+        <Pressable focusable={false} tabIndex={-1} onPress={ignore} style={styles.rowsBox}>
+          <View style={[styles.rows, { transform: [{ translateY: -top * ROW_H }] }]}>
+            {rows.map((r) => (
+              <Row
+                key={channels[r].id + ':' + r}
+                row={r}
+                channel={channels[r]}
+                guide={guide}
+                c={rowChannel[r]}
+                viewStart={r >= inView[0] && r < inView[1] ? cur.viewStart : hiddenStart}
+                span={span}
+                origin={floor}
+                nameW={nameW}
+                now={now}
+                focusedProgramme={cur.row === r ? cur.programme : -2}
+                gridFocused={focused}
+                onPick={pick}
+                onPickRow={pickRow}
+                looks={looks}
+              />
+            ))}
+          </View>
+        </Pressable>
         {nowX >= 0 && nowX < timeW && (
           <View pointerEvents="none" style={[styles.nowLine, { start: nameW + nowX, top: HEAD_H - 6 }]} />
         )}
@@ -272,12 +336,16 @@ type RowProps = {
   c: number;
   viewStart: number;
   span: number;
+  /** The time at which the row's strip of programmes begins: cells are placed from it. */
+  origin: number;
   nameW: number;
   now: number;
   /** The focused programme when the focus is in this row; -2 otherwise. */
   focusedProgramme: number;
   gridFocused: boolean;
   onPick: (row: number, programme: number) => void;
+  onPickRow: (row: number) => void;
+  looks: Looks;
 };
 
 const Row = memo(function Row({
@@ -287,19 +355,40 @@ const Row = memo(function Row({
   c,
   viewStart,
   span,
+  origin,
   nameW,
   now,
   focusedProgramme,
   gridFocused,
   onPick,
+  onPickRow,
+  looks,
 }: RowProps) {
   const scale = PER_MIN / 60000;
-  const [a, b] = guide && c >= 0 ? guide.range(c, viewStart, viewStart + span) : [0, 0];
+  // The programmes kept drawn: the window's, and once the frame that shows them is painted, a screen each
+  // side. A key that moves the window within them moves the strip and draws again only the cells cut at
+  // its edges; one that goes past them adds what is missing, or draws the window's alone after a jump.
+  const windowEnd = viewStart + span;
+  const [kept, setKept] = useState<[number, number]>(() => [viewStart, windowEnd]);
+  const strip = stripFor(kept, viewStart, span);
+  const [wantFrom, wantTo] = stripAround(viewStart, span);
+  const owner = useRef({});
+  useEffect(() => {
+    const me = owner.current;
+    if (kept[0] === wantFrom && kept[1] === wantTo) return;
+    afterPaint(me, () => setKept([wantFrom, wantTo]));
+    return () => dropAfterPaint(me);
+  }, [kept, wantFrom, wantTo]);
+
+  const [a, b] = guide && c >= 0 ? guide.range(c, strip[0], strip[1]) : [0, 0];
+  const [inA, inB] = guide && c >= 0 ? guide.range(c, viewStart, windowEnd) : [0, 0];
   const cells = [];
+  const d = guide?.data;
   for (let i = a; i < b; i++) {
-    const p = guide!.programme(i);
-    const from = Math.max(p.start, viewStart);
-    const to = Math.min(p.end, viewStart + span);
+    // Only what a cell shows: a description read for each programme of the strip would push the texts in
+    // view out of the guide's small cache of decoded texts.
+    const p = { start: d!.start[i] * 1000, end: d!.stop[i] * 1000, title: guide!.text(d!.title[i]) };
+    const [from, to] = cellExtent(p.start, p.end, viewStart, span);
     const when = whenOf(p.start, p.end, now);
     const archived = isArchived(channel, p, now);
     const lit = focusedProgramme === i;
@@ -311,36 +400,38 @@ const Row = memo(function Row({
         index={i}
         title={p.title}
         start={p.start}
-        x={(from - viewStart) * scale}
+        x={(from - origin) * scale}
         w={width}
         when={when}
         archived={archived}
         look={lit ? (gridFocused ? 'focused' : 'lit') : 'rest'}
         onPick={onPick}
+        looks={looks}
       />,
     );
   }
   const rowLit = focusedProgramme !== -2;
   return (
-    <View style={styles.row} testID={`epg-row-${channel.id}`}>
-      <Pressable
-        focusable={false}
-        tabIndex={-1}
-        onPress={() => onPick(row, focusedProgramme >= -1 ? focusedProgramme : a < b ? a : -1)}
-        style={[styles.name, { width: nameW - 6 }, rowLit && styles.nameLit]}
-      >
-        <Txt size={12} color={T.dim}>
-          {channel.num === undefined || channel.num === null ? '' : String(channel.num)}
-        </Txt>
-        <Txt size={15} weight="700" numberOfLines={1} style={styles.grow} color={rowLit ? T.txt : T.muted}>
-          {channel.name}
-        </Txt>
-      </Pressable>
+    <View style={[styles.row, { top: row * ROW_H }]} testID={`epg-row-${channel.id}`}>
+      <RowName
+        row={row}
+        channel={channel}
+        width={nameW - 6}
+        lit={rowLit}
+        onPickRow={onPickRow}
+        looks={looks}
+      />
       <View style={styles.timeArea}>
-        {cells.length > 0 ? (
-          cells
+        {inA < inB ? (
+          // Moved by a transform, which neither lays out nor paints its cells again. Transforms are not
+          // mirrored, and the tree is always right to left: a later window moves the strip to the right.
+          <View style={[styles.strip, { transform: [{ translateX: (viewStart - origin) * scale }] }]}>
+            {cells}
+          </View>
         ) : (
           <View
+            onStartShouldSetResponder={claim}
+            onResponderRelease={() => onPick(row, -1)}
             testID={rowLit ? 'epg-cell-focused' : undefined}
             style={[
               styles.cell,
@@ -349,13 +440,44 @@ const Row = memo(function Row({
               rowLit && gridFocused && styles.cellFocused,
             ]}
           >
-            <Txt size={13} color={rowLit && gridFocused ? T.onAccent : T.dim}>
-              {GRID_NO_GUIDE}
-            </Txt>
+            <Text style={rowLit && gridFocused ? looks.emptyFocused : looks.empty}>{GRID_NO_GUIDE}</Text>
           </View>
         )}
       </View>
     </View>
+  );
+});
+
+/** A row's channel: drawn again only when the focus comes into the row or leaves it. */
+const RowName = memo(function RowName({
+  row,
+  channel,
+  width,
+  lit,
+  onPickRow,
+  looks,
+}: {
+  row: number;
+  channel: MediaItem;
+  width: number;
+  lit: boolean;
+  onPickRow: (row: number) => void;
+  looks: Looks;
+}) {
+  return (
+    <Pressable
+      focusable={false}
+      tabIndex={-1}
+      onPress={() => onPickRow(row)}
+      style={[styles.name, { width }, lit && styles.nameLit]}
+    >
+      <Text style={looks.num}>
+        {channel.num === undefined || channel.num === null ? '' : String(channel.num)}
+      </Text>
+      <Text numberOfLines={1} style={lit ? looks.nameLit : looks.name}>
+        {capText(channel.name, TEXT_CAP.name)}
+      </Text>
+    </Pressable>
   );
 });
 
@@ -370,16 +492,33 @@ type CellProps = {
   archived: boolean;
   look: 'rest' | 'lit' | 'focused';
   onPick: (row: number, programme: number) => void;
+  looks: Looks;
 };
 
-// A key moves the focus from one programme to another: only those two are drawn again, not their rows.
-const Cell = memo(function Cell({ row, index, title, start, x, w, when, archived, look, onPick }: CellProps) {
+const claim = () => true;
+const ignore = () => undefined;
+
+// A key moves the focus from one programme to another: only those two are drawn again, not their rows. A
+// window that moves draws again only the cells cut at its edges, so a cell is kept light: a box that
+// answers a touch through the responder, and texts of ready-made styles.
+const Cell = memo(function Cell({
+  row,
+  index,
+  title,
+  start,
+  x,
+  w,
+  when,
+  archived,
+  look,
+  onPick,
+  looks,
+}: CellProps) {
   const focused = look === 'focused';
   return (
-    <Pressable
-      focusable={false}
-      tabIndex={-1}
-      onPress={() => onPick(row, index)}
+    <View
+      onStartShouldSetResponder={claim}
+      onResponderRelease={() => onPick(row, index)}
       testID={look !== 'rest' ? 'epg-cell-focused' : 'epg-cell'}
       style={[
         styles.cell,
@@ -391,33 +530,93 @@ const Cell = memo(function Cell({ row, index, title, start, x, w, when, archived
     >
       {/* A sliver at the window's edge would show a stray letter: it stays an empty cell. */}
       {w >= MIN_TEXT_W && (
-        <>
-          <Txt
-            size={14}
-            weight="700"
-            numberOfLines={1}
-            color={focused ? T.onAccent : when === 'past' && !archived ? T.dim : T.txt}
-          >
-            {programmeTitle(title, archived)}
-          </Txt>
-          <Txt size={11} numberOfLines={1} color={focused ? T.onAccent : T.muted}>
-            {formatStart(start)}
-          </Txt>
-        </>
+        <CellLabel
+          title={title}
+          start={start}
+          when={when}
+          archived={archived}
+          focused={focused}
+          looks={looks}
+        />
       )}
-    </Pressable>
+    </View>
   );
 });
+
+/** A cell's texts, apart from its box: a cell cut anew at a moving window's edge keeps them as drawn. */
+const CellLabel = memo(function CellLabel({
+  title,
+  start,
+  when,
+  archived,
+  focused,
+  looks,
+}: {
+  title: string;
+  start: number;
+  when: ProgrammeWhen;
+  archived: boolean;
+  focused: boolean;
+  looks: Looks;
+}) {
+  return (
+    <>
+      <Text
+        numberOfLines={1}
+        style={focused ? looks.titleFocused : when === 'past' && !archived ? looks.titlePast : looks.title}
+      >
+        {programmeTitle(capText(title, TEXT_CAP.name), archived)}
+      </Text>
+      <Text numberOfLines={1} style={focused ? looks.timeFocused : looks.time}>
+        {formatStart(start)}
+      </Text>
+    </>
+  );
+});
+
+/** The grid's text styles at the screen's text scale, made once: a style written in each drawing costs. */
+function makeLooks() {
+  const text = (size: number, color: string, face: string = T.font) => ({
+    writingDirection: 'rtl' as const,
+    fontFamily: face,
+    color,
+    fontSize: fs(size),
+  });
+  return StyleSheet.create({
+    title: text(14, T.txt, T.fontBold),
+    titlePast: text(14, T.dim, T.fontBold),
+    titleFocused: text(14, T.onAccent, T.fontBold),
+    time: text(11, T.muted),
+    timeFocused: text(11, T.onAccent),
+    empty: text(13, T.dim),
+    emptyFocused: text(13, T.onAccent),
+    num: text(12, T.dim),
+    name: { ...text(15, T.muted, T.fontBold), flex: 1 },
+    nameLit: { ...text(15, T.txt, T.fontBold), flex: 1 },
+    mark: { ...text(13, T.muted), position: 'absolute', top: 8 },
+  });
+}
+type Looks = ReturnType<typeof makeLooks>;
+
+const looksByScale = new Map<number, Looks>();
+/** The styles for the text scale that `fs` uses now (set by `useResponsive` in the same drawing). */
+function looksFor(scale: number): Looks {
+  let looks = looksByScale.get(scale);
+  if (!looks) looksByScale.set(scale, (looks = makeLooks()));
+  return looks;
+}
 
 /** The half-hour marks above the rows, drawn again only when the window of time moves. */
 const Marks = memo(function Marks({
   viewStart,
   span,
   nameW,
+  looks,
 }: {
   viewStart: number;
   span: number;
   nameW: number;
+  looks: Looks;
 }) {
   const scale = PER_MIN / 60000;
   const marks = [];
@@ -426,10 +625,11 @@ const Marks = memo(function Marks({
   for (let t = viewStart; t <= lastMark; t += HALF_HOUR) marks.push(t);
   return (
     <View style={[styles.head, { height: HEAD_H, marginStart: nameW }]}>
-      {marks.map((t) => (
-        <Txt key={t} size={13} color={T.muted} style={[styles.mark, { start: (t - viewStart) * scale }]}>
+      {/* By place, not by time: moving the window writes new times into the same marks. */}
+      {marks.map((t, i) => (
+        <Text key={i} style={[looks.mark, { start: (t - viewStart) * scale }]}>
           {formatStart(t)}
-        </Txt>
+        </Text>
       ))}
     </View>
   );
@@ -479,8 +679,17 @@ const styles = StyleSheet.create({
   panel: { paddingVertical: 8, gap: 2, overflow: 'hidden' },
   gridBox: { flex: 1, overflow: 'hidden' },
   head: { position: 'relative' },
-  mark: { position: 'absolute', top: 8 },
-  row: { height: ROW_H, flexDirection: 'row', alignItems: 'stretch', paddingVertical: 3 },
+  rowsBox: { flex: 1, position: 'relative', overflow: 'hidden' },
+  rows: { position: 'absolute', top: 0, start: 0, end: 0 },
+  row: {
+    position: 'absolute',
+    start: 0,
+    end: 0,
+    height: ROW_H,
+    flexDirection: 'row',
+    alignItems: 'stretch',
+    paddingVertical: 3,
+  },
   name: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -492,6 +701,7 @@ const styles = StyleSheet.create({
   },
   nameLit: { backgroundColor: T.panel2 },
   timeArea: { flex: 1, position: 'relative', overflow: 'hidden' },
+  strip: { position: 'absolute', top: 0, bottom: 0, start: 0 },
   cell: {
     position: 'absolute',
     top: 0,

@@ -1,7 +1,17 @@
 import { Guide } from '../../data/guideData';
 import type { MediaItem } from '../../data/types';
 import { XmltvReader } from '../../data/xmltvReader';
-import { HALF_HOUR, moveCursor, okAction, programmeAt, topFor, type GridCursor } from './gridModel';
+import {
+  cellExtent,
+  stripFor,
+  HALF_HOUR,
+  moveCursor,
+  okAction,
+  programmeAt,
+  topFor,
+  viewFor,
+  type GridCursor,
+} from './gridModel';
 
 const T0 = Date.UTC(2024, 5, 1, 12, 0);
 const stamp = (ms: number) => new Date(ms).toISOString().replace(/[-:T]/g, '').slice(0, 14) + ' +0000';
@@ -58,6 +68,51 @@ describe('the grid’s focus', () => {
     );
     // a3 starts 13:30, past a window of 11:30–13:30: the window moves to start there.
     expect(a3!.viewStart).toBe(T0 + 90 * 60000);
+  });
+
+  // a1 12:00–13:00, a2 13:00–13:30, a3 13:30–15:00; a window of 2 hours.
+  const h = (x: number) => T0 + (x - 12) * 3600000;
+  it.each([
+    ['in view', 1, 12, 11, 12],
+    ['running into view', 0, 12.5, 11, 12.5],
+    ['beyond the far edge: it starts the new window', 2, 11, 11, 13.5],
+    // A screen back, not a programme: a3 ends the new window, 13:30–15:30, with its start in view.
+    ['before the window: it ends the new window', 2, 15, 11, 13.5],
+    ['before the window, a short one: at the far end of the new one', 1, 14, 11, 12],
+    ['before the window, as far as the floor', 0, 14, 11.5, 11.5],
+  ])('a programme %s', (_, p, viewStart, floor, expected) => {
+    expect(viewFor(g, p, h(viewStart), SPAN, h(floor))).toBe(h(expected));
+  });
+
+  it('steps back through a row a screen at a time, not a programme at a time', () => {
+    let c: GridCursor | null = { row: 0, programme: 2, viewStart: h(14) };
+    const starts = [];
+    while ((c = moveCursor(g, channelOf, 3, 5, c, 'earlier', SPAN, FLOOR))) starts.push(c.viewStart);
+    // a2 (13:00–13:30) moves the window back to end after it, which brings a1 (12:00) into view as well.
+    expect(starts).toEqual([h(12), h(12)]);
+  });
+
+  // A window of 2 hours from 12:00.
+  it.each([
+    ['inside', 12.5, 13, [12.5, 13]],
+    ['across the start: cut there', 11, 12.5, [12, 12.5]],
+    ['across the far edge: cut there', 13.5, 15, [13.5, 14]],
+    ['across both', 11, 15, [12, 14]],
+    ['before the window: as it is', 10, 11.5, [10, 11.5]],
+    ['after the window: as it is', 14, 16, [14, 16]],
+  ])('a cell %s', (_, from, to, expected) => {
+    expect(cellExtent(h(from), h(to), T0, SPAN)).toEqual(expected.map(h));
+  });
+
+  // What a row keeping 10:00–16:00 draws for a window of 2 hours.
+  it.each([
+    ['a window inside: what it keeps', 12, [10, 16]],
+    ['a window past the end: both together, nothing taken away', 15, [10, 17]],
+    ['a window before the start: both together', 9, [9, 16]],
+    ['a window far away: the window alone', 20, [20, 22]],
+  ])('%s', (_, from, expected) => {
+    const h = (x: number) => T0 + (x - 12) * 3600000;
+    expect(stripFor([h(10), h(16)], h(from), SPAN)).toEqual(expected.map(h));
   });
 
   it.each([

@@ -25,7 +25,12 @@ export function programmeAt(guide: Guide | null, c: number, at: number): number 
   return i < end ? i : end - 1;
 }
 
-/** The window's start that keeps programme `p` in view of a window `span` long. */
+/**
+ * The window's start that keeps programme `p` in view of a window `span` long. The window moves a screen at
+ * a time either way: a programme beyond its far edge starts the new window, one before it ends the new
+ * window (while its start stays in view), so stepping back through a day turns a page every few programmes
+ * rather than on each one.
+ */
 export function viewFor(
   guide: Guide | null,
   p: number,
@@ -38,7 +43,41 @@ export function viewFor(
   const end = guide.data.stop[p] * 1000;
   if (start >= viewStart && start < viewStart + span) return viewStart;
   if (start < viewStart && end > viewStart) return viewStart;
-  return Math.max(floor, halfHourOf(start));
+  if (start >= viewStart) return Math.max(floor, halfHourOf(start));
+  return Math.max(floor, Math.min(halfHourOf(start), halfHourOf(end - span) + HALF_HOUR));
+}
+
+/**
+ * The stretch of time a row keeps drawn around its window: a screen each side and the half hour by which a
+ * step back may pass it, so that a key that moves the window shows programmes already drawn, and the row
+ * catches up after the frame.
+ */
+export function stripAround(viewStart: number, span: number): [number, number] {
+  return [viewStart - span - HALF_HOUR, viewStart + 2 * span + HALF_HOUR];
+}
+
+/**
+ * What a row draws for the window [viewStart, viewStart + span) when it keeps `kept` drawn: what it keeps
+ * when that holds the window; the two together when they meet, so that nothing drawn is taken away in the
+ * key's frame (a step past a long programme goes beyond what is kept); else the window alone.
+ */
+export function stripFor(kept: readonly [number, number], viewStart: number, span: number): [number, number] {
+  const end = viewStart + span;
+  if (kept[0] <= viewStart && kept[1] >= end) return [kept[0], kept[1]];
+  if (kept[0] <= end && kept[1] >= viewStart) return [Math.min(kept[0], viewStart), Math.max(kept[1], end)];
+  return [viewStart, end];
+}
+
+/**
+ * Where a programme's cell runs in a row that keeps a strip of time drawn: a programme across an edge of the
+ * window is cut at that edge, so its title shows at the edge; any other keeps its own times, so moving the
+ * window leaves it as it was drawn.
+ */
+export function cellExtent(start: number, end: number, viewStart: number, span: number): [number, number] {
+  const edge = viewStart + span;
+  const from = start < viewStart && end > viewStart ? viewStart : start;
+  const to = start < edge && end > edge ? edge : end;
+  return [from, to];
 }
 
 export type GridKey = 'up' | 'down' | 'later' | 'earlier' | 'pageUp' | 'pageDown';

@@ -1,0 +1,41 @@
+// Work that can wait until a key's answer is on the screen: the grid draws what a key shows in the key's
+// own frame, and what the next key may need (rows just out of view, programmes a screen either side)
+// afterwards, once that frame has been painted, one piece a task, so that a key coming meanwhile waits
+// for one piece at most. Any new piece asked for, and any key (`holdForPaint`), puts the rest off until
+// the next frame has been painted. A piece asked for again before it ran is done once, with its newest work.
+
+type Job = () => void;
+
+const jobs = new Map<object, Job>();
+let epoch = 0;
+
+/** Runs `job` after the coming frame has been painted, in place of any job of `owner` still waiting. */
+export function afterPaint(owner: object, job: Job): void {
+  jobs.delete(owner);
+  jobs.set(owner, job);
+  holdForPaint();
+}
+
+/** Drops the waiting job of `owner`, if any. */
+export function dropAfterPaint(owner: object): void {
+  jobs.delete(owner);
+}
+
+/** Puts every waiting job off until the coming frame has been painted: a key's frame goes first. */
+export function holdForPaint(): void {
+  if (jobs.size === 0) return;
+  const mine = ++epoch;
+  // A timer set in a frame callback runs once that frame has been drawn.
+  requestAnimationFrame(() => setTimeout(() => run(mine), 0));
+}
+
+function run(mine: number) {
+  if (mine !== epoch) return;
+  const first = jobs.entries().next();
+  if (first.done) return;
+  const [owner, job] = first.value;
+  jobs.delete(owner);
+  job();
+  // The next piece in a task of its own: the drawing this one asked for comes between.
+  if (jobs.size > 0) setTimeout(() => run(mine), 0);
+}
