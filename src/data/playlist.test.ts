@@ -100,6 +100,22 @@ describe('parsePlaylist', () => {
     expect(entry).toEqual({ kind: 'live', name: 'N', icon: '', group: 'عام', id: 'm0', url: 'u', ...fields });
   });
 
+  it('makes plain records, their fields in one order whatever the order of the attributes', () => {
+    const [a, b] = parsePlaylist(
+      [
+        '#EXTINF:-1 catchup-days="2" tvg-name="T" tvg-logo="L" tvg-id="I" catchup="c",A',
+        'u1',
+        '#EXTINF:-1 tvg-id="I",B',
+        'u2',
+      ].join('\n'),
+    );
+    expect(Object.getPrototypeOf(a)).toBe(Object.prototype);
+    expect(JSON.stringify(a)).toBe(
+      '{"kind":"live","name":"A","icon":"L","group":"عام","id":"m0","url":"u1","epgId":"I","tvgName":"T","catchup":"c","catchupDays":"2"}',
+    );
+    expect(Object.keys(b)).toEqual(['kind', 'name', 'icon', 'group', 'id', 'url', 'epgId']);
+  });
+
   it('keeps each group title when titles repeat in other spellings', () => {
     const titles = parsePlaylist(
       [

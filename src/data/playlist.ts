@@ -55,7 +55,7 @@ export function readPlaylist(text: string): Playlist {
   let group = DEFAULT_GROUP; // never "", which the reuse check below relies on
   let groupId = -1;
   // Entries of a group usually stand together, so while titles repeat the group title is first compared
-  // with the previous entry's: one startsWith confirms the attribute's name and its value together. When
+  // with the previous entry's: one comparison confirms the attribute's name and its value together. When
   // the title has just changed (and in lists where it changes on every entry) that comparison would most
   // likely fail, so it waits until a title is seen twice in a row.
   let sameGroup = '';
@@ -64,7 +64,8 @@ export function readPlaylist(text: string): Playlist {
   // The group-title attribute in any capitalisation is found through a mark inside every spelling of it:
   // "p-" or "P-", its fifth and sixth characters. Each mark found is a candidate that the whole name,
   // compared in any case, confirms or not. Next places: -1 not searched yet, NONE_LEFT none in the rest
-  // of the text, so that it never lies before a line's end; a mark that the playlist never uses (the capital one, usually) costs one search in all.
+  // of the text (a place beyond every line's end); a mark that the playlist never uses (the capital one,
+  // usually) costs one search in all.
   let markSmall = -1;
   let markCapital = -1;
   // The next place of the usual spelling, found by a search of its own and kept like the marks: a search
@@ -133,8 +134,8 @@ export function readPlaylist(text: string): Playlist {
         groupId = -1;
         repeating = false;
       } else if (!repeating && close >= 0) {
-        // The attribute as this line spells it, cut from the text itself: a piece of the text compares
-        // with the text far faster than a joined string does.
+        // The attribute as this line spells it, cut from the text, and compared with the same length cut
+        // from each next line: V8's startsWith goes character by character, which costs more.
         sameGroup = text.slice(from - 13, close + 1);
         repeating = true;
       }
@@ -350,7 +351,7 @@ export function entryId(i: number): string {
   return i < 1000 ? idHeads[i] : idHeads[(i / 1000) | 0] + idTails[i % 1000];
 }
 
-/** The record of an entry, with the fields the attributes of its #EXTINF line [s, e) give, read in one pass. */
+/** The record of an entry, with the fields its #EXTINF line [s, e) gives, its attributes read in one pass. */
 function record(
   text: string,
   s: number,
@@ -390,26 +391,66 @@ function record(
     }
     q = text.indexOf('="', q + 2);
   }
-  // Made whole in one go where it can be, the fields always in the same order: every record with the same
-  // fields gets the same shape, and the record is not grown field by field.
-  if (catchup === '' && catchupDays === '' && catchupSource === '') {
-    if (epgId !== '') {
-      return tvgName !== ''
-        ? { kind: 'live', name, icon, group, id, url, epgId, tvgName }
-        : { kind: 'live', name, icon, group, id, url, epgId };
-    }
-    return tvgName !== ''
-      ? { kind: 'live', name, icon, group, id, url, tvgName }
-      : { kind: 'live', name, icon, group, id, url };
-  }
-  const item: MediaItem = { kind: 'live', name, icon, group, id, url };
-  if (epgId !== '') item.epgId = epgId;
-  if (tvgName !== '') item.tvgName = tvgName;
-  if (catchup !== '') item.catchup = catchup;
-  if (catchupDays !== '') item.catchupDays = catchupDays;
-  if (catchupSource !== '') item.catchupSource = catchupSource;
-  return item;
+  return new (Entry as unknown as EntryConstructor)(
+    name,
+    icon,
+    group,
+    id,
+    url,
+    epgId,
+    tvgName,
+    catchup,
+    catchupDays,
+    catchupSource,
+  );
 }
+
+type EntryConstructor = new (
+  name: string,
+  icon: string,
+  group: string,
+  id: string,
+  url: string,
+  epgId: string,
+  tvgName: string,
+  catchup: string,
+  catchupDays: string,
+  catchupSource: string,
+) => MediaItem;
+
+// Records are made by a constructor rather than written as object literals. V8 watches what a literal
+// makes, and when most of it outlives the next young collection, as a whole list of records does, it
+// makes them in the old generation from then on: every text the record holds, still young, is then
+// remembered from there, and the old generation fills towards a full collection within the reading.
+// What a constructor makes is never moved there early. Its prototype is that of a plain object, so a
+// record is one in every way, and the fields come in the same order on every record.
+function Entry(
+  this: MediaItem,
+  name: string,
+  icon: string,
+  group: string,
+  id: string,
+  url: string,
+  epgId: string,
+  tvgName: string,
+  catchup: string,
+  catchupDays: string,
+  catchupSource: string,
+): void {
+  this.kind = 'live';
+  this.name = name;
+  this.icon = icon;
+  this.group = group;
+  this.id = id;
+  this.url = url;
+  // An empty value leaves the field out.
+  if (epgId !== '') this.epgId = epgId;
+  if (tvgName !== '') this.tvgName = tvgName;
+  if (catchup !== '') this.catchup = catchup;
+  if (catchupDays !== '') this.catchupDays = catchupDays;
+  if (catchupSource !== '') this.catchupSource = catchupSource;
+}
+Entry.prototype = Object.prototype;
 
 /** text.slice(s, e).trim() without the intermediate copy. */
 function trimmedSlice(text: string, s: number, e: number): string {
