@@ -13,7 +13,6 @@ import { Focusable } from '../../ui/Focusable';
 import { Loading } from '../../ui/Loading';
 import { fs, useResponsive } from '../../ui/metrics';
 import { accentA, T } from '../../ui/theme';
-import { Txt } from '../../ui/Txt';
 import { useGuideState } from '../../ui/useGuide';
 import { useLatest } from '../../ui/useLatest';
 import { afterPaint, dropAfterPaint, holdForPaint } from './afterPaint';
@@ -284,6 +283,7 @@ function Grid({ guide, channels, width, height, nameW, onPlay, zone, loading }: 
         now={now}
         height={panelH}
         empty={!guide && loading ? GUIDE_LOADING : GRID_NO_GUIDE}
+        looks={looks}
       />
       <Focusable
         focusScale={1}
@@ -594,6 +594,11 @@ function makeLooks() {
     name: { ...text(15, T.muted, T.fontBold), flex: 1 },
     nameLit: { ...text(15, T.txt, T.fontBold), flex: 1 },
     mark: { ...text(13, T.muted), position: 'absolute', top: 8 },
+    panelChannel: text(14, T.muted),
+    panelTitle: text(22, T.txt, T.fontBlack),
+    panelTime: text(14, T.txt),
+    panelTimeNow: text(14, T.accent),
+    panelDesc: text(14, T.muted),
   });
 }
 type Looks = ReturnType<typeof makeLooks>;
@@ -641,6 +646,7 @@ function Panel({
   now,
   height,
   empty,
+  looks,
 }: {
   channel?: MediaItem;
   programme?: ReturnType<Guide['programme']>;
@@ -648,27 +654,28 @@ function Panel({
   height: number;
   /** The title line when no programme is known there. */
   empty: string;
+  looks: Looks;
 }) {
   const when = programme ? whenOf(programme.start, programme.end, now) : undefined;
   const archived = !!programme && !!channel && isArchived(channel, programme, now);
+  // Ready-made styles, and the description's line kept when a programme has none: each key writes new
+  // texts into the same lines.
   return (
     <View style={[styles.panel, { height }]} testID="epg-grid-panel">
-      <Txt size={14} color={T.muted} numberOfLines={1}>
-        {channel?.name ?? ''}
-      </Txt>
-      <Txt size={22} weight="800" numberOfLines={1} testID="epg-grid-title">
-        {programme ? programmeTitle(programme.title, archived) : empty}
-      </Txt>
+      <Text style={looks.panelChannel} numberOfLines={1}>
+        {capText(channel?.name ?? '', TEXT_CAP.name)}
+      </Text>
+      <Text style={looks.panelTitle} numberOfLines={1} testID="epg-grid-title">
+        {programme ? programmeTitle(capText(programme.title, TEXT_CAP.name), archived) : empty}
+      </Text>
       {programme && (
-        <Txt size={14} color={when === 'now' ? T.accent : T.txt} testID="epg-grid-time">
+        <Text style={when === 'now' ? looks.panelTimeNow : looks.panelTime} testID="epg-grid-time">
           {`${formatStart(programme.start)} – ${formatStart(programme.end)}${when === 'now' ? ' · الآن' : ''}`}
-        </Txt>
+        </Text>
       )}
-      {!!programme?.desc && (
-        <Txt size={14} color={T.muted} numberOfLines={2}>
-          {programme.desc}
-        </Txt>
-      )}
+      <Text style={looks.panelDesc} numberOfLines={2}>
+        {capText(programme?.desc ?? '', TEXT_CAP.desc)}
+      </Text>
     </View>
   );
 }
