@@ -422,7 +422,7 @@ type EntryConstructor = new (
 // makes, and when most of it outlives the next young collection, as a whole list of records does, it
 // makes them in the old generation from then on: every text the record holds, still young, is then
 // remembered from there, and the old generation fills towards a full collection within the reading.
-// What a constructor makes is never moved there early. Its prototype is that of a plain object, so a
+// V8 does not watch what a constructor makes that way. Its prototype is that of a plain object, so a
 // record is one in every way, and the fields come in the same order on every record.
 function Entry(
   this: MediaItem,

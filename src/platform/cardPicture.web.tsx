@@ -8,9 +8,21 @@ const FIT = {
   contain: { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain' },
 } as const;
 
-function inView(el: Element): boolean {
-  const r = el.getBoundingClientRect();
-  return r.bottom > 0 && r.right > 0 && r.top < window.innerHeight && r.left < window.innerWidth;
+/**
+ * The pictures waiting for their load that are in view now, as the browser works it out with each frame's
+ * layout: asking each picture for its box when it loads would lay the page out again for every one.
+ */
+const seen = new WeakSet<Element>();
+let watcher: IntersectionObserver | null = null;
+function watch(img: HTMLImageElement) {
+  if (typeof IntersectionObserver !== 'function') return;
+  watcher ??= new IntersectionObserver((entries) => {
+    for (const e of entries) {
+      if (e.isIntersecting) seen.add(e.target);
+      else seen.delete(e.target);
+    }
+  });
+  watcher.observe(img);
 }
 
 /**
@@ -20,19 +32,29 @@ function inView(el: Element): boolean {
  * it costs every frame it runs in a layer of its own. One function for each length, so that React does
  * not hand the element over again on every drawing.
  */
-const fades = new Map<number, (img: HTMLImageElement | null) => void>();
+const fades = new Map<number, (img: HTMLImageElement | null) => (() => void) | undefined>();
 function fadeIn(ms: number) {
   let fade = fades.get(ms);
   if (!fade) {
-    fade = (img) =>
-      img?.addEventListener(
+    fade = (img) => {
+      if (!img) return undefined;
+      const done = () => {
+        watcher?.unobserve(img);
+        seen.delete(img);
+      };
+      watch(img);
+      img.addEventListener(
         'load',
         () => {
-          if (typeof img.animate === 'function' && inView(img))
+          if (typeof img.animate === 'function' && seen.has(img))
             img.animate([{ opacity: 0 }, { opacity: 1 }], { duration: ms, easing: 'ease-out' });
+          done();
         },
         { once: true },
       );
+      img.addEventListener('error', done, { once: true });
+      return done;
+    };
     fades.set(ms, fade);
   }
   return fade;
