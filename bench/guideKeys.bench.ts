@@ -37,7 +37,9 @@ async function pressChip(page: Page, chip: string, shown: string): Promise<numbe
   );
   await page.keyboard.press('Enter');
   const drawn = await markTime(page, `shown-${n}`, 60_000);
-  return drawn - (await markTime(page, `press-${n}`, 1000));
+  // The press's mark was placed in the page when the key came; reading it waits for the page to answer,
+  // which, while the guide stored on the device is still being read back, can take more than a second.
+  return drawn - (await markTime(page, `press-${n}`, 15_000));
 }
 
 const CELLS = '[data-testid="epg-cell"], [data-testid="epg-cell-focused"]';
