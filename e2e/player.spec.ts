@@ -122,6 +122,51 @@ test('a stream that fails shows the error with the reload focused, and reload as
   await playsOn(page);
 });
 
+test('keys pressed the moment a slow movie starts reach its player: an arrow brings the controls and their focus, OK pauses', async ({
+  page,
+}) => {
+  const problems = problemsOf(page);
+  await openFresh(page);
+  await signIn(page);
+  await expect(page.getByTestId('section-home')).toBeVisible();
+  await waitForSplashGone(page);
+  await page.getByTestId('nav-movies').click();
+  await page.getByTestId('card-1002').focus();
+  await press(page, 'Enter');
+  await expect(page.getByTestId('detail-play')).toBeVisible();
+  // The stream is slow to answer, so the keys come long before its first picture.
+  await portal.fault({ mode: 'delay-head', ms: 4000, path: '/movie/demo/demo1234/1002.' });
+
+  await page.getByTestId('detail-play').focus();
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { focusedOnes: string[] }).focusedOnes = seen;
+    document.addEventListener('focusin', (e) => {
+      seen.push((e.target as Element).getAttribute('data-testid') ?? '');
+    });
+  });
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('ArrowLeft');
+  await expect(page.getByTestId('player-controls')).toBeVisible();
+  await expect.poll(() => focusedId(page)).toMatch(/^ctrl-/);
+  // The arrow did not move the focus about the detail beneath.
+  const focused = await page.evaluate(() => (window as unknown as { focusedOnes: string[] }).focusedOnes);
+  expect(focused.filter((id) => !id.startsWith('ctrl-'))).toEqual([]);
+  await expect(page.getByTestId('player-overlay')).toHaveCount(1);
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('player-overlay')).toHaveCount(0);
+  await expect.poll(() => focusedId(page)).toBe('detail-play');
+
+  // OK pressed again at once pauses the new playback; it does not press "تشغيل" beneath a second time.
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('player-controls')).toBeVisible();
+  await expect(page.getByText('إيقاف مؤقّت')).toBeVisible();
+  await expect(page.getByTestId('player-overlay')).toHaveCount(1);
+  expect(await isPaused(page)).toBe(true);
+  expect(problems).toEqual([]);
+});
+
 test('remote keys: hidden controls come back on an arrow alone, OK flips pause, menu closes the player', async ({
   page,
 }) => {

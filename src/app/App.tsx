@@ -1,14 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import {
-  memo,
-  Suspense,
-  useCallback,
-  useDeferredValue,
-  useEffect,
-  useReducer,
-  useRef,
-  useState,
-} from 'react';
+import { memo, Suspense, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { Alert, StyleSheet, View } from 'react-native';
 
 import { BRAND, TEST_HOOKS } from '../config';
@@ -31,7 +22,7 @@ import { useResponsive } from '../ui/metrics';
 import { Splash } from '../ui/Splash';
 import { FILL, T } from '../ui/theme';
 import { backActionOf, headerFor, initialNav, navReducer, type Header, type Route } from './navigation';
-import { BrowseHier, Detail, Epg, Player, Radio, Search, Settings } from './lazyScreens';
+import { BrowseHier, Detail, Epg, Player, preloadPlayer, Radio, Search, Settings } from './lazyScreens';
 import { Sidebar as SidebarView } from './Sidebar';
 import { checkAppUpdate, checkOta, updateAlertMessage, type UpdateOffer } from './updateChecks';
 import { useAppFonts } from './useAppFonts';
@@ -49,6 +40,7 @@ if (TEST_HOOKS.requestTimeoutMs) providerClient.setTimeoutMs(TEST_HOOKS.requestT
 const Home = memo(HomeScreen);
 const Sidebar = memo(SidebarView);
 
+const PLAYER_PRELOAD_AFTER_MS = 250;
 const SECTION_FAILURE_TEXT = 'تعذّر عرض هذا القسم.';
 const APP_FAILURE_TEXT = 'حدث خطأ غير متوقّع في التطبيق.';
 const RESTART_TEXT = 'إعادة التشغيل';
@@ -187,11 +179,24 @@ function Shell() {
   const closePlayer = useCallback(() => dispatch({ type: 'closePlayer' }), []);
   const hideSplash = useCallback(() => setSplashVisible(false), []);
 
-  // The detail under a player that opens is locked in a drawing of its own after the player's first: its
-  // controls drawn again (and the focused one's blur) would otherwise hold up the start of the stream. It is
-  // unlocked in the drawing that closes the player, so the focus can go back to the control that opened it.
-  const lockSoon = useDeferredValue(!!player);
-  const detailLocked = !!player && lockSoon;
+  // The player's code is on hand before it is first asked for: with a detail open, or in a section whose
+  // cards play at once. Fetched a moment after the screen is drawn, so that it takes nothing from that
+  // drawing or from the focus landing in it.
+  const wantsPlayer = signedIn && (!!detail || route !== 'home');
+  useEffect(() => {
+    if (!wantsPlayer) return;
+    const timer = setTimeout(preloadPlayer, PLAYER_PRELOAD_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [wantsPlayer]);
+
+  // The detail under a player that opens is locked in the drawing of the player's controls, which comes
+  // once the stream has started: its controls drawn again (and the focused one's blur) would otherwise hold
+  // up the start. It is unlocked in the drawing that closes the player, so the focus can go back to the
+  // control that opened it.
+  const [playerDressed, setPlayerDressed] = useState(false);
+  const onPlayerDressed = useCallback(() => setPlayerDressed(true), []);
+  if (!player && playerDressed) setPlayerDressed(false);
+  const detailLocked = !!player && playerDressed;
 
   let content;
   if (!fontsReady || !accountResolved) {
@@ -199,7 +204,8 @@ function Shell() {
   } else if (!signedIn) {
     content = <Login key={loginUser} initialUser={loginUser} onDone={resolveAccount} />;
   } else {
-    const overlaysOpen = !!detail || !!player || adding;
+    // A player opened straight from a section (a channel) locks it with its controls, as it does a detail.
+    const overlaysOpen = !!detail || detailLocked || adding;
     content = (
       <>
         <View style={[styles.layer, styles.sectionLayer]}>
@@ -246,8 +252,13 @@ function Shell() {
             <FocusLock locked={false}>
               <ErrorBoundary name="player" onClose={closePlayer}>
                 <ErrorBoundaryProbe layer="player" />
-                <Suspense fallback={<Loading />}>
-                  <Player item={player.item} resumeAt={player.resumeAt} onClose={closePlayer} />
+                <Suspense fallback={<PlayerLoading />}>
+                  <Player
+                    item={player.item}
+                    resumeAt={player.resumeAt}
+                    onClose={closePlayer}
+                    onDressed={onPlayerDressed}
+                  />
                 </Suspense>
               </ErrorBoundary>
             </FocusLock>
@@ -262,8 +273,11 @@ function Shell() {
     );
   }
 
+  // The direction is set once, on the root above (which never draws again). Set here as well, it would give
+  // every view of the app a new direction context on each change of this state, so that opening a layer
+  // drew every screen beneath it again.
   return (
-    <View style={styles.root} {...rtlRootProps}>
+    <View style={styles.root}>
       <StatusBar hidden />
       <ErrorBoundaryProbe layer="root" />
       <SignInAgainContext value={credentialsRefused ? signInAgain : null}>{content}</SignInAgainContext>
@@ -274,6 +288,15 @@ function Shell() {
       )}
     </View>
   );
+}
+
+/**
+ * The player's layer while its code is still on the way: the keys wait with it rather than go to the
+ * layer beneath, which is not locked until the player's controls are drawn.
+ */
+function PlayerLoading() {
+  useEffect(() => holdKeys(), []);
+  return <Loading />;
 }
 
 type SectionProps = {

@@ -18,7 +18,7 @@ describe('work put off until a frame has been painted', () => {
     for (const f of frames.splice(0)) f();
   };
 
-  it('runs nothing before the frame, then one piece a task: the newest of each owner, none that was dropped', () => {
+  it('runs nothing before the frame, then one piece a frame: the newest of each owner, none that was dropped', () => {
     const ran: string[] = [];
     const a = {};
     const b = {};
@@ -31,10 +31,12 @@ describe('work put off until a frame has been painted', () => {
     jest.runOnlyPendingTimers();
     expect(ran).toEqual([]);
     paint();
-    jest.advanceTimersToNextTimer();
+    jest.runAllTimers();
     expect(ran).toEqual(['b']);
-    jest.advanceTimersToNextTimer();
+    paint();
+    jest.runAllTimers();
     expect(ran).toEqual(['b', 'a2']);
+    paint();
     jest.runAllTimers();
     expect(ran).toEqual(['b', 'a2']);
   });
@@ -43,13 +45,15 @@ describe('work put off until a frame has been painted', () => {
     const ran: number[] = [];
     for (let i = 0; i < 3; i++) afterPaint({}, () => ran.push(i));
     paint();
-    jest.advanceTimersToNextTimer();
+    jest.runAllTimers();
     expect(ran).toEqual([0]);
+    // The key comes between the frame and the timer that would run the next piece.
+    paint();
     holdForPaint();
     jest.runAllTimers();
     expect(ran).toEqual([0]);
     paint();
     jest.runAllTimers();
-    expect(ran).toEqual([0, 1, 2]);
+    expect(ran).toEqual([0, 1]);
   });
 });

@@ -1,6 +1,6 @@
 // Work that can wait until a key's answer is on the screen: the grid draws what a key shows in the key's
 // own frame, and what the next key may need (rows just out of view, programmes a screen either side)
-// afterwards, once that frame has been painted, one piece a task, so that a key coming meanwhile waits
+// afterwards, once that frame has been painted, one piece a frame, so that a key coming meanwhile waits
 // for one piece at most. Any new piece asked for, and any key (`holdForPaint`), puts the rest off until
 // the next frame has been painted. A piece asked for again before it ran is done once, with its newest work.
 
@@ -36,6 +36,7 @@ function run(mine: number) {
   const [owner, job] = first.value;
   jobs.delete(owner);
   job();
-  // The next piece in a task of its own: the drawing this one asked for comes between.
-  if (jobs.size > 0) setTimeout(() => run(mine), 0);
+  // The next piece after the next frame: the drawing this one asked for comes between, and so does any
+  // other work of the page, which pieces back to back would keep waiting.
+  if (jobs.size > 0) requestAnimationFrame(() => setTimeout(() => run(mine), 0));
 }

@@ -9,6 +9,7 @@ import { watchedStore } from '../../data/watchedStore';
 import type { VideoViewProps } from '../../platform/video';
 import { storage } from '../../platform/storage';
 import { Player } from './Player';
+import { DRESS_AFTER_MS } from './playerModel';
 
 // The video view is ExoPlayer on the device; here a stand-in records what the player asks of it and lets
 // the test send its reports.
@@ -76,8 +77,8 @@ const flush = () =>
 function open(item: MediaItem, resumeAt?: number) {
   const onClose = jest.fn();
   const utils = render(<Player item={item} resumeAt={resumeAt} onClose={onClose} />);
-  // The controls are drawn in a turn after the picture's.
-  act(() => jest.advanceTimersByTime(0));
+  // A source that says nothing has its controls drawn after a while.
+  act(() => jest.advanceTimersByTime(DRESS_AFTER_MS));
   return { onClose, ...utils };
 }
 
@@ -295,6 +296,47 @@ describe('Player catch-up', () => {
 });
 
 describe('Player controls', () => {
+  // The controls wait while the stream starts: whatever comes first of these draws them, and the layer
+  // beneath hears of it once, in the same drawing.
+  it.each([
+    ['the first progress report', () => progress(0)],
+    ['a failure report', () => report((p) => p.onError?.({ error: { errorString: 'x' } }))],
+    ['a touch', () => fireEvent.press(screen.getByTestId('player-tap'))],
+    ['a source that stays silent', () => act(() => jest.advanceTimersByTime(DRESS_AFTER_MS))],
+  ])('are drawn after %s, not before', (_what, cause) => {
+    const onDressed = jest.fn();
+    render(<Player item={movie} onClose={jest.fn()} onDressed={onDressed} />);
+    act(() => jest.advanceTimersByTime(DRESS_AFTER_MS - 1));
+    load(70);
+    expect(screen.queryByTestId('player-controls')).toBeNull();
+    expect(onDressed).not.toHaveBeenCalled();
+    cause();
+    expect(screen.getByTestId('player-controls')).toBeTruthy();
+    expect(onDressed).toHaveBeenCalledTimes(1);
+    progress(1);
+    act(() => jest.advanceTimersByTime(DRESS_AFTER_MS));
+    expect(onDressed).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws the controls at once for an address that cannot play', () => {
+    const onDressed = jest.fn();
+    providerClient.setAccount(null);
+    render(<Player item={movie} onClose={jest.fn()} onDressed={onDressed} />);
+    act(() => jest.advanceTimersByTime(0));
+    expect(screen.getByTestId('player-error')).toBeTruthy();
+    expect(onDressed).toHaveBeenCalledTimes(1);
+  });
+
+  it('hides the controls 5 s after they are first drawn', () => {
+    render(<Player item={movie} onClose={jest.fn()} />);
+    act(() => jest.advanceTimersByTime(DRESS_AFTER_MS - 1));
+    progress(0);
+    act(() => jest.advanceTimersByTime(4999));
+    expect(screen.getByTestId('player-controls')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByTestId('player-controls')).toBeNull();
+  });
+
   it('hides the controls 5 s after the last showControls, but never while paused', () => {
     open(movie);
     load(70);

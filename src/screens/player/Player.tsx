@@ -1,4 +1,13 @@
-import { startTransition, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 import { ActivityIndicator, AppState, Pressable, StyleSheet, View } from 'react-native';
 
 import { catchupItemAt } from '../../data/catchup';
@@ -27,6 +36,7 @@ import {
   channelByNumber,
   channelBeside,
   DIGITS_WAIT_MS,
+  DRESS_AFTER_MS,
   HANG_AFTER_MS,
   HIDE_AFTER_MS,
   initialPlayer,
@@ -49,7 +59,16 @@ import { TrackMenu } from './TrackMenu';
 import { UpNext } from './UpNext';
 import { ZapBadge } from './ZapBadge';
 
-export type PlayerProps = { item: MediaItem; resumeAt?: number; onClose: () => void };
+export type PlayerProps = {
+  item: MediaItem;
+  resumeAt?: number;
+  onClose: () => void;
+  /**
+   * Called once the player's controls are first drawn, in the same drawing: the layer beneath can be locked
+   * then rather than while the stream is starting.
+   */
+  onDressed?: () => void;
+};
 
 const BUFFER = {
   minBufferMs: 2500,
@@ -113,7 +132,7 @@ const ignore = () => {};
  * the programme on now from its start ("من البداية" on a live channel, from the archive, as an on-demand
  * title): each a playback of its own, as if it had been opened.
  */
-export function Player({ item, resumeAt, onClose }: PlayerProps) {
+export function Player({ item, resumeAt, onClose, onDressed }: PlayerProps) {
   const [entry, setEntry] = useState<{ item: MediaItem; resumeAt?: number; n: number; replay: boolean }>({
     item,
     resumeAt,
@@ -135,6 +154,7 @@ export function Player({ item, resumeAt, onClose }: PlayerProps) {
       item={entry.item}
       resumeAt={entry.resumeAt}
       onClose={onClose}
+      onDressed={onDressed}
       onNext={playNext}
       onRestart={entry.replay ? undefined : replay}
     />
@@ -148,7 +168,7 @@ type PlayerCoreProps = PlayerProps & {
 
 type Badge = { text: string; note: boolean } | null;
 
-function PlayerCore({ item, resumeAt, onClose, onNext, onRestart }: PlayerCoreProps) {
+function PlayerCore({ item, resumeAt, onClose, onDressed, onNext, onRestart }: PlayerCoreProps) {
   const m = useResponsive();
   const [s, dispatch] = useReducer(playerReducer, undefined, () => initialPlayer(item, resumeAt));
   const latest = useRef<PlayerState>(s);
@@ -165,6 +185,34 @@ function PlayerCore({ item, resumeAt, onClose, onNext, onRestart }: PlayerCorePr
   const url = useMemo(() => addressOf(currentItem, isLive && altAudio), [currentItem, altAudio, isLive]);
   const playable = isPlayableAddress(url);
   const failed = s.failed || !playable;
+
+  // The picture's element goes on the page first, with nothing else beside it, and the controls once the
+  // picture has said something (its first progress report, a failure), a key or a touch asks for them, or a
+  // source is slow to start. The browser reads and starts the stream on the page's own thread: the controls'
+  // drawing held the first frame back by as long as it took, and more on a slow box.
+  const [dressed, setDressed] = useState(!playable);
+  const dressedNow = useRef(!playable);
+  const dress = useCallback((at: 'now' | 'soon') => {
+    if (dressedNow.current) return;
+    dressedNow.current = true;
+    if (at === 'now') setDressed(true);
+    else startTransition(() => setDressed(true));
+  }, []);
+  useEffect(() => {
+    if (failed) return;
+    const timer = setTimeout(() => dress('soon'), DRESS_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [failed, dress]);
+  // A failure is shown at once, with the controls.
+  const drawn = dressed || failed;
+  const onDressedRef = useRef(onDressed);
+  useEffect(() => {
+    onDressedRef.current = onDressed;
+  });
+  // In the drawing of the controls, before it is painted, so the layer beneath is locked in the same frame.
+  useLayoutEffect(() => {
+    if (drawn) onDressedRef.current?.();
+  }, [drawn]);
   const identity = `${url}:${s.reloadCount}`;
   const urlNow = useRef(url);
   useEffect(() => {
@@ -175,11 +223,13 @@ function PlayerCore({ item, resumeAt, onClose, onNext, onRestart }: PlayerCorePr
   const nextItem = useMemo(() => nextEpisodeItem(item), [item]);
   const [upNext, setUpNext] = useState<{ left: number; at: number } | null>(null);
 
-  // The hide timer: started afresh by every showControls, cancelled on close.
+  // The hide timer: started afresh by every showControls and when the controls are first drawn, cancelled
+  // on close.
   useEffect(() => {
+    if (!drawn) return;
     const timer = setTimeout(() => dispatch({ type: 'hideTimer' }), HIDE_AFTER_MS);
     return () => clearTimeout(timer);
-  }, [s.showSeq]);
+  }, [s.showSeq, drawn]);
 
   // A source that hangs (a body that stops with its connection held open, a start that never comes) ends
   // in the error view like any failure: no picture has moved for a while although nothing holds it. The
@@ -193,9 +243,12 @@ function PlayerCore({ item, resumeAt, onClose, onNext, onRestart }: PlayerCorePr
   const watching = playable && !s.paused && !s.failed && upNext === null && active;
   useEffect(() => {
     if (!watching) return;
-    const timer = setTimeout(() => dispatch({ type: 'hang' }), HANG_AFTER_MS);
+    const timer = setTimeout(() => {
+      dress('soon');
+      dispatch({ type: 'hang' });
+    }, HANG_AFTER_MS);
     return () => clearTimeout(timer);
-  }, [watching, s.moveSeq, identity]);
+  }, [watching, s.moveSeq, identity, dress]);
 
   // The resume seek belongs to the playback start it was set for: a new start or a close cancels it.
   const resumeCmd = s.resumeCmd;
@@ -415,7 +468,12 @@ function PlayerCore({ item, resumeAt, onClose, onNext, onRestart }: PlayerCorePr
       // OK presses the focused card; the arrows move between it and close.
       return key === 'menu';
     }
-    const out = keyOutcome(latest.current, key);
+    // A key that comes before the controls are drawn is taken as one that comes while they are hidden (OK
+    // pauses, the others show them), and they are drawn in its own frame: it is neither lost nor sent to a
+    // control beneath the player.
+    const st = latest.current;
+    const out = keyOutcome(dressedNow.current || failed ? st : { ...st, controlsVisible: false }, key);
+    dress('now');
     for (const a of out.actions) dispatch(a);
     if (out.step) zapStep(out.step);
     if (out.digit) {
@@ -439,7 +497,13 @@ function PlayerCore({ item, resumeAt, onClose, onNext, onRestart }: PlayerCorePr
     },
     [dispatch],
   );
-  const tap = useCallback(() => dispatch({ type: 'tap' }), []);
+  const tap = useCallback(() => {
+    // A touch before the controls are drawn asks for them.
+    if (!dressedNow.current && !failed) {
+      dress('now');
+      dispatch({ type: 'showControls' });
+    } else dispatch({ type: 'tap' });
+  }, [dress, failed]);
   // A caught-up programme is opened again where it stood, rather than sought in from its address's start.
   const reload = useCallback(() => {
     const st = latest.current;
@@ -449,18 +513,9 @@ function PlayerCore({ item, resumeAt, onClose, onNext, onRestart }: PlayerCorePr
   const closeZap = useCallback(() => dispatch({ type: 'zap', open: false }), []);
   const closeMenu = useCallback(() => dispatch({ type: 'openMenu', menu: null }), []);
 
-  // The picture's element goes on the page first, with nothing else to draw beside it, and the controls in a
-  // task of their own after the one in which the browser starts loading the stream: drawn in the same turn,
-  // they held up the stream's start by as long as they took.
-  const [dressed, setDressed] = useState(false);
-  useEffect(() => {
-    const timer = setTimeout(() => startTransition(() => setDressed(true)), 0);
-    return () => clearTimeout(timer);
-  }, []);
-
   // The controls' lower band, measured, so that subtitles stand above it while it shows.
   const [bandHeight, setBandHeight] = useState(0);
-  const controlsShown = dressed && s.controlsVisible && upNext === null;
+  const controlsShown = drawn && s.controlsVisible && upNext === null;
   const subBottom = subtitleBottom(m.height, m.isPhone, controlsShown ? bandHeight : 0);
 
   return (
@@ -496,11 +551,15 @@ function PlayerCore({ item, resumeAt, onClose, onNext, onRestart }: PlayerCorePr
           onProgress={(e) => {
             dispatch({ type: 'progress', currentTime: e.currentTime, seekableDuration: e.seekableDuration });
             jumpIfDue(e.currentTime);
+            dress('soon');
           }}
           onBuffer={(e) => dispatch({ type: 'buffer', on: e.isBuffering })}
           onAudioTracks={(e) => dispatch({ type: 'audioTracks', tracks: e.audioTracks })}
           onTextTracks={(e) => dispatch({ type: 'textTracks', tracks: e.textTracks })}
-          onError={() => dispatch({ type: 'error' })}
+          onError={() => {
+            dress('soon');
+            dispatch({ type: 'error' });
+          }}
           onEnd={onEnd}
           testID="player-video"
         />

@@ -16,6 +16,11 @@ export const HIDE_AFTER_MS = 5000;
 /** Playing, not paused, and no picture has moved for this long: the source has hung. */
 export const HANG_AFTER_MS = 20000;
 export const RESUME_DELAY_MS = 250;
+/**
+ * The controls wait for the picture's first report (or a failure, or a key) so that drawing them does not
+ * hold up the stream's start; a source that is slow to start has them after this long.
+ */
+export const DRESS_AFTER_MS = 300;
 export const PROGRESS_INTERVAL_MS = 500;
 /** Seconds of playing a re-opened programme may wait for its jump into the sought minute. */
 export const SKIP_WAIT_S = 10;
@@ -476,7 +481,8 @@ export function playerReducer(s: PlayerState, a: PlayerAction): PlayerState {
       };
     }
     case 'buffer':
-      return { ...s, buffering: a.on };
+      // The views report waiting as they start, when the loading view is already up: nothing to draw again.
+      return s.buffering === a.on ? s : { ...s, buffering: a.on };
     case 'audioTracks':
       return { ...s, audioList: trackEntries(a.tracks, 'audio') };
     case 'textTracks':
