@@ -46,8 +46,10 @@ export function headerGuideUrls(line: string): string[] {
     .filter((u) => /^https?:\/\//i.test(u));
 }
 
-/** Reads an M3U text into its completed entries. Text that is no playlist gives none. */
-export function readPlaylist(text: string): Playlist {
+/** Where each completed entry of an M3U text lies (STRIDE numbers each), and the group titles. */
+type Places = { table: Int32Array; size: number; groups: string[] };
+
+function placesOf(text: string): Places {
   let cols = new Int32Array(STRIDE * 256);
   let count = 0;
   const groups: string[] = [];
@@ -193,24 +195,19 @@ export function readPlaylist(text: string): Playlist {
     }
   }
 
-  const table = cols;
-  const size = count;
+  return { table: cols, size: count, groups };
+}
+
+/** Reads an M3U text into its completed entries. Text that is no playlist gives none. */
+export function readPlaylist(text: string): Playlist {
+  const { table, size, groups } = placesOf(text);
   const check = (i: number) => {
     if (!(i >= 0 && i < size)) throw new RangeError(`no playlist entry ${i}`);
     return i * STRIDE;
   };
   // The #EXTINF line's end without its trailing white space; it starts with "#", so its start needs none.
-  const infoEnd = (at: number) => trimmedEnd(text, table[at], table[at + 1]);
-  const nameAt = (at: number, e = infoEnd(at)) => {
-    const comma = text.indexOf(',', table[at]);
-    return comma < 0 || comma >= e ? '' : trimmedSlice(text, comma + 1, e);
-  };
-  const urlAt = (at: number) => {
-    const from = table[at + 2];
-    let end = text.indexOf('\n', from);
-    if (end < 0) end = len;
-    return text.slice(from, trimmedEnd(text, from, end));
-  };
+  const nameAt = (at: number) => nameOf(text, table[at], trimmedEnd(text, table[at], table[at + 1]));
+  const urlAt = (at: number) => urlOf(text, table[at + 2]);
   const guideUrls = headerGuideUrls(headerLine(text));
   return {
     length: size,
@@ -219,21 +216,43 @@ export function readPlaylist(text: string): Playlist {
     name: (i) => nameAt(check(i)),
     url: (i) => urlAt(check(i)),
     groupOf: (i) => table[check(i) + 4],
-    entry: (i) => {
-      const at = check(i);
-      const e = infoEnd(at);
-      return record(
-        text,
-        table[at],
-        e,
-        // Searching reads the whole name; only what is drawn is cut.
-        capText(nameAt(at, e), TEXT_CAP.name),
-        groups[table[at + 4]],
-        entryId(i),
-        urlAt(at),
-      );
-    },
+    entry: (i) => entryAt(text, table, check(i), groups, i),
   };
+}
+
+/** The name after the first comma of the #EXTINF line [s, e), trimmed; `e` is the line's trimmed end. */
+function nameOf(text: string, s: number, e: number): string {
+  const comma = text.indexOf(',', s);
+  return comma < 0 || comma >= e ? '' : trimmedSlice(text, comma + 1, e);
+}
+
+/** The address line that starts at `from`, without its trailing white space. */
+function urlOf(text: string, from: number): string {
+  let end = text.indexOf('\n', from);
+  if (end < 0) end = text.length;
+  return text.slice(from, trimmedEnd(text, from, end));
+}
+
+/** The record of entry `i`, whose places start at `at` in `table`. */
+function entryAt(
+  text: string,
+  table: Int32Array,
+  at: number,
+  groups: readonly string[],
+  i: number,
+): MediaItem {
+  const s = table[at];
+  const e = trimmedEnd(text, s, table[at + 1]);
+  return record(
+    text,
+    s,
+    e,
+    // Searching reads the whole name; only what is drawn is cut.
+    capText(nameOf(text, s, e), TEXT_CAP.name),
+    groups[table[at + 4]],
+    entryId(i),
+    urlOf(text, table[at + 2]),
+  );
 }
 
 // What a record takes from its #EXTINF line. Each attribute is the first `name="value"` in the line whose
@@ -493,10 +512,9 @@ function trimmedEnd(text: string, s: number, e: number): number {
 
 /** Every completed entry of an M3U text as a record, in file order. Text that is no playlist gives []. */
 export function parsePlaylist(text: string): MediaItem[] {
-  const playlist = readPlaylist(text);
-  const n = playlist.length;
-  const out = new Array<MediaItem>(n);
-  for (let i = 0; i < n; i++) out[i] = playlist.entry(i);
+  const { table, size, groups } = placesOf(text);
+  const out = new Array<MediaItem>(size);
+  for (let i = 0; i < size; i++) out[i] = entryAt(text, table, i * STRIDE, groups, i);
   return out;
 }
 
