@@ -250,7 +250,7 @@ function Shell() {
         {player && (
           <View style={[styles.layer, styles.playerLayer]}>
             <FocusLock locked={false}>
-              <ErrorBoundary name="player" onClose={closePlayer}>
+              <ErrorBoundary name="player" onClose={closePlayer} onFailed={onPlayerDressed}>
                 <ErrorBoundaryProbe layer="player" />
                 <Suspense fallback={<PlayerLoading />}>
                   <Player

@@ -58,11 +58,14 @@ describe('ErrorBoundary', () => {
   it('a layer that can be closed offers to close it instead of retrying', () => {
     const { Child } = makeChild();
     const onClose = jest.fn();
+    const onFailed = jest.fn();
     render(
-      <ErrorBoundary name="detail" onClose={onClose}>
+      <ErrorBoundary name="detail" onClose={onClose} onFailed={onFailed}>
         <Child />
       </ErrorBoundary>,
     );
+    // The layer beneath is told, so that it can give the keys up to the error view.
+    expect(onFailed).toHaveBeenCalledTimes(1);
     expect(screen.getByText('إغلاق')).toBeTruthy();
     expect(screen.queryByText('إعادة المحاولة')).toBeNull();
     expect(screen.getByTestId('error-retry').props.hasTVPreferredFocus).toBe(true);

@@ -18,6 +18,11 @@ export type ErrorBoundaryProps = {
   actionLabel?: string;
   /** A new value draws the children afresh: the failure belonged to what was shown before (another route). */
   resetKey?: string | number;
+  /**
+   * Heard when a failure has put the error view in the layer's place: a layer that waits for its own first
+   * drawing before it locks the one beneath must lock it now, or the keys stay with the layer beneath.
+   */
+  onFailed?: () => void;
 };
 
 type State = { failed: boolean; attempt: number; resetKey?: string | number };
@@ -40,6 +45,7 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, State> {
 
   componentDidCatch(error: unknown, info: ErrorInfo) {
     console.error(`render failure in ${this.props.name}:`, error, info.componentStack ?? '');
+    this.props.onFailed?.();
   }
 
   private retry = () => this.setState((s) => ({ failed: false, attempt: s.attempt + 1 }));
