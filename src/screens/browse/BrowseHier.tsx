@@ -5,7 +5,7 @@ import { groupByLang, type LangGroup } from '../../data/langGroup';
 import { providerClient } from '../../data/providerClient';
 import type { Category, Kind, MediaItem } from '../../data/types';
 import { CardGrid } from '../../ui/CardGrid';
-import { ChannelCard, channelCardHeight } from '../../ui/ChannelCard';
+import { channelCardHeight } from '../../ui/ChannelCard';
 import { Dropdown } from '../../ui/Dropdown';
 import { Empty } from '../../ui/Empty';
 import { ErrorView } from '../../ui/ErrorView';
@@ -13,8 +13,9 @@ import { FadeIn } from '../../ui/FadeIn';
 import { Focusable } from '../../ui/Focusable';
 import { Icon, type IconName } from '../../ui/Icon';
 import { Loading } from '../../ui/Loading';
+import { MediaCard } from '../../ui/MediaCard';
 import { useResponsive } from '../../ui/metrics';
-import { Poster, posterCardHeight } from '../../ui/Poster';
+import { posterCardHeight } from '../../ui/Poster';
 import { T } from '../../ui/theme';
 import { Txt } from '../../ui/Txt';
 import { useLatest } from '../../ui/useLatest';
@@ -185,25 +186,18 @@ export function BrowseHier({ kind, onPlay, onOpenDetail }: BrowseHierProps) {
 
   // A slot of the grid draws its cards again only when its items or this function change.
   const renderCard = useCallback(
-    (item: MediaItem, index: number) =>
-      live ? (
-        <ChannelCard
-          item={item}
-          w={cardW}
-          preferredFocus={index === 0}
-          onPress={() => onPlay(item)}
-          testID={`card-${item.id}`}
-        />
-      ) : (
-        <Poster
-          item={item}
-          w={cardW}
-          preferredFocus={index === 0}
-          onPress={() => onOpenDetail(kind, item)}
-          testID={`card-${item.id}`}
-        />
-      ),
-    [live, cardW, kind, onPlay, onOpenDetail],
+    (item: MediaItem, index: number) => (
+      <MediaCard
+        item={item}
+        kind={kind}
+        w={cardW}
+        preferredFocus={index === 0}
+        onPlay={onPlay}
+        onOpenDetail={onOpenDetail}
+        testID={`card-${item.id}`}
+      />
+    ),
+    [cardW, kind, onPlay, onOpenDetail],
   );
 
   const content =

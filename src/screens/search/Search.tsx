@@ -4,12 +4,13 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { providerClient } from '../../data/providerClient';
 import type { Kind, MediaItem } from '../../data/types';
 import { CardGrid } from '../../ui/CardGrid';
-import { ChannelCard, channelCardHeight } from '../../ui/ChannelCard';
+import { channelCardHeight } from '../../ui/ChannelCard';
 import { Chip } from '../../ui/Chip';
 import { Empty } from '../../ui/Empty';
 import { useFocusLocked } from '../../ui/FocusLock';
+import { MediaCard } from '../../ui/MediaCard';
 import { fs, useResponsive } from '../../ui/metrics';
-import { Poster, posterCardHeight } from '../../ui/Poster';
+import { posterCardHeight } from '../../ui/Poster';
 import { T } from '../../ui/theme';
 import { Txt } from '../../ui/Txt';
 import { useLatest } from '../../ui/useLatest';
@@ -140,25 +141,18 @@ export function Search({ isM3U, onPlay, onOpenDetail }: SearchProps) {
   const rowGap = m.gap + 4;
 
   const renderCell = useCallback(
-    (item: MediaItem, index: number) =>
-      live ? (
-        <ChannelCard
-          item={item}
-          w={cardW}
-          preferredFocus={index === 0}
-          onPress={() => onPlay(item)}
-          testID={`result-${item.id}`}
-        />
-      ) : (
-        <Poster
-          item={item}
-          w={cardW}
-          preferredFocus={index === 0}
-          onPress={() => onOpenDetail(resultsKind, item)}
-          testID={`result-${item.id}`}
-        />
-      ),
-    [live, cardW, resultsKind, onPlay, onOpenDetail],
+    (item: MediaItem, index: number) => (
+      <MediaCard
+        item={item}
+        kind={resultsKind}
+        w={cardW}
+        preferredFocus={index === 0}
+        onPlay={onPlay}
+        onOpenDetail={onOpenDetail}
+        testID={`result-${item.id}`}
+      />
+    ),
+    [cardW, resultsKind, onPlay, onOpenDetail],
   );
 
   return (
