@@ -13,15 +13,19 @@ test('an open overlay locks the section beneath it and back closes layer after l
   await press(page, 'Enter');
   await expect(page.getByTestId('player-overlay')).toBeVisible();
 
-  // Beneath the player nothing takes the focus: not the sidebar, not the grid.
-  const locked = await page.evaluate(() =>
-    [...document.querySelectorAll('[data-testid^="nav-"], [data-testid^="card-"]')].map((el) => {
-      const focusable = el.matches('[tabindex]') ? el : el.querySelector('[tabindex]');
-      return focusable?.getAttribute('tabindex') ?? null;
-    }),
-  );
-  expect(locked.length).toBeGreaterThan(0);
-  expect(locked.every((t) => t === null || t === '-1')).toBe(true);
+  // Beneath the player nothing takes the focus: not the sidebar, not the grid. The player locks it with
+  // its controls, which come with the picture's first report (or soon after, without one).
+  const lockedBeneath = () =>
+    page.evaluate(() => {
+      const tabs = [...document.querySelectorAll('[data-testid^="nav-"], [data-testid^="card-"]')].map(
+        (el) => {
+          const focusable = el.matches('[tabindex]') ? el : el.querySelector('[tabindex]');
+          return focusable?.getAttribute('tabindex') ?? null;
+        },
+      );
+      return tabs.length > 0 && tabs.every((t) => t === null || t === '-1');
+    });
+  await expect.poll(lockedBeneath).toBe(true);
   // The player's controls keep the focus among themselves.
   const inPlayer = () =>
     page.evaluate(() => !!document.activeElement?.closest('[data-testid="player-overlay"]'));
