@@ -27,8 +27,6 @@ export type CardGridProps<T> = {
   /** Cards per row; a horizontal grid is one line of cards. */
   cols?: number;
   horizontal?: boolean;
-  /** Kept for the callers' sake; a card's place in its line is its identity (see Line). */
-  keyOf?: (item: T, index: number) => string;
   /**
    * Draws the card of `items[index]`. A slot draws its cards again only when their items change or this
    * function does: give a stable one (useCallback) and the cards of the slots that stay cost nothing.

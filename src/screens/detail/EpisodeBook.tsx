@@ -270,7 +270,6 @@ function Strip({ episodes, idx, epProg, poster, onJump }: StripProps) {
       style={styles.strip}
       contentStyle={styles.stripRow}
       testID="book-strip"
-      keyOf={(ep, i) => `${i}:${ep.id}`}
       renderItem={(ep, i) => {
         const picture = ep.still || poster;
         const fraction = progressFraction(epProg[String(ep.id)]);

@@ -158,7 +158,6 @@ export function Epg({ onPlay }: EpgProps) {
           itemW={listW}
           itemH={ROW_H}
           gap={ROW_GAP}
-          keyOf={channelKey}
           renderItem={renderRow}
           contentStyle={styles.listContent}
         />
@@ -177,7 +176,6 @@ type ChannelRowProps = {
 };
 
 const ROW_GAP = 6;
-const channelKey = (item: MediaItem, index: number) => `${item.id}_${index}`;
 
 const ChannelRow = memo(function ChannelRow({ item, first, chosen, onChoose, onPlay }: ChannelRowProps) {
   return (

@@ -166,7 +166,6 @@ export function Radio({ onPlay }: RadioProps) {
               itemH={channelCardHeight(m.liveW)}
               gap={m.gap}
               lineGap={rowGap}
-              keyOf={stationKey}
               renderItem={renderCell}
               style={styles.fill}
               contentStyle={[styles.gridContent, { paddingHorizontal: m.pad }]}
@@ -177,8 +176,6 @@ export function Radio({ onPlay }: RadioProps) {
     </View>
   );
 }
-
-const stationKey = (item: MediaItem, index: number) => `${item.id}_${index}`;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -200,7 +200,6 @@ export function Search({ isM3U, onPlay, onOpenDetail }: SearchProps) {
           itemH={live ? channelCardHeight(cardW) : posterCardHeight(cardW)}
           gap={m.gap}
           lineGap={rowGap}
-          keyOf={resultKey}
           renderItem={renderCell}
           style={styles.fill}
           contentStyle={[styles.gridContent, { paddingHorizontal: m.pad }]}
@@ -209,8 +208,6 @@ export function Search({ isM3U, onPlay, onOpenDetail }: SearchProps) {
     </View>
   );
 }
-
-const resultKey = (item: MediaItem, index: number) => `${item.id}_${index}`;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
