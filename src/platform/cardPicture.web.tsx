@@ -1,11 +1,11 @@
-import { createElement } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { type StyleProp, View, type ViewStyle } from 'react-native';
 
 import type * as P from './cardPicture';
 
 const FIT = {
-  cover: { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' },
-  contain: { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain' },
+  cover: 'position:absolute;inset:0;width:100%;height:100%;object-fit:cover',
+  contain: 'position:absolute;inset:0;width:100%;height:100%;object-fit:contain',
 } as const;
 
 /**
@@ -25,52 +25,65 @@ function watch(img: HTMLImageElement) {
   watcher.observe(img);
 }
 
-/**
- * Fades the picture in by the compositor once it has loaded, heard by the element itself: through React
- * a load is routed like any event, for each of the pictures of every line a grid draws. Only in view: a
- * grid draws the lines ahead of the focus before they show, and a fade there shows nobody anything while
- * it costs every frame it runs in a layer of its own. One function for each length, so that React does
- * not hand the element over again on every drawing.
- */
-const fades = new Map<number, (img: HTMLImageElement | null) => (() => void) | undefined>();
-function fadeIn(ms: number) {
-  let fade = fades.get(ms);
-  if (!fade) {
-    fade = (img) => {
-      if (!img) return undefined;
-      const done = () => {
-        watcher?.unobserve(img);
-        seen.delete(img);
-      };
-      watch(img);
-      img.addEventListener(
-        'load',
-        () => {
-          if (typeof img.animate === 'function' && seen.has(img))
-            img.animate([{ opacity: 0 }, { opacity: 1 }], { duration: ms, easing: 'ease-out' });
-          done();
-        },
-        { once: true },
-      );
-      img.addEventListener('error', done, { once: true });
-      return done;
-    };
-    fades.set(ms, fade);
-  }
-  return fade;
+/** What a picture still waiting for its load does once it comes: its fade, and whom to tell of a failure. */
+type Waiting = { fadeMs: number; failed: { current: () => void } };
+const waiting = new WeakMap<HTMLImageElement, Waiting>();
+
+function settle(img: HTMLImageElement): Waiting | undefined {
+  const w = waiting.get(img);
+  waiting.delete(img);
+  watcher?.unobserve(img);
+  seen.delete(img);
+  return w;
 }
 
-export const CardPicture: typeof P.CardPicture = ({ uri, fit, fadeMs, onError, style }) => (
-  <View style={style as StyleProp<ViewStyle>} pointerEvents="none">
-    {createElement('img', {
-      key: uri,
-      ref: fadeMs > 0 ? fadeIn(fadeMs) : undefined,
-      src: uri,
-      alt: '',
-      decoding: 'async',
-      draggable: false,
-      onError,
-      style: FIT[fit],
-    })}
-  </View>
-);
+// One listener for every picture, and none of React's: a grid row that scrolls in loads six pictures, and
+// their loads land in the frames of the keys that follow. Through React each load was routed like any
+// event, and a listener made for each picture cost its own closure as well.
+function onLoad(this: HTMLImageElement) {
+  const inView = seen.has(this);
+  const w = settle(this);
+  // Only in view: a grid draws the lines ahead of the focus before they show, and a fade there shows nobody
+  // anything while it costs every frame it runs in a layer of its own.
+  if (w && w.fadeMs > 0 && inView && typeof this.animate === 'function')
+    this.animate([{ opacity: 0 }, { opacity: 1 }], { duration: w.fadeMs, easing: 'ease-out' });
+}
+
+function onFailed(this: HTMLImageElement) {
+  settle(this)?.failed.current();
+}
+
+/**
+ * A bare image element, made here rather than by React: React listens for the load and the error of every
+ * image it makes. A new address gets a new element, so that a card handed another title never shows the
+ * last one's picture while the new one loads.
+ */
+export const CardPicture: typeof P.CardPicture = ({ uri, fit, fadeMs, onError, style }) => {
+  const box = useRef<View>(null);
+  const failed = useRef(onError);
+  useLayoutEffect(() => {
+    failed.current = onError;
+  });
+  useLayoutEffect(() => {
+    const host = box.current as unknown;
+    if (!(host instanceof HTMLElement)) return;
+    const img = document.createElement('img');
+    img.alt = '';
+    img.decoding = 'async';
+    img.draggable = false;
+    img.style.cssText = FIT[fit];
+    waiting.set(img, { fadeMs, failed });
+    if (fadeMs > 0) watch(img);
+    img.addEventListener('load', onLoad, { once: true });
+    img.addEventListener('error', onFailed, { once: true });
+    img.src = uri;
+    host.appendChild(img);
+    return () => {
+      settle(img);
+      img.removeEventListener('load', onLoad);
+      img.removeEventListener('error', onFailed);
+      img.remove();
+    };
+  }, [uri, fit, fadeMs]);
+  return <View ref={box} style={style as StyleProp<ViewStyle>} pointerEvents="none" />;
+};

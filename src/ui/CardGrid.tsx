@@ -99,8 +99,16 @@ export function CardGrid<T>({
     shape.current = { pool, lines, touched, margin };
   });
   const endHeard = useRef(-1);
+  // Lines added by a new page are laid out with the drawing that adds them, not by the next key's look.
+  const laidOut = useRef(items);
+  useLayoutEffect(() => {
+    if (laidOut.current === items) return;
+    laidOut.current = items;
+    layOutNow(scroller.current?.getScrollableNode());
+  }, [items]);
   const onEnd = useRef(onEndReached);
-  useEffect(() => {
+  // Kept in the commit: an effect left for later would be one more task after every step's drawing.
+  useLayoutEffect(() => {
     onEnd.current = onEndReached;
   });
 

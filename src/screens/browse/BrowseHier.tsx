@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { groupByLang, type LangGroup } from '../../data/langGroup';
 import { providerClient } from '../../data/providerClient';
 import type { Category, Kind, MediaItem } from '../../data/types';
+import { flushNow } from '../../platform/flush';
 import { CardGrid } from '../../ui/CardGrid';
 import { channelCardHeight } from '../../ui/ChannelCard';
 import { Dropdown } from '../../ui/Dropdown';
@@ -77,12 +78,19 @@ export function BrowseHier({ kind, onPlay, onOpenDetail }: BrowseHierProps) {
         'page',
         (signal) => providerClient.list(kind, { category, page: pageNo, limit: pageSize(kind), signal }),
         (res) => {
-          setPages(res.pages);
-          setTotal(res.total);
-          setPage(pageNo);
-          setItems((prev) => (first ? res.items : [...prev, ...res.items]));
-          setStatus('ready');
-          setListStatus('ready');
+          const show = () => {
+            setPages(res.pages);
+            setTotal(res.total);
+            setPage(pageNo);
+            setItems((prev) => (first ? res.items : [...prev, ...res.items]));
+            setStatus('ready');
+            setListStatus('ready');
+          };
+          // A later page is asked for after a key's frame has been painted, and one the client already
+          // holds comes back within that task: drawn there, rather than in a task of its own that the next
+          // key would find ahead of its frame.
+          if (first) show();
+          else flushNow(show);
         },
         (err: unknown) => {
           const failure = pageFailure(category, first, err);
