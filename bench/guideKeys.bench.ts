@@ -1,7 +1,8 @@
 // The guide section driven in Chromium by remote keys, with the page's CPU slowed four times (about a TV
 // box): how long an arrow key takes in the two panes' channel list and in the grid until the frame that
 // shows its answer has been painted, and how long the grid takes to be drawn from the guide stored on the
-// device when its chip is pressed. Each against the usual demo portal and its large mode (2,000 channels
+// device: once when the guide is opened right after a new start (while the stored guide may still be on its
+// way back), then when its chip is pressed. Each against the usual demo portal and its large mode (2,000 channels
 // over 7 days), each beside a baseline of the same run: a painted frame with nothing changed for keys, and
 // the press of the other chip, which draws the channel list, for the grid's first drawing.
 import type { Page } from 'playwright-core';
@@ -43,6 +44,41 @@ async function pressChip(page: Page, chip: string, shown: string): Promise<numbe
 }
 
 const CELLS = '[data-testid="epg-cell"], [data-testid="epg-cell-focused"]';
+/** Cells of programmes: a row without a guide draws none. */
+const PROGRAMMES = '[data-testid="epg-cell"]';
+
+/**
+ * Waits until the guide is stored on the device: the grid draws its rows before the download has even
+ * begun, and a start before the guide is stored would time a download instead of a read-back.
+ */
+async function guideStored(page: Page): Promise<void> {
+  const deadline = Date.now() + 240_000;
+  for (;;) {
+    const stored = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const open = indexedDB.open('kelu_guide');
+          open.onerror = () => resolve(0);
+          open.onsuccess = () => {
+            const db = open.result;
+            if (!db.objectStoreNames.contains('guides')) return resolve(0);
+            const count = db.transaction('guides', 'readonly').objectStore('guides').count();
+            count.onsuccess = () => resolve(count.result);
+            count.onerror = () => resolve(0);
+          };
+        }),
+    );
+    if (stored > 0) return;
+    if (Date.now() > deadline) throw new Error('the guide was not stored within 4 minutes');
+    await page.waitForTimeout(500);
+  }
+}
+
+/** Records the length of every task longer than 50 ms from now on, in `__held`. */
+const LONG_TASKS = `window.__held = [];
+new PerformanceObserver((list) => {
+  for (const e of list.getEntries()) window.__held.push(e.duration);
+}).observe({ type: 'longtask' });`;
 const LIST_ROWS = '[data-testid^="epg-ch-"]';
 
 /**
@@ -197,41 +233,66 @@ runMain(async () => {
       await page.getByTestId('login-submit').click();
       await page.getByTestId('section-home').waitFor({ timeout: 30_000 });
       await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 20_000 });
-      // The first visit downloads the whole guide and stores it; the figures are taken after a new start,
-      // which reads it back from the device.
+      // The first visit downloads the whole guide and stores it (after the few seconds the download waits
+      // at start-up); the figures are taken after a new start, which reads it back from the device.
       await page.getByTestId('nav-epg').click();
       await pressChip(page, 'epg-view-grid', CELLS).catch(() => undefined);
-      await page.locator(CELLS).first().waitFor({ timeout: 180_000 });
+      await guideStored(page);
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW });
       await page.reload();
-      await page.getByTestId('section-home').waitFor({ timeout: 30_000 });
-      await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 20_000 });
-      await page.getByTestId('nav-epg').click();
-      await page.locator(CELLS).first().waitFor({ timeout: 180_000 });
+      await page.getByTestId('section-home').waitFor({ timeout: 60_000 });
+      await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 60_000 });
+      // The subscriber opens the guide as soon as the home is there, while the stored guide may still be
+      // on its way back: the time until programmes are drawn, and the longest the page was held meanwhile.
+      await page.evaluate(LONG_TASKS);
+      const opened = await pressChip(page, 'nav-epg', PROGRAMMES);
+      const held = await page.evaluate(() =>
+        Math.max(0, ...(window as unknown as { __held: number[] }).__held),
+      );
+      report({
+        bench,
+        engine: 'Chromium',
+        name: `the grid's first drawing after a new start, from the stored guide, ${mode.name}, CPU slowed 4x`,
+        stat: 'once',
+        value: opened,
+        unit: 'ms',
+        runs: 1,
+        baseline: { name: 'the longest task meanwhile', value: held },
+        ratio: opened / Math.max(1, held),
+        budget: '<= 300 ms, no task over 50 ms meanwhile',
+        ok: opened <= 300 && held <= 50,
+        note: `the longest task between the press and the drawing: ${held.toFixed(0)} ms`,
+      });
       const channels = await firstCategorySize(portal.url);
       info(`${mode.name}: ${channels.toLocaleString('en')} channels in the list's first category`);
 
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW });
       const grid: number[] = [];
       const list: number[] = [];
       for (let i = 0; i < DRAWS; i++) {
         list.push(await pressChip(page, 'epg-view-list', LIST_ROWS));
-        grid.push(await pressChip(page, 'epg-view-grid', CELLS));
+        grid.push(await pressChip(page, 'epg-view-grid', PROGRAMMES));
       }
-      report({
-        bench,
-        engine: 'Chromium',
-        name: `the grid drawn from the stored guide after its chip, ${mode.name}, CPU slowed 4x`,
-        stat: `median of ${DRAWS}`,
-        value: median(grid),
-        unit: 'ms',
-        runs: DRAWS,
-        baseline: { name: 'the channel list drawn after its chip', value: median(list) },
-        ratio: median(grid) / median(list),
-        budget: '<= 300 ms',
-        ok: median(grid) <= 300,
-        note: `each: ${grid.map((v) => v.toFixed(0)).join(', ')} ms`,
-      });
+      const each = `each: ${grid.map((v) => v.toFixed(0)).join(', ')} ms`;
+      for (const [stat, value, listValue] of [
+        [`median of ${DRAWS}`, median(grid), median(list)],
+        [`slowest of ${DRAWS}`, Math.max(...grid), Math.max(...list)],
+      ] as const) {
+        report({
+          bench,
+          engine: 'Chromium',
+          name: `the grid drawn from the stored guide after its chip, ${mode.name}, CPU slowed 4x`,
+          stat,
+          value,
+          unit: 'ms',
+          runs: DRAWS,
+          baseline: { name: 'the channel list drawn after its chip', value: listValue },
+          ratio: value / listValue,
+          budget: '<= 300 ms',
+          ok: value <= 300,
+          note: each,
+        });
+      }
       const idle = await idleFrame(page);
 
       // The grid: the focus goes down from the chips onto it.

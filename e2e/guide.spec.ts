@@ -115,6 +115,9 @@ test('a grid already drawn stays under the remote when the first guide download 
   const downloads = async () => (await portal.log()).filter((e) => e.path === '/xmltv.php').length;
   // The first download waits a few seconds after start-up; reaching the grid is quicker than that here.
   expect(await downloads(), 'the grid was reached before the guide download began').toBe(0);
+  // Before the download the guide is on its way, not missing: no row says it has none.
+  await expect(title(page)).toHaveText('تحميل دليل البرامج…');
+  await expect(page.getByTestId('epg-grid').getByText('لا يتوفّر دليل برامج')).toHaveCount(0);
   await page.getByTestId('epg-grid').evaluate((el) => ((el as HTMLElement).dataset.seen = '1'));
   await expect.poll(downloads, { timeout: 15_000 }).toBe(1);
   await expect(title(page)).toHaveText('تحميل دليل البرامج…');

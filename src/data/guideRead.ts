@@ -8,12 +8,16 @@ export type ReadGuideOptions = XmltvReaderOptions & {
   sliceMs?: number;
   /** Characters handed to the reader at a time. */
   pieceChars?: number;
+  /** Bytes decoded to text at a time: a download's chunk can hold megabytes. */
+  pieceBytes?: number;
   signal?: AbortSignal;
   readAt?: number;
 };
 
 const SLICE_MS = 12;
 const PIECE_CHARS = 32 * 1024;
+// Decoding is one call the slices cannot cut: a megabyte's took about 50 ms with the CPU slowed 4x.
+const PIECE_BYTES = 64 * 1024;
 
 const turn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -29,6 +33,7 @@ export async function readGuideText(
 ): Promise<GuideData> {
   const sliceMs = opts.sliceMs ?? SLICE_MS;
   const pieceChars = opts.pieceChars ?? PIECE_CHARS;
+  const pieceBytes = opts.pieceBytes ?? PIECE_BYTES;
   const reader = new XmltvReader(wanted, opts);
   const decode = utf8Reader();
   let sliceStart = Date.now();
@@ -44,10 +49,16 @@ export async function readGuideText(
       await breathe();
     }
   };
-  for await (const bytes of maybeInflated(chunks)) {
-    opts.signal?.throwIfAborted();
-    await feed(decode(bytes, true));
-    if (reader.complete) break;
+  read: for await (const bytes of maybeInflated(chunks)) {
+    for (let at = 0; at < bytes.length; at += pieceBytes) {
+      opts.signal?.throwIfAborted();
+      // The decoder carries a character cut between two pieces over to the next.
+      await feed(
+        decode(at === 0 && bytes.length <= pieceBytes ? bytes : bytes.subarray(at, at + pieceBytes), true),
+      );
+      if (reader.complete) break read;
+      await breathe();
+    }
   }
   await feed(decode(new Uint8Array(0), false));
   const steps = reader.finishSteps(opts.readAt);

@@ -193,6 +193,51 @@ describe('the whole guide', () => {
     expect(mem.saves()).toBe(1);
   });
 
+  it('says the guide is on its way while the stored one is read back and until the first download ends', async () => {
+    const mem = memoryStorage();
+    // A storage that answers when told to, as IndexedDB does after a while at start-up.
+    let answer: () => void = () => undefined;
+    const slow: GuideStorage = {
+      ...mem.storage,
+      load: (key) => new Promise((resolve) => (answer = () => resolve(mem.storage.load(key)))),
+    };
+    const source = () => portalGuideSource(account, async () => channels);
+    const reading = (s: GuideService) => [s.getState().reading, s.getState().guide !== null];
+
+    // Nothing stored: on its way through the read-back, the wait before the download and the download.
+    const first = made(new GuideService({ storage: slow, get: nodeGet, startDelayMs: 50 }));
+    expect(first.getState().reading).toBe(true);
+    const opened = first.use(source());
+    expect(reading(first)).toEqual([true, false]);
+    answer();
+    await until(first, (s) => s.loading);
+    expect(reading(first)).toEqual([true, false]);
+    await opened;
+    expect(reading(first)).toEqual([false, true]);
+
+    // Stored: on its way until read back, then there, with no download.
+    portal.clearLog();
+    const again = made(new GuideService({ storage: slow, get: nodeGet, startDelayMs: 0 }));
+    const back = again.use(source());
+    expect(reading(again)).toEqual([true, false]);
+    answer();
+    await back;
+    expect(reading(again)).toEqual([false, true]);
+    expect(portal.log.filter((e) => e.path === '/xmltv.php')).toHaveLength(0);
+
+    // A first download that fails ends the wait: there is no guide.
+    portal.addFault({ mode: 'status', status: 500, path: '/xmltv.php' });
+    const failing = made(
+      new GuideService({ storage: memoryStorage().storage, get: nodeGet, startDelayMs: 0 }),
+    );
+    await failing.use(source());
+    expect(reading(failing)).toEqual([false, false]);
+    // And no source at all: nothing is on its way.
+    const none = made(new GuideService({ storage: mem.storage, get: nodeGet }));
+    await none.use(null);
+    expect(reading(none)).toEqual([false, false]);
+  });
+
   it('writes catch-up starts in the zone the portal tells by its wall clock when it names none', async () => {
     portal.setZone({ offset: 330 });
     const service = made(

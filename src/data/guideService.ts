@@ -24,6 +24,11 @@ export type GuideState = {
   zone: PortalZone;
   /** A guide download is under way. */
   loading: boolean;
+  /**
+   * No guide is known yet, and one may come: the stored guide is being read back, or there was none and
+   * the first download has not ended. A screen shows that the guide is on its way, not that there is none.
+   */
+  reading: boolean;
   /** The last download's failure (never an address); the guide shown is then the one read before. */
   error: string;
 };
@@ -134,7 +139,8 @@ export class GuideService {
   private readonly now: () => number;
   private timeoutMs: number;
   private readonly startDelayMs: number;
-  private state: GuideState = { guide: null, zone: UTC_ZONE, loading: false, error: '' };
+  // Reading until told the source: a screen drawn before the profile's guide is looked for waits for it.
+  private state: GuideState = { guide: null, zone: UTC_ZONE, loading: false, reading: true, error: '' };
   private readonly listeners = new Set<(s: GuideState) => void>();
   private source: GuideSource | null = null;
   private run: AbortController | null = null;
@@ -178,7 +184,7 @@ export class GuideService {
     clearTimeout(this.timer);
     this.endWait?.();
     this.source = source;
-    this.set({ guide: null, zone: UTC_ZONE, loading: false, error: '' });
+    this.set({ guide: null, zone: UTC_ZONE, loading: false, reading: !!source, error: '' });
     if (!source) return Promise.resolve();
     const opening = this.open(source);
     this.opening = opening;
@@ -200,7 +206,7 @@ export class GuideService {
       stored = null;
     }
     if (this.source !== source) return;
-    if (stored) this.set({ ...this.state, guide: new Guide(stored.data), zone: stored.zone });
+    if (stored) this.set({ ...this.state, guide: new Guide(stored.data), zone: stored.zone, reading: false });
     const age = stored ? this.now() - stored.data.readAt : Infinity;
     if (age < GUIDE_MAX_AGE_MS && age >= 0) return this.schedule(source, GUIDE_MAX_AGE_MS - age);
     if (this.startDelayMs > 0) {
@@ -236,7 +242,7 @@ export class GuideService {
       async ({ data, zone }) => {
         if (!current()) return;
         this.run = null;
-        this.set({ guide: new Guide(data), zone, loading: false, error: '' });
+        this.set({ guide: new Guide(data), zone, loading: false, reading: false, error: '' });
         this.schedule(source, GUIDE_MAX_AGE_MS);
         await this.storage.save(source.key, toRecord(data, zone)).catch(() => undefined);
       },
@@ -245,7 +251,7 @@ export class GuideService {
         this.run = null;
         // A failed download keeps the guide read before; it is tried again after a while.
         const message = withoutAddresses(e instanceof Error ? e.message : String(e));
-        this.set({ ...this.state, loading: false, error: message });
+        this.set({ ...this.state, loading: false, reading: false, error: message });
         this.schedule(source, 15 * 60 * 1000);
       },
     );

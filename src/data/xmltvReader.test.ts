@@ -160,6 +160,24 @@ describe('the XMLTV reader', () => {
     expect(g.programme(0).end).toBe(Date.UTC(2024, 2, 1, 1, 30));
   });
 
+  it('reads the same guide whatever the pieces its download and its decoding come in', async () => {
+    // Arabic letters are two bytes: pieces of odd sizes cut them between pieces.
+    const bytes = Buffer.from(GUIDE);
+    const whole = await readGuideText([bytes], wanted(['news.ar'], ['sport & more']));
+    for (const [chunk, pieceBytes] of [
+      [bytes.length, 7],
+      [5, 3],
+      [13, 64 * 1024],
+      [1, 1],
+    ]) {
+      const chunks = [];
+      for (let i = 0; i < bytes.length; i += chunk) chunks.push(bytes.subarray(i, i + chunk));
+      const data = await readGuideText(chunks, wanted(['news.ar'], ['sport & more']), { pieceBytes });
+      expect({ ...data, readAt: 0 }).toEqual({ ...whole, readAt: 0 });
+    }
+    expect(new Guide(whole).programme(1).title).toBe('نشرة "المساء" AB');
+  });
+
   it('reads a gzip download as well as a plain one', async () => {
     const bytes = gzipSync(Buffer.from(GUIDE));
     const chunks = [bytes.subarray(0, 10), bytes.subarray(10)];

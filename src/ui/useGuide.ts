@@ -19,7 +19,9 @@ function ensureSource(): void {
       if (providerClient.getAccount() === account) void guideService.use(source);
     },
     () => {
-      // No channel list, no guide: asked again after the next change of account.
+      // No channel list, no guide: asked again after the next change of account. Meanwhile the guide is
+      // not on its way.
+      if (providerClient.getAccount() === account) void guideService.use(null);
     },
   );
 }

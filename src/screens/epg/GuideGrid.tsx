@@ -62,7 +62,7 @@ const KEYS: Partial<Record<RemoteKey, GridKey>> = {
 
 export function GuideGrid({ onPlay }: GuideGridProps) {
   const m = useResponsive();
-  const { guide, zone, loading } = useGuideState();
+  const { guide, zone, loading, reading } = useGuideState();
   const [channels, setChannels] = useState<MediaItem[] | null>(null);
   const [failed, setFailed] = useState(false);
   const latest = useLatest();
@@ -106,7 +106,7 @@ export function GuideGrid({ onPlay }: GuideGridProps) {
           nameW={nameW}
           onPlay={onPlay}
           zone={zone}
-          loading={loading}
+          waiting={!guide && (loading || reading)}
         />
       )}
     </View>
@@ -121,10 +121,11 @@ type GridProps = {
   nameW: number;
   onPlay: GuideGridProps['onPlay'];
   zone: Parameters<typeof catchupItem>[2]['zone'];
-  loading: boolean;
+  /** No guide yet, and one is on its way (read back from the device, or downloading). */
+  waiting: boolean;
 };
 
-function Grid({ guide, channels, width, height, nameW, onPlay, zone, loading }: GridProps) {
+function Grid({ guide, channels, width, height, nameW, onPlay, zone, waiting }: GridProps) {
   const [now] = useState(() => Date.now());
   const floor = halfHourOf(now - BACK_LIMIT);
   const timeW = Math.max(60, width - nameW);
@@ -282,7 +283,7 @@ function Grid({ guide, channels, width, height, nameW, onPlay, zone, loading }: 
         programme={focusedProgramme}
         now={now}
         height={panelH}
-        empty={!guide && loading ? GUIDE_LOADING : GRID_NO_GUIDE}
+        empty={waiting ? GUIDE_LOADING : GRID_NO_GUIDE}
         looks={looks}
       />
       <Focusable
@@ -317,6 +318,7 @@ function Grid({ guide, channels, width, height, nameW, onPlay, zone, loading }: 
                 onPick={pick}
                 onPickRow={pickRow}
                 looks={looks}
+                waiting={waiting}
               />
             ))}
           </View>
@@ -346,6 +348,8 @@ type RowProps = {
   onPick: (row: number, programme: number) => void;
   onPickRow: (row: number) => void;
   looks: Looks;
+  /** The guide is on its way: a row without programmes says nothing yet. */
+  waiting: boolean;
 };
 
 const Row = memo(function Row({
@@ -363,6 +367,7 @@ const Row = memo(function Row({
   onPick,
   onPickRow,
   looks,
+  waiting,
 }: RowProps) {
   const scale = PER_MIN / 60000;
   // The programmes kept drawn: the window's, and once the frame that shows them is painted, a screen each
@@ -440,7 +445,9 @@ const Row = memo(function Row({
               rowLit && gridFocused && styles.cellFocused,
             ]}
           >
-            <Text style={rowLit && gridFocused ? looks.emptyFocused : looks.empty}>{GRID_NO_GUIDE}</Text>
+            {!waiting && (
+              <Text style={rowLit && gridFocused ? looks.emptyFocused : looks.empty}>{GRID_NO_GUIDE}</Text>
+            )}
           </View>
         )}
       </View>
