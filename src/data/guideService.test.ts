@@ -162,6 +162,18 @@ describe('the whole guide', () => {
     expect(portal.log.filter((e) => e.path === '/xmltv.php')).toHaveLength(1);
   });
 
+  it('ends the wait before its first download when the profile changes, and fetches nothing for the old one', async () => {
+    const service = made(
+      new GuideService({ storage: memoryStorage().storage, get: nodeGet, startDelayMs: 60_000 }),
+    );
+    const opening = service.use(portalGuideSource(account, async () => channels));
+    await service.use(null);
+    // Settles now, not a minute later when the wait would have run out (the test would time out first).
+    await opening;
+    expect(service.getState().guide).toBeNull();
+    expect(portal.log.filter((e) => e.path === '/xmltv.php')).toHaveLength(0);
+  });
+
   it.each([
     ['a cut download', { mode: 'cut-body' as const, path: '/xmltv.php' }],
     ['an error status', { mode: 'status' as const, status: 500, path: '/xmltv.php' }],

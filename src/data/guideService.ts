@@ -145,6 +145,7 @@ export class GuideService {
   private source: GuideSource | null = null;
   private run: AbortController | null = null;
   private timer: ReturnType<typeof setTimeout> | undefined;
+  private endWait: (() => void) | null = null;
   private opening: Promise<void> | null = null;
 
   constructor(deps: Deps = {}) {
@@ -181,6 +182,7 @@ export class GuideService {
     this.run?.abort();
     this.run = null;
     clearTimeout(this.timer);
+    this.endWait?.();
     this.source = source;
     this.set({ guide: null, zone: UTC_ZONE, loading: false, reading: !!source, error: '' });
     if (!source) return Promise.resolve();
@@ -208,7 +210,13 @@ export class GuideService {
     const age = stored ? this.now() - stored.data.readAt : Infinity;
     if (age < GUIDE_MAX_AGE_MS && age >= 0) return this.schedule(source, GUIDE_MAX_AGE_MS - age);
     if (this.startDelayMs > 0) {
-      await new Promise((resolve) => setTimeout(resolve, this.startDelayMs));
+      // Held in the service's one timer, so that a change of source ends the wait at once instead of
+      // leaving it to run out.
+      await new Promise<void>((resolve) => {
+        this.timer = setTimeout(resolve, this.startDelayMs);
+        this.endWait = resolve;
+      });
+      this.endWait = null;
       if (this.source !== source) return;
     }
     await this.download(source);

@@ -56,6 +56,18 @@ describe('parsePlaylist', () => {
     expect(readPlaylist('#EXTM3U url-tvg="http://g/c.xml"\n').guideUrls).toEqual(['http://g/c.xml']);
   });
 
+  it.each([
+    ['a name of the longest drawn length', ',' + 'ن'.repeat(250), 'ن'.repeat(250)],
+    ['a name one longer, cut with an ellipsis', ',' + 'ن'.repeat(251), 'ن'.repeat(249) + '…'],
+    ['white space of every kind around it', ',\u00a0\u3000\t One\u2003\u00a0 \r', 'One'],
+    ['white space only', ', \u00a0\ufeff ', ''],
+    ['no comma', ' tvg-id="x"', ''],
+  ])('trims and caps %s', (_, info, name) => {
+    const [entry] = parsePlaylist(`#EXTINF:-1${info}\nhttp://s/1.ts`);
+    expect(entry.name).toBe(name);
+    expect(readPlaylist(`#EXTINF:-1${info}\nhttp://s/1.ts`).entry(0).name).toBe(name);
+  });
+
   it('parses Windows line ends and a byte-order mark like plain line feeds', () => {
     const crlf = '\uFEFF' + LF.split('\n').join('\r\n') + '\r\n';
     expect(parsePlaylist(crlf)).toEqual(parsePlaylist(LF));

@@ -4,6 +4,10 @@ import { isSpace } from './whiteSpace';
 
 export const DEFAULT_GROUP = 'عام';
 
+// Read once. Module loaders that turn imports into getters (Node's script and test runners do) would
+// call one for every record, and its share of V8's inlining budget for the record loop goes with it.
+const NAME_CAP = TEXT_CAP.name;
+
 // Playlists of a few hundred thousand entries are common, and on the TV box every object costs time
 // and memory. So the reader makes no record per entry: it notes where each entry's lines lie in the text
 // (five numbers per entry in one typed array, each group title once in a table) and reads an entry's
@@ -223,7 +227,16 @@ export function readPlaylist(text: string): Playlist {
 /** The name after the first comma of the #EXTINF line [s, e), trimmed; `e` is the line's trimmed end. */
 function nameOf(text: string, s: number, e: number): string {
   const comma = text.indexOf(',', s);
-  return comma < 0 || comma >= e ? '' : trimmedSlice(text, comma + 1, e);
+  if (comma < 0 || comma >= e) return '';
+  // Only its start is trimmed here: the line's end already is.
+  let from = comma + 1;
+  for (
+    let c = text.charCodeAt(from);
+    from < e && (c <= 32 || c >= 160) && isSpace(c);
+    c = text.charCodeAt(from)
+  )
+    from++;
+  return text.slice(from, e);
 }
 
 /** The address line that starts at `from`, without its trailing white space. */
@@ -243,12 +256,13 @@ function entryAt(
 ): MediaItem {
   const s = table[at];
   const e = trimmedEnd(text, s, table[at + 1]);
+  const name = nameOf(text, s, e);
   return record(
     text,
     s,
     e,
     // Searching reads the whole name; only what is drawn is cut.
-    capText(nameOf(text, s, e), TEXT_CAP.name),
+    name.length <= NAME_CAP ? name : capText(name, NAME_CAP),
     groups[table[at + 4]],
     entryId(i),
     urlOf(text, table[at + 2]),
@@ -471,12 +485,6 @@ function Entry(
 }
 Entry.prototype = Object.prototype;
 
-/** text.slice(s, e).trim() without the intermediate copy. */
-function trimmedSlice(text: string, s: number, e: number): string {
-  while (s < e && isSpace(text.charCodeAt(s))) s++;
-  return text.slice(s, trimmedEnd(text, s, e));
-}
-
 /** Whether `at` starts a line: only white space stands between it and the line feed before it. */
 function atLineStart(text: string, at: number): boolean {
   for (let k = at - 1; k >= 0; k--) {
@@ -506,7 +514,13 @@ function headerLine(text: string): string {
 }
 
 function trimmedEnd(text: string, s: number, e: number): number {
-  while (e > s && isSpace(text.charCodeAt(e - 1))) e--;
+  // Printable ASCII, which nearly every line ends with, is never white space: no call for it.
+  for (
+    let c = text.charCodeAt(e - 1);
+    e > s && (c <= 32 || c >= 160) && isSpace(c);
+    c = text.charCodeAt(e - 1)
+  )
+    e--;
   return e;
 }
 

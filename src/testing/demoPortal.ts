@@ -5,6 +5,7 @@ import {
   type Portal,
   type PortalOptions,
 } from '../../tools/demo-portal/portal';
+import { guideService } from '../data/guideService';
 import { providerClient } from '../data/providerClient';
 
 // The jest-expo runtime puts a stub of the native fetch module in place of fetch; component tests talk to a
@@ -21,7 +22,12 @@ export function withDemoPortal(options: PortalOptions = {}): { readonly portal: 
   beforeAll(async () => {
     portal = await startPortal({ port: 0, ...options });
   });
-  afterAll(() => portal?.close());
+  afterAll(async () => {
+    // Screens that show now and next point the shared guide at the account; left so, it would keep a
+    // refresh timer of hours alive after the file's tests.
+    await guideService.use(null);
+    await portal?.close();
+  });
   beforeEach(() => {
     if (!portal) throw new Error('the demo portal did not start');
     portal.clearFaults();
