@@ -1,6 +1,11 @@
 import { utf8 } from './textCodec';
 import type { MediaItem } from './types';
 
+/** A display name or playlist name as guide channels are matched by it: trimmed, lower case. */
+export function nameKey(name: string): string {
+  return name.trim().toLowerCase();
+}
+
 // The whole guide of a profile as it is held and stored: programmes in columns of numbers ordered by
 // channel and then by start, every distinct title and description once, as UTF-8 in one run of bytes. A
 // guide of 300,000 programmes is then a few typed arrays, which the device stores and reads back as they
@@ -128,7 +133,7 @@ export class Guide {
       this.data.channels.forEach((c, i) => {
         if (!this.byId!.has(c.id)) this.byId!.set(c.id, i);
         for (const name of c.names) {
-          const key = name.trim().toLowerCase();
+          const key = nameKey(name);
           if (!this.byName!.has(key)) this.byName!.set(key, i);
         }
       });
@@ -140,7 +145,7 @@ export class Guide {
     }
     for (const name of [item.tvgName, item.name]) {
       if (typeof name !== 'string' || name.trim() === '') continue;
-      const c = this.byName!.get(name.trim().toLowerCase());
+      const c = this.byName!.get(nameKey(name));
       if (c !== undefined) return c;
     }
     return -1;

@@ -1,14 +1,13 @@
 import { guideStorage as defaultStorage, type GuideStorage } from '../platform/guideStorage';
 import { httpGet as defaultGet } from '../platform/http';
 import { withoutAddresses } from '../platform/redact';
-import { Guide, GUIDE_VERSION, type GuideData, isGuideData } from './guideData';
-import { readGuideText } from './guideRead';
+import { Guide, GUIDE_VERSION, type GuideData, isGuideData, nameKey } from './guideData';
 import { type PortalZone, portalZone, UTC_ZONE } from './portalZone';
 import { apiUrl, normaliseBase } from './portalAddresses';
 import { MSG_TIMEOUT, type ProviderClient, REQUEST_TIMEOUT_MS, USER_AGENT } from './providerClient';
 import { encode } from './textCodec';
 import type { Account, MediaItem } from './types';
-import { type GuideWanted, nameKey } from './xmltvReader';
+import type { GuideWanted } from './xmltvReader';
 
 // The whole guide of the active profile: read back from the device at start, fetched again in the
 // background once it is older than 6 hours, and replaced only by a guide read to its end. Cards, the
@@ -275,6 +274,10 @@ export class GuideService {
     signal.throwIfAborted();
     const answer = await this.get(source.url, opts);
     if (answer.status < 200 || answer.status > 299) throw new Error(`HTTP ${answer.status}`);
+    // The reader's code comes with the first download, which waits a few seconds after the start anyway:
+    // it is not among what the app must load before its first screen.
+    const { readGuideText } = await import('./guideRead');
+    signal.throwIfAborted();
     const now = this.now();
     const data = await readGuideText(answer.bytes(), wantedOf(items), {
       keepFrom: Math.floor(now / 1000) - KEEP_DAYS * 86400,

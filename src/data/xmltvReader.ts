@@ -1,4 +1,4 @@
-import { type GuideData, GUIDE_VERSION, TEXT_CHUNK } from './guideData';
+import { type GuideData, GUIDE_VERSION, nameKey, TEXT_CHUNK } from './guideData';
 import { writeUtf8 } from './textCodec';
 import { isSpace } from './whiteSpace';
 
@@ -31,10 +31,8 @@ const HEAD_CHARS = 4096;
 const SHORT_TEXT = 64;
 const END_CHANNEL = '</channel>';
 
-/** A display name or playlist name as guide channels are matched by it: trimmed, lower case. */
-export function nameKey(name: string): string {
-  return name.trim().toLowerCase();
-}
+// Channels are matched by name the same way here and in the stored guide.
+export { nameKey };
 
 /** Reading stopped before the guide's end: the text was cut, or it was no XMLTV guide at all. */
 export const MSG_GUIDE_CUT = 'guide ended early';
