@@ -420,33 +420,39 @@ const Strip = memo(function Strip({
     return () => dropAfterPaint(me);
   }, [kept, wantFrom, wantTo]);
 
+  const [a, b] = guide && c >= 0 ? guide.range(c, strip[0], strip[1]) : [0, 0];
+  // Made again only when the programmes kept change: a window that moves within them leaves the cells to
+  // the few cut anew at its edges, which read their own extent.
+  const cells = useMemo(() => {
+    const out = [];
+    const d = guide?.data;
+    for (let i = a; i < b; i++) {
+      // Only what a cell shows: a description read for each programme of the strip would push the texts in
+      // view out of the guide's small cache of decoded texts.
+      const p = { start: d!.start[i] * 1000, end: d!.stop[i] * 1000, title: guide!.text(d!.title[i]) };
+      out.push(
+        <Cell
+          key={i}
+          store={store}
+          row={row}
+          visible={visible}
+          span={span}
+          origin={origin}
+          index={i}
+          title={p.title}
+          start={p.start}
+          end={p.end}
+          when={whenOf(p.start, p.end, now)}
+          archived={isArchived(channel, p, now)}
+          onPick={onPick}
+          looks={looks}
+        />,
+      );
+    }
+    return out;
+  }, [a, b, guide, store, row, visible, span, origin, now, channel, onPick, looks]);
   const [inA, inB] = guide && c >= 0 ? guide.range(c, viewStart, windowEnd) : [0, 0];
   if (inA >= inB) return <EmptyRow store={store} row={row} onPick={onPick} looks={looks} waiting={waiting} />;
-  const [a, b] = guide && c >= 0 ? guide.range(c, strip[0], strip[1]) : [0, 0];
-  const cells = [];
-  const d = guide!.data;
-  for (let i = a; i < b; i++) {
-    // Only what a cell shows: a description read for each programme of the strip would push the texts in
-    // view out of the guide's small cache of decoded texts.
-    const p = { start: d.start[i] * 1000, end: d.stop[i] * 1000, title: guide!.text(d.title[i]) };
-    const [from, to] = cellExtent(p.start, p.end, viewStart, span);
-    cells.push(
-      <Cell
-        key={i}
-        store={store}
-        row={row}
-        index={i}
-        title={p.title}
-        start={p.start}
-        x={(from - origin) * scale}
-        w={Math.max(2, (to - from) * scale - 3)}
-        when={whenOf(p.start, p.end, now)}
-        archived={isArchived(channel, p, now)}
-        onPick={onPick}
-        looks={looks}
-      />,
-    );
-  }
   // Moved by a transform, which neither lays out nor paints its cells again. Transforms are not mirrored,
   // and the tree is always right to left: a later window moves the strip to the right.
   return (
@@ -518,11 +524,13 @@ const RowName = memo(function RowName({
 type CellProps = {
   store: GridViewStore;
   row: number;
+  visible: number;
+  span: number;
+  origin: number;
   index: number;
   title: string;
   start: number;
-  x: number;
-  w: number;
+  end: number;
   when: ProgrammeWhen;
   archived: boolean;
   onPick: (row: number, programme: number) => void;
@@ -538,17 +546,24 @@ const ignore = () => undefined;
 const Cell = memo(function Cell({
   store,
   row,
+  visible,
+  span,
+  origin,
   index,
   title,
   start,
-  x,
-  w,
+  end,
   when,
   archived,
   onPick,
   looks,
 }: CellProps) {
   const look = useGridView(store, (v) => cellLook(v, row, index));
+  const from = useGridView(store, (v) => cellExtent(start, end, rowWindow(v, row, visible), span)[0]);
+  const to = useGridView(store, (v) => cellExtent(start, end, rowWindow(v, row, visible), span)[1]);
+  const scale = PER_MIN / 60000;
+  const x = (from - origin) * scale;
+  const w = Math.max(2, (to - from) * scale - 3);
   return (
     <View
       onStartShouldSetResponder={claim}
@@ -778,7 +793,8 @@ const styles = StyleSheet.create({
     backgroundColor: T.bgElev,
     borderWidth: 1,
     borderColor: T.line,
-    overflow: 'hidden',
+    // No clip of its own: its texts cut themselves, and a rounded clip in each cell made every frame's
+    // layering dearer.
   },
   cellNow: { backgroundColor: accentA(0.1) },
   cellLit: { borderColor: T.accent },
