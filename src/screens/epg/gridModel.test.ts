@@ -3,6 +3,7 @@ import type { MediaItem } from '../../data/types';
 import { XmltvReader } from '../../data/xmltvReader';
 import {
   cellExtent,
+  keepAround,
   stripFor,
   HALF_HOUR,
   moveCursor,
@@ -102,6 +103,21 @@ describe('the grid’s focus', () => {
     ['after the window: as it is', 14, 16, [14, 16]],
   ])('a cell %s', (_, from, to, expected) => {
     expect(cellExtent(h(from), h(to), T0, SPAN)).toEqual(expected.map(h));
+  });
+
+  // What a row keeps once a key's frame is painted, for a window of 2 hours: the window, two hours and a half
+  // hour either side, and up to two hours more of what it kept.
+  it.each([
+    ['the window alone, first drawn', [12, 14], 12, [9.5, 16.5]],
+    ['what it keeps already', [9.5, 16.5], 12, [9.5, 16.5]],
+    ['a window a screen later: more later, the earlier screen kept', [9.5, 16.5], 14, [9.5, 18.5]],
+    ['and back again: nothing to do', [9.5, 18.5], 12, [9.5, 18.5]],
+    ['a window two screens later: the farthest screen behind it dropped', [9.5, 18.5], 16, [11.5, 20.5]],
+    ['a window a screen earlier: more earlier', [9.5, 16.5], 10, [7.5, 16.5]],
+    ['a window far away: its own stretch alone', [9.5, 16.5], 30, [27.5, 34.5]],
+  ])('%s', (_, kept, from, expected) => {
+    const h = (x: number) => T0 + (x - 12) * 3600000;
+    expect(keepAround([h(kept[0]), h(kept[1])], h(from), SPAN)).toEqual(expected.map(h));
   });
 
   // What a row keeping 10:00–16:00 draws for a window of 2 hours.

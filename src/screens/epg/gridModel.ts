@@ -57,6 +57,22 @@ export function stripAround(viewStart: number, span: number): [number, number] {
 }
 
 /**
+ * What a row keeps drawn once a key's frame has been painted: the stretch around its window, and of what it
+ * kept before, up to a screen more on either side. A window that goes a screen one way and comes back (the
+ * usual walk through an evening) then finds its programmes still drawn, and a piece after a key only adds
+ * cells; a window that goes on the same way drops those two screens behind it.
+ */
+export function keepAround(
+  kept: readonly [number, number],
+  viewStart: number,
+  span: number,
+): [number, number] {
+  const [from, to] = stripAround(viewStart, span);
+  if (kept[1] < from || kept[0] > to) return [from, to];
+  return [Math.max(Math.min(kept[0], from), from - span), Math.min(Math.max(kept[1], to), to + span)];
+}
+
+/**
  * What a row draws for the window [viewStart, viewStart + span) when it keeps `kept` drawn: what it keeps
  * when that holds the window; the two together when they meet, so that nothing drawn is taken away in the
  * key's frame (a step past a long programme goes beyond what is kept); else the window alone.
