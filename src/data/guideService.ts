@@ -122,14 +122,18 @@ function fromRecord(r: { head: unknown; arrays: unknown[]; text: string } | null
     offsets,
   };
   if (!isGuideData(data)) return null;
-  const z = h.zone as PortalZone | undefined;
-  const zone: PortalZone =
-    z && z.kind === 'name' && typeof z.name === 'string'
-      ? z
-      : z && z.kind === 'offset' && Number.isFinite(z.minutes)
-        ? z
-        : UTC_ZONE;
+  const zone = storedZone(h.zone);
   return { data, zone };
+}
+
+/** A zone as stored beside a guide; UTC for anything else. */
+function storedZone(v: unknown): PortalZone {
+  const z = (v !== null && typeof v === 'object' ? v : {}) as Record<string, unknown>;
+  const minutes = typeof z.minutes === 'number' && Number.isFinite(z.minutes) ? z.minutes : undefined;
+  if (z.kind === 'name' && typeof z.name === 'string') {
+    return minutes === undefined ? { kind: 'name', name: z.name } : { kind: 'name', name: z.name, minutes };
+  }
+  return z.kind === 'offset' && minutes !== undefined ? { kind: 'offset', minutes } : UTC_ZONE;
 }
 
 export class GuideService {
