@@ -61,10 +61,12 @@ async function guideStored(page: Page): Promise<void> {
           open.onerror = () => resolve(0);
           open.onsuccess = () => {
             const db = open.result;
-            if (!db.objectStoreNames.contains('guides')) return resolve(0);
+            // Let go at once: a connection held open would block the app's own opening of a new version.
+            const done = (n: number) => (db.close(), resolve(n));
+            if (!db.objectStoreNames.contains('guides')) return done(0);
             const count = db.transaction('guides', 'readonly').objectStore('guides').count();
-            count.onsuccess = () => resolve(count.result);
-            count.onerror = () => resolve(0);
+            count.onsuccess = () => done(count.result);
+            count.onerror = () => done(0);
           };
         }),
     );
