@@ -34,30 +34,36 @@ export function useGuide(): Guide | null {
   return useSyncExternalStore(subscribe, () => guideService.getState().guide);
 }
 
-/** The guide with its zone and download state. */
+/**
+ * The guide with its zone and download state, for the guide's screens. A change reaches them in a
+ * transition, like the cards' (see `useGuideSoon`): a guide arriving under the grid was drawn in one task
+ * of over 120 ms with the CPU slowed 4x.
+ */
 export function useGuideState(): GuideState {
-  useEffect(ensureSource);
-  return useSyncExternalStore(subscribe, () => guideService.getState());
+  return useGuideSoon(wholeState);
 }
 
+const wholeState = (s: GuideState) => s;
+const guideOf = (s: GuideState) => s.guide;
+
 /**
- * The guide as channel cards and the player's bar read it: a new guide reaches them in a transition,
- * which React draws in slices between keys. Drawn at once, a guide arriving under a screen of cards held
- * the interface for about 70 ms with the CPU slowed 4x.
+ * What `pick` takes from the guide's state, as channel cards, the player's bar and the guide's screens
+ * read it: a change reaches them in a transition, which React draws in slices between keys. Drawn at once,
+ * a guide arriving under a screen of cards held the interface for about 70 ms with the CPU slowed 4x.
  */
-function useGuideSoon(): Guide | null {
+function useGuideSoon<T>(pick: (s: GuideState) => T): T {
   useEffect(ensureSource);
-  const [guide, setGuide] = useState(() => guideService.getState().guide);
+  const [value, setValue] = useState(() => pick(guideService.getState()));
   useEffect(() => {
     const take = () => {
-      const next = guideService.getState().guide;
-      startTransition(() => setGuide(next));
+      const next = pick(guideService.getState());
+      startTransition(() => setValue(next));
     };
     // It may have changed between this drawing and now.
     take();
     return guideService.subscribe(take);
-  }, []);
-  return guide;
+  }, [pick]);
+  return value;
 }
 
 /**
@@ -67,7 +73,7 @@ function useGuideSoon(): Guide | null {
 export function useNowNext(
   item: Pick<MediaItem, 'name'> & { epgId?: string; tvgName?: unknown },
 ): NowNext & { at: number } {
-  const guide = useGuideSoon();
+  const guide = useGuideSoon(guideOf);
   const { epgId, name, tvgName } = item;
   const [at] = useState(() => Date.now());
   return useMemo(() => {
