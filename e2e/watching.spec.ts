@@ -81,6 +81,9 @@ async function openDetail(page: Page, nav: string, id: string, input: Input) {
   await expect(page.getByTestId(`card-${id}`)).toBeVisible();
   await activate(page, `card-${id}`, input);
   await expect(page.getByTestId('detail-overlay')).toBeVisible();
+  // The remote's OK goes where the focus is: a subscriber presses it once the focus shows on the detail's
+  // button, which comes a frame after the detail itself.
+  if (input === 'keys') await expect.poll(() => focusedId(page)).toMatch(/^detail-/);
 }
 
 const progress = (page: Page) =>

@@ -22,7 +22,17 @@ import { useResponsive } from '../ui/metrics';
 import { Splash } from '../ui/Splash';
 import { FILL, T } from '../ui/theme';
 import { backActionOf, headerFor, initialNav, navReducer, type Header, type Route } from './navigation';
-import { BrowseHier, Detail, Epg, Player, preloadPlayer, Radio, Search, Settings } from './lazyScreens';
+import {
+  BrowseHier,
+  Detail,
+  Epg,
+  Player,
+  preloadPlayer,
+  preloadScreens,
+  Radio,
+  Search,
+  Settings,
+} from './lazyScreens';
 import { Sidebar as SidebarView } from './Sidebar';
 import { checkAppUpdate, checkOta, updateAlertMessage, type UpdateOffer } from './updateChecks';
 import { useAppFonts } from './useAppFonts';
@@ -41,6 +51,7 @@ const Home = memo(HomeScreen);
 const Sidebar = memo(SidebarView);
 
 const PLAYER_PRELOAD_AFTER_MS = 250;
+const SCREENS_PRELOAD_AFTER_MS = 250;
 const SECTION_FAILURE_TEXT = 'تعذّر عرض هذا القسم.';
 const APP_FAILURE_TEXT = 'حدث خطأ غير متوقّع في التطبيق.';
 const RESTART_TEXT = 'إعادة التشغيل';
@@ -178,6 +189,20 @@ function Shell() {
   const closeDetail = useCallback(() => dispatch({ type: 'closeDetail' }), []);
   const closePlayer = useCallback(() => dispatch({ type: 'closePlayer' }), []);
   const hideSplash = useCallback(() => setSplashVisible(false), []);
+
+  // The sections' code is on hand before the first of them is opened, which may be the moment the home
+  // shows: a section opened before its code came would show a loading view for 300 ms at least.
+  useEffect(() => {
+    if (!signedIn) return;
+    let stop = () => {};
+    const timer = setTimeout(() => {
+      stop = preloadScreens();
+    }, SCREENS_PRELOAD_AFTER_MS);
+    return () => {
+      clearTimeout(timer);
+      stop();
+    };
+  }, [signedIn]);
 
   // The player's code is on hand before it is first asked for: with a detail open, or in a section whose
   // cards play at once. Fetched a moment after the screen is drawn, so that it takes nothing from that

@@ -2,54 +2,85 @@ import { createElement, lazy, memo, useState, type ComponentType } from 'react';
 
 import type { PlayerProps } from '../screens/player/Player';
 
-// Screens other than the login and the home are loaded when first opened: the web app's first download
-// then holds only what the first two screens need, and the player's stream libraries come later still.
-// Each module is asked for once; React keeps the loaded component. Each is memoised: the root draws
-// again on every change of its state (a layer opening above), and a screen whose own inputs stay the same
-// has nothing to draw again — the player's first frame would wait for the screens beneath it.
+// Screens other than the login and the home are loaded when first opened, or a moment after the home is
+// drawn (preloadScreens): the web app's first download then holds only what the first two screens need,
+// and the player's stream libraries come later still. Each module is asked for once. Each is memoised:
+// the root draws again on every change of its state (a layer opening above), and a screen whose own
+// inputs stay the same has nothing to draw again — the player's first frame would wait for the screens
+// beneath it.
 
-export const BrowseHier = lazy(() =>
-  import('../screens/browse/BrowseHier').then((m) => ({ default: memo(m.BrowseHier) })),
-);
-export const Detail = lazy(() =>
-  import('../screens/detail/Detail').then((m) => ({ default: memo(m.Detail) })),
-);
-export const Epg = lazy(() =>
-  import('../screens/epg/EpgSection').then((m) => ({ default: memo(m.EpgSection) })),
-);
-type PlayerScreen = ComponentType<PlayerProps>;
-
-// One request for the player's code, shared by its preload and its first opening.
-let playerCode: Promise<{ default: PlayerScreen }> | null = null;
-let loadedPlayer: PlayerScreen | null = null;
-const loadPlayer = () =>
-  (playerCode ??= import('../screens/player/Player').then((m) => {
-    loadedPlayer = memo(m.Player);
-    return { default: loadedPlayer };
-  }));
-const LazyPlayer = lazy(loadPlayer);
+type Loaded<P> = ComponentType<P>;
 
 /**
- * The player, drawn at once when its code has come (see preloadPlayer). Through lazy() it would still
- * suspend on its first drawing, and React keeps a loading view it has shown up for 300 ms at least: the
- * first start took that long whatever the stream.
+ * A screen whose code comes on its own: drawn at once when the code is already there. Through lazy()
+ * alone it would still suspend on its first drawing, and React keeps a loading view it has shown for
+ * 300 ms at least, so the first opening of a section took that long even with its code on hand.
  */
-export const Player = memo(function Player(props: PlayerProps) {
-  // Chosen once per opening: a component that changed under an open player would start it again.
-  const [Screen] = useState<PlayerScreen>(() => loadedPlayer ?? LazyPlayer);
-  return createElement(Screen, props);
-});
+function lazyScreen<P extends object>(
+  load: () => Promise<Loaded<P>>,
+): { Screen: ComponentType<P>; preload: () => Promise<void> } {
+  let code: Promise<{ default: Loaded<P> }> | null = null;
+  let loaded: Loaded<P> | null = null;
+  const fetchCode = () =>
+    (code ??= load().then(
+      (component) => {
+        loaded = memo(component) as unknown as Loaded<P>;
+        return { default: loaded };
+      },
+      (e: unknown) => {
+        // Asked for again by the next preload or opening.
+        code = null;
+        throw e;
+      },
+    ));
+  const Lazy = lazy(fetchCode);
+  const Screen = memo(function LazyScreen(props: P) {
+    // Chosen once per mounting: a component that changed under an open screen would start it again.
+    const [Drawn] = useState<ComponentType<P>>(() => loaded ?? (Lazy as unknown as ComponentType<P>));
+    return createElement(Drawn, props);
+  }) as unknown as ComponentType<P>;
+  const preload = () =>
+    fetchCode().then(
+      () => undefined,
+      () => undefined,
+    );
+  return { Screen, preload };
+}
+
+const browse = lazyScreen(() => import('../screens/browse/BrowseHier').then((m) => m.BrowseHier));
+const detail = lazyScreen(() => import('../screens/detail/Detail').then((m) => m.Detail));
+const epg = lazyScreen(() => import('../screens/epg/EpgSection').then((m) => m.EpgSection));
+const player = lazyScreen<PlayerProps>(() => import('../screens/player/Player').then((m) => m.Player));
+const radio = lazyScreen(() => import('../screens/radio/Radio').then((m) => m.Radio));
+const search = lazyScreen(() => import('../screens/search/Search').then((m) => m.Search));
+const settings = lazyScreen(() => import('../screens/settings/Settings').then((m) => m.Settings));
+
+export const BrowseHier = browse.Screen;
+export const Detail = detail.Screen;
+export const Epg = epg.Screen;
+export const Player = player.Screen;
+export const Radio = radio.Screen;
+export const Search = search.Screen;
+export const Settings = settings.Screen;
 
 export function preloadPlayer(): void {
-  loadPlayer().catch(() => {
-    // Tried again by the next preload or by the opening itself.
-    playerCode = null;
-  });
+  void player.preload();
 }
-export const Radio = lazy(() => import('../screens/radio/Radio').then((m) => ({ default: memo(m.Radio) })));
-export const Search = lazy(() =>
-  import('../screens/search/Search').then((m) => ({ default: memo(m.Search) })),
-);
-export const Settings = lazy(() =>
-  import('../screens/settings/Settings').then((m) => ({ default: memo(m.Settings) })),
-);
+
+// The sections a subscriber opens from the home, the most asked for first; one at a time, so that each
+// module's evaluation is a task of its own between the frames.
+const SECTIONS = [browse, detail, epg, search, radio, settings];
+
+/** Fetches the sections' code one after another; the returned function stops before the next one. */
+export function preloadScreens(): () => void {
+  let stopped = false;
+  void (async () => {
+    for (const s of SECTIONS) {
+      if (stopped) return;
+      await s.preload();
+    }
+  })();
+  return () => {
+    stopped = true;
+  };
+}
