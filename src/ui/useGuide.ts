@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
 import type { Guide, NowNext } from '../data/guideData';
 import { guideService, guideSourceOf, type GuideState } from '../data/guideService';
@@ -41,13 +41,33 @@ export function useGuideState(): GuideState {
 }
 
 /**
+ * The guide as channel cards and the player's bar read it: a new guide reaches them in a transition,
+ * which React draws in slices between keys. Drawn at once, a guide arriving under a screen of cards held
+ * the interface for about 70 ms with the CPU slowed 4x.
+ */
+function useGuideSoon(): Guide | null {
+  useEffect(ensureSource);
+  const [guide, setGuide] = useState(() => guideService.getState().guide);
+  useEffect(() => {
+    const take = () => {
+      const next = guideService.getState().guide;
+      startTransition(() => setGuide(next));
+    };
+    // It may have changed between this drawing and now.
+    take();
+    return guideService.subscribe(take);
+  }, []);
+  return guide;
+}
+
+/**
  * The programme on now and the next one of a live channel, from the stored guide, with the moment they
  * were worked out. Taken when the guide or the channel changes; nothing redraws a card on a timer.
  */
 export function useNowNext(
   item: Pick<MediaItem, 'name'> & { epgId?: string; tvgName?: unknown },
 ): NowNext & { at: number } {
-  const guide = useGuide();
+  const guide = useGuideSoon();
   const { epgId, name, tvgName } = item;
   const [at] = useState(() => Date.now());
   return useMemo(() => {

@@ -33,6 +33,7 @@ import {
   topFor,
   whenOf,
 } from './gridModel';
+import { cellLook, gridViewStore, type GridViewStore, rowWindow, useGridView } from './gridView';
 
 export type GuideGridProps = { onPlay: (item: MediaItem, resumeAt?: number) => void };
 
@@ -141,52 +142,60 @@ function Grid({ guide, channels, width, height, nameW, onPlay, zone, waiting }: 
   }, [guide, channels]);
   const channelOf = useCallback((row: number) => rowChannel[row] ?? -1, [rowChannel]);
 
-  const [cur, setCur] = useState<GridCursor>(() => {
+  // The focus, the window and the first row in view live in a store that each piece reads its part of: a
+  // key draws again the two cells whose focus changed and the panel, not the grid around them.
+  const [store] = useState(() => {
     const viewStart = halfHourOf(now);
-    return { row: 0, programme: programmeAt(guide, rowChannel[0] ?? -1, now), viewStart };
+    const cur = { row: 0, programme: programmeAt(guide, rowChannel[0] ?? -1, now), viewStart };
+    return gridViewStore({ cur, top: 0, focused: false, hiddenStart: viewStart });
   });
-  const [top, setTop] = useState(0);
   // A guide that arrives or changes puts the focus back on what is on now in its row.
   const seen = useRef(guide);
   useEffect(() => {
     if (seen.current === guide) return;
     seen.current = guide;
-    setCur((c) => ({
-      ...c,
-      programme: programmeAt(guide, rowChannel[c.row] ?? -1, Math.max(now, c.viewStart)),
-    }));
-  }, [guide, rowChannel, now]);
+    const c = store.get().cur;
+    store.set({
+      cur: { ...c, programme: programmeAt(guide, rowChannel[c.row] ?? -1, Math.max(now, c.viewStart)) },
+    });
+  }, [guide, rowChannel, now, store]);
 
-  const [focused, setFocused] = useState(false);
-  // Read by the key handler, which is on from the moment the grid takes the focus: switched on by the
-  // drawing that follows, it let a key pressed at once go by.
-  const hasFocus = useRef(false);
-  const setFocus = useCallback((on: boolean) => {
-    hasFocus.current = on;
-    setFocused(on);
-  }, []);
-  // What the key handler and presses read between drawings; they set it with the state.
-  const curRef = useRef(cur);
+  // Rows kept out of view follow a window that moves once its frame has been painted: the key draws again
+  // only the rows in view.
   useEffect(() => {
-    curRef.current = cur;
-  });
+    const owner = {};
+    let target = store.get().cur.viewStart;
+    const follow = () => {
+      const v = store.get();
+      if (v.cur.viewStart === target) return;
+      target = v.cur.viewStart;
+      if (v.hiddenStart === target) dropAfterPaint(owner);
+      else afterPaint(owner, () => store.set({ hiddenStart: store.get().cur.viewStart }));
+    };
+    const stop = store.subscribe(follow);
+    return () => {
+      stop();
+      dropAfterPaint(owner);
+    };
+  }, [store]);
 
   const go = useCallback(
     (key: GridKey): boolean => {
-      const next = moveCursor(guide, channelOf, channels.length, visible, curRef.current, key, span, floor);
+      const v = store.get();
+      const next = moveCursor(guide, channelOf, channels.length, visible, v.cur, key, span, floor);
       if (!next) return key !== 'up';
       holdForPaint();
-      curRef.current = next;
-      setCur(next);
-      setTop((t) => topFor(t, next.row, visible));
+      store.set({ cur: next, top: topFor(v.top, next.row, visible) });
       return true;
     },
-    [guide, channelOf, channels.length, visible, span, floor],
+    [guide, channelOf, channels.length, visible, span, floor, store],
   );
 
+  // Read from the store, which the grid's focus sets at once: switched on by a drawing that follows, a key
+  // pressed at once would go by.
   useRemoteKeys((key) => {
     const k = KEYS[key];
-    return k && hasFocus.current ? go(k) : false;
+    return k && store.get().focused ? go(k) : false;
   });
 
   const activate = useCallback(
@@ -213,30 +222,97 @@ function Grid({ guide, channels, width, height, nameW, onPlay, zone, waiting }: 
 
   const pick = useCallback(
     (row: number, programme: number) => {
-      const c = curRef.current;
-      if (c.row === row && c.programme === programme) return activate(c);
-      const next = { ...c, row, programme };
-      curRef.current = next;
-      setCur(next);
+      const v = store.get();
+      if (v.cur.row === row && v.cur.programme === programme) return activate(v.cur);
       // The row below those in view shows in part: touched, it comes wholly into view.
-      setTop((t) => topFor(t, row, visible));
+      store.set({ cur: { ...v.cur, row, programme }, top: topFor(v.top, row, visible) });
     },
-    [activate, visible],
+    [activate, visible, store],
   );
 
   // A touch on a channel's name: in the focused row it is OK on the focused programme; in another row it
   // takes the focus to the first programme in view there.
   const pickRow = useCallback(
     (row: number) => {
-      const c = curRef.current;
+      const c = store.get().cur;
       if (c.row === row) return pick(row, c.programme);
       const ch = rowChannel[row] ?? -1;
       const [a, b] = guide && ch >= 0 ? guide.range(ch, c.viewStart, c.viewStart + span) : [0, 0];
       pick(row, a < b ? a : -1);
     },
-    [pick, rowChannel, guide, span],
+    [pick, rowChannel, guide, span, store],
   );
 
+  // The text scale is set for the window: the styles follow it.
+  const { scale: textScale } = useResponsive();
+  const looks = looksFor(textScale);
+
+  return (
+    <View style={styles.fill}>
+      <Panel
+        store={store}
+        channels={channels}
+        guide={guide}
+        now={now}
+        height={panelH}
+        empty={waiting ? GUIDE_LOADING : GRID_NO_GUIDE}
+        looks={looks}
+      />
+      <Focusable
+        focusScale={1}
+        preferredFocus
+        onFocus={() => store.set({ focused: true })}
+        onBlur={() => store.set({ focused: false })}
+        onPress={() => activate(store.get().cur)}
+        testID="epg-grid"
+        accessibilityLabel="الجدول"
+        style={styles.gridBox}
+      >
+        <Marks store={store} span={span} nameW={nameW} looks={looks} />
+        {/* The cells answer touches themselves (see Cell); on the web a click would then go on up to the
+            grid, whose press is OK on the focused programme: it ends here. */}
+        <Pressable focusable={false} tabIndex={-1} onPress={ignore} style={styles.rowsBox}>
+          <Rows
+            store={store}
+            channels={channels}
+            guide={guide}
+            rowChannel={rowChannel}
+            visible={visible}
+            span={span}
+            origin={floor}
+            nameW={nameW}
+            now={now}
+            onPick={pick}
+            onPickRow={pickRow}
+            looks={looks}
+            waiting={waiting}
+          />
+        </Pressable>
+        <NowLine store={store} now={now} nameW={nameW} timeW={timeW} />
+      </Focusable>
+    </View>
+  );
+}
+
+type RowsProps = {
+  store: GridViewStore;
+  channels: MediaItem[];
+  guide: Guide | null;
+  rowChannel: Int32Array;
+  visible: number;
+  span: number;
+  origin: number;
+  nameW: number;
+  now: number;
+  onPick: (row: number, programme: number) => void;
+  onPickRow: (row: number) => void;
+  looks: Looks;
+  waiting: boolean;
+};
+
+/** The rows drawn, moved as a whole by the first row in view: drawn again only when that changes. */
+const Rows = memo(function Rows({ store, channels, guide, rowChannel, visible, ...rest }: RowsProps) {
+  const top = useGridView(store, (v) => v.top);
   // The rows drawn: those in view, and once the frame showing them is painted, a few more each side. A
   // step that scrolls by a row then moves the rows' box and draws no row; a jump past the drawn rows draws
   // those in view only.
@@ -253,98 +329,37 @@ function Grid({ guide, channels, width, height, nameW, onPlay, zone, waiting }: 
     return () => dropAfterPaint(owner);
   }, [drawn, aroundFrom, aroundTo]);
 
-  // The text scale is set for the window: the styles follow it.
-  const { scale: textScale } = useResponsive();
-  const looks = looksFor(textScale);
-
-  // Rows kept out of view follow a window that moves once its frame has been painted: the key draws again
-  // only the rows in view.
-  const [hiddenStart, setHiddenStart] = useState(cur.viewStart);
-  const hiddenOwner = useRef({});
-  useEffect(() => {
-    const owner = hiddenOwner.current;
-    if (hiddenStart === cur.viewStart) return;
-    const to = cur.viewStart;
-    afterPaint(owner, () => setHiddenStart(to));
-    return () => dropAfterPaint(owner);
-  }, [hiddenStart, cur.viewStart]);
-
-  const focusedChannel = channels[cur.row];
-  const focusedProgramme = guide && cur.programme >= 0 ? guide.programme(cur.programme) : undefined;
   const rows = [];
-  for (let r = shown[0]; r < shown[1]; r++) rows.push(r);
-  const scale = PER_MIN / 60000;
-  const nowX = (now - cur.viewStart) * scale;
-
-  return (
-    <View style={styles.fill}>
-      <Panel
-        channel={focusedChannel}
-        programme={focusedProgramme}
-        now={now}
-        height={panelH}
-        empty={waiting ? GUIDE_LOADING : GRID_NO_GUIDE}
-        looks={looks}
-      />
-      <Focusable
-        focusScale={1}
-        preferredFocus
-        onFocus={() => setFocus(true)}
-        onBlur={() => setFocus(false)}
-        onPress={() => activate(curRef.current)}
-        testID="epg-grid"
-        accessibilityLabel="الجدول"
-        style={styles.gridBox}
-      >
-        <Marks viewStart={cur.viewStart} span={span} nameW={nameW} looks={looks} />
-        {/* The cells answer touches themselves (see Cell); on the web a click would then go on up to the
-            grid, whose press is OK on the focused programme: it ends here. */}
-        <Pressable focusable={false} tabIndex={-1} onPress={ignore} style={styles.rowsBox}>
-          <View style={[styles.rows, { transform: [{ translateY: -top * ROW_H }] }]}>
-            {rows.map((r) => (
-              <Row
-                key={channels[r].id + ':' + r}
-                row={r}
-                channel={channels[r]}
-                guide={guide}
-                c={rowChannel[r]}
-                viewStart={r >= inView[0] && r < inView[1] ? cur.viewStart : hiddenStart}
-                span={span}
-                origin={floor}
-                nameW={nameW}
-                now={now}
-                focusedProgramme={cur.row === r ? cur.programme : -2}
-                gridFocused={focused}
-                onPick={pick}
-                onPickRow={pickRow}
-                looks={looks}
-                waiting={waiting}
-              />
-            ))}
-          </View>
-        </Pressable>
-        {nowX >= 0 && nowX < timeW && (
-          <View pointerEvents="none" style={[styles.nowLine, { start: nameW + nowX, top: HEAD_H - 6 }]} />
-        )}
-      </Focusable>
-    </View>
-  );
-}
+  for (let r = shown[0]; r < shown[1]; r++) {
+    rows.push(
+      <Row
+        key={channels[r].id + ':' + r}
+        store={store}
+        row={r}
+        channel={channels[r]}
+        guide={guide}
+        c={rowChannel[r]}
+        visible={visible}
+        {...rest}
+      />,
+    );
+  }
+  return <View style={[styles.rows, { transform: [{ translateY: -top * ROW_H }] }]}>{rows}</View>;
+});
 
 type RowProps = {
+  store: GridViewStore;
   row: number;
   channel: MediaItem;
   guide: Guide | null;
   c: number;
-  viewStart: number;
+  /** Rows in view: a row among them shows the focus's window, any other the one kept out of view. */
+  visible: number;
   span: number;
   /** The time at which the row's strip of programmes begins: cells are placed from it. */
   origin: number;
   nameW: number;
   now: number;
-  /** The focused programme when the focus is in this row; -2 otherwise. */
-  focusedProgramme: number;
-  gridFocused: boolean;
   onPick: (row: number, programme: number) => void;
   onPickRow: (row: number) => void;
   looks: Looks;
@@ -352,23 +367,43 @@ type RowProps = {
   waiting: boolean;
 };
 
-const Row = memo(function Row({
+/** A channel's row: its name and its strip, which draw again by themselves when what they show changes. */
+const Row = memo(function Row({ row, channel, nameW, onPickRow, ...strip }: RowProps) {
+  return (
+    <View style={[styles.row, { top: row * ROW_H }]} testID={`epg-row-${channel.id}`}>
+      <RowName
+        store={strip.store}
+        row={row}
+        channel={channel}
+        width={nameW - 6}
+        onPickRow={onPickRow}
+        looks={strip.looks}
+      />
+      <View style={styles.timeArea}>
+        <Strip row={row} channel={channel} {...strip} />
+      </View>
+    </View>
+  );
+});
+
+type StripProps = Omit<RowProps, 'nameW' | 'onPickRow'>;
+
+/** A row's programmes: drawn again when the row's window moves, not when the focus moves within it. */
+const Strip = memo(function Strip({
+  store,
   row,
   channel,
   guide,
   c,
-  viewStart,
+  visible,
   span,
   origin,
-  nameW,
   now,
-  focusedProgramme,
-  gridFocused,
   onPick,
-  onPickRow,
   looks,
   waiting,
-}: RowProps) {
+}: StripProps) {
+  const viewStart = useGridView(store, (v) => rowWindow(v, row, visible));
   const scale = PER_MIN / 60000;
   // The programmes kept drawn: the window's, and once the frame that shows them is painted, a screen each
   // side. A key that moves the window within them moves the strip and draws again only the cells cut at
@@ -385,92 +420,84 @@ const Row = memo(function Row({
     return () => dropAfterPaint(me);
   }, [kept, wantFrom, wantTo]);
 
-  const [a, b] = guide && c >= 0 ? guide.range(c, strip[0], strip[1]) : [0, 0];
   const [inA, inB] = guide && c >= 0 ? guide.range(c, viewStart, windowEnd) : [0, 0];
+  if (inA >= inB) return <EmptyRow store={store} row={row} onPick={onPick} looks={looks} waiting={waiting} />;
+  const [a, b] = guide && c >= 0 ? guide.range(c, strip[0], strip[1]) : [0, 0];
   const cells = [];
-  const d = guide?.data;
+  const d = guide!.data;
   for (let i = a; i < b; i++) {
     // Only what a cell shows: a description read for each programme of the strip would push the texts in
     // view out of the guide's small cache of decoded texts.
-    const p = { start: d!.start[i] * 1000, end: d!.stop[i] * 1000, title: guide!.text(d!.title[i]) };
+    const p = { start: d.start[i] * 1000, end: d.stop[i] * 1000, title: guide!.text(d.title[i]) };
     const [from, to] = cellExtent(p.start, p.end, viewStart, span);
-    const when = whenOf(p.start, p.end, now);
-    const archived = isArchived(channel, p, now);
-    const lit = focusedProgramme === i;
-    const width = Math.max(2, (to - from) * scale - 3);
     cells.push(
       <Cell
         key={i}
+        store={store}
         row={row}
         index={i}
         title={p.title}
         start={p.start}
         x={(from - origin) * scale}
-        w={width}
-        when={when}
-        archived={archived}
-        look={lit ? (gridFocused ? 'focused' : 'lit') : 'rest'}
+        w={Math.max(2, (to - from) * scale - 3)}
+        when={whenOf(p.start, p.end, now)}
+        archived={isArchived(channel, p, now)}
         onPick={onPick}
         looks={looks}
       />,
     );
   }
-  const rowLit = focusedProgramme !== -2;
+  // Moved by a transform, which neither lays out nor paints its cells again. Transforms are not mirrored,
+  // and the tree is always right to left: a later window moves the strip to the right.
   return (
-    <View style={[styles.row, { top: row * ROW_H }]} testID={`epg-row-${channel.id}`}>
-      <RowName
-        row={row}
-        channel={channel}
-        width={nameW - 6}
-        lit={rowLit}
-        onPickRow={onPickRow}
-        looks={looks}
-      />
-      <View style={styles.timeArea}>
-        {inA < inB ? (
-          // Moved by a transform, which neither lays out nor paints its cells again. Transforms are not
-          // mirrored, and the tree is always right to left: a later window moves the strip to the right.
-          <View style={[styles.strip, { transform: [{ translateX: (viewStart - origin) * scale }] }]}>
-            {cells}
-          </View>
-        ) : (
-          <View
-            onStartShouldSetResponder={claim}
-            onResponderRelease={() => onPick(row, -1)}
-            testID={rowLit ? 'epg-cell-focused' : undefined}
-            style={[
-              styles.cell,
-              styles.cellEmpty,
-              { start: 0, end: 0 },
-              rowLit && gridFocused && styles.cellFocused,
-            ]}
-          >
-            {!waiting && (
-              <Text style={rowLit && gridFocused ? looks.emptyFocused : looks.empty}>{GRID_NO_GUIDE}</Text>
-            )}
-          </View>
-        )}
-      </View>
-    </View>
+    <View style={[styles.strip, { transform: [{ translateX: (viewStart - origin) * scale }] }]}>{cells}</View>
   );
 });
 
+/** A row without programmes in its window: one cell across it, which takes the focus like any other. */
+function EmptyRow({
+  store,
+  row,
+  onPick,
+  looks,
+  waiting,
+}: {
+  store: GridViewStore;
+  row: number;
+  onPick: (row: number, programme: number) => void;
+  looks: Looks;
+  waiting: boolean;
+}) {
+  const look = useGridView(store, (v) => (v.cur.row !== row ? 0 : v.focused ? 2 : 1));
+  return (
+    <View
+      onStartShouldSetResponder={claim}
+      onResponderRelease={() => onPick(row, -1)}
+      testID={look > 0 ? 'epg-cell-focused' : undefined}
+      style={[styles.cell, styles.cellEmpty, { start: 0, end: 0 }, look === 2 && styles.cellFocused]}
+    >
+      {!waiting && <Text style={look === 2 ? looks.emptyFocused : looks.empty}>{GRID_NO_GUIDE}</Text>}
+    </View>
+  );
+}
+
 /** A row's channel: drawn again only when the focus comes into the row or leaves it. */
 const RowName = memo(function RowName({
+  store,
   row,
   channel,
   width,
-  lit,
   onPickRow,
   looks,
 }: {
+  store: GridViewStore;
   row: number;
   channel: MediaItem;
   width: number;
-  lit: boolean;
   onPickRow: (row: number) => void;
   looks: Looks;
 }) {
+  const lit = useGridView(store, (v) => v.cur.row === row);
   return (
     <Pressable
       focusable={false}
@@ -489,6 +516,7 @@ const RowName = memo(function RowName({
 });
 
 type CellProps = {
+  store: GridViewStore;
   row: number;
   index: number;
   title: string;
@@ -497,7 +525,6 @@ type CellProps = {
   w: number;
   when: ProgrammeWhen;
   archived: boolean;
-  look: 'rest' | 'lit' | 'focused';
   onPick: (row: number, programme: number) => void;
   looks: Looks;
 };
@@ -509,6 +536,7 @@ const ignore = () => undefined;
 // window that moves draws again only the cells cut at its edges, so a cell is kept light: a box that
 // answers a touch through the responder, and texts of ready-made styles.
 const Cell = memo(function Cell({
+  store,
   row,
   index,
   title,
@@ -517,22 +545,21 @@ const Cell = memo(function Cell({
   w,
   when,
   archived,
-  look,
   onPick,
   looks,
 }: CellProps) {
-  const focused = look === 'focused';
+  const look = useGridView(store, (v) => cellLook(v, row, index));
   return (
     <View
       onStartShouldSetResponder={claim}
       onResponderRelease={() => onPick(row, index)}
-      testID={look !== 'rest' ? 'epg-cell-focused' : 'epg-cell'}
+      testID={look > 0 ? 'epg-cell-focused' : 'epg-cell'}
       style={[
         styles.cell,
         { start: x, width: w },
         when === 'now' && styles.cellNow,
-        look === 'focused' && styles.cellFocused,
-        look === 'lit' && styles.cellLit,
+        look === 2 && styles.cellFocused,
+        look === 1 && styles.cellLit,
       ]}
     >
       {/* A sliver at the window's edge would show a stray letter: it stays an empty cell. */}
@@ -542,7 +569,7 @@ const Cell = memo(function Cell({
           start={start}
           when={when}
           archived={archived}
-          focused={focused}
+          focused={look === 2}
           looks={looks}
         />
       )}
@@ -620,16 +647,17 @@ function looksFor(scale: number): Looks {
 
 /** The half-hour marks above the rows, drawn again only when the window of time moves. */
 const Marks = memo(function Marks({
-  viewStart,
+  store,
   span,
   nameW,
   looks,
 }: {
-  viewStart: number;
+  store: GridViewStore;
   span: number;
   nameW: number;
   looks: Looks;
 }) {
+  const viewStart = useGridView(store, (v) => v.cur.viewStart);
   const scale = PER_MIN / 60000;
   const marks = [];
   // A mark whose time would not fit before the window's far edge is left out rather than cut.
@@ -647,22 +675,46 @@ const Marks = memo(function Marks({
   );
 });
 
-function Panel({
-  channel,
-  programme,
+/** The line at now, where the window shows it. */
+const NowLine = memo(function NowLine({
+  store,
+  now,
+  nameW,
+  timeW,
+}: {
+  store: GridViewStore;
+  now: number;
+  nameW: number;
+  timeW: number;
+}) {
+  const viewStart = useGridView(store, (v) => v.cur.viewStart);
+  const nowX = (now - viewStart) * (PER_MIN / 60000);
+  if (nowX < 0 || nowX >= timeW) return null;
+  return <View pointerEvents="none" style={[styles.nowLine, { start: nameW + nowX, top: HEAD_H - 6 }]} />;
+});
+
+const Panel = memo(function Panel({
+  store,
+  channels,
+  guide,
   now,
   height,
   empty,
   looks,
 }: {
-  channel?: MediaItem;
-  programme?: ReturnType<Guide['programme']>;
+  store: GridViewStore;
+  channels: MediaItem[];
+  guide: Guide | null;
   now: number;
   height: number;
   /** The title line when no programme is known there. */
   empty: string;
   looks: Looks;
 }) {
+  const row = useGridView(store, (v) => v.cur.row);
+  const index = useGridView(store, (v) => v.cur.programme);
+  const channel = channels[row];
+  const programme = guide && index >= 0 ? guide.programme(index) : undefined;
   const when = programme ? whenOf(programme.start, programme.end, now) : undefined;
   const archived = !!programme && !!channel && isArchived(channel, programme, now);
   // Ready-made styles, and the description's line kept when a programme has none: each key writes new
@@ -685,7 +737,7 @@ function Panel({
       </Text>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
