@@ -81,6 +81,18 @@ const LONG_TASKS = `window.__held = [];
 new PerformanceObserver((list) => {
   for (const e of list.getEntries()) window.__held.push(e.duration);
 }).observe({ type: 'longtask' });`;
+/**
+ * As LONG_TASKS, and a frame's own drawing (style, layout, paint) counted as a task of its own: a long task
+ * entry leaves it out, so a page whose script is sliced but whose next frame lays out hundreds of new
+ * boxes would seem never held.
+ */
+const LONG_TASKS_AND_FRAMES = `${LONG_TASKS}
+new PerformanceObserver((list) => {
+  for (const e of list.getEntries()) {
+    const drawing = e.renderStart > 0 ? e.startTime + e.duration - e.renderStart : 0;
+    if (drawing > 50) window.__held.push(drawing);
+  }
+}).observe({ type: 'long-animation-frame' });`;
 const LIST_ROWS = '[data-testid^="epg-ch-"]';
 
 /**
@@ -243,7 +255,7 @@ runMain(async () => {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW });
       await page.getByTestId('nav-epg').click();
       await pressChip(page, 'epg-view-grid', CELLS).catch(() => undefined);
-      await page.evaluate(LONG_TASKS);
+      await page.evaluate(LONG_TASKS_AND_FRAMES);
       await guideStored(page);
       // The guide is handed to the page once stored, and drawn after that.
       await page.waitForTimeout(2000);
@@ -251,7 +263,7 @@ runMain(async () => {
         Math.max(0, ...(window as unknown as { __held: number[] }).__held),
       );
       // Beside it, the same page left alone as long.
-      await page.evaluate(LONG_TASKS);
+      await page.evaluate(LONG_TASKS_AND_FRAMES);
       await page.waitForTimeout(2000);
       const idleHeld = await page.evaluate(() =>
         Math.max(0, ...(window as unknown as { __held: number[] }).__held),
@@ -264,11 +276,11 @@ runMain(async () => {
         value: during,
         unit: 'ms',
         runs: 1,
-        baseline: { name: 'the longest task over 50 ms of the page left alone for 2 s', value: idleHeld },
+        baseline: { name: 'the same over 2 s of the page left alone', value: idleHeld },
         ratio: during / Math.max(1, idleHeld),
         budget: '<= 50 ms',
         ok: during <= 50,
-        note: 'from the grid drawn before the download until the guide is stored and drawn',
+        note: 'tasks and the drawing of frames over 50 ms, from the grid drawn before the download until the guide is stored and drawn',
       });
       await page.reload();
       await page.getByTestId('section-home').waitFor({ timeout: 60_000 });
