@@ -61,10 +61,12 @@ async function guideStored(page: Page): Promise<void> {
           open.onerror = () => resolve(0);
           open.onsuccess = () => {
             const db = open.result;
-            if (!db.objectStoreNames.contains('guides')) return resolve(0);
+            // Let go at once: a connection held open would block the app's own opening of a new version.
+            const done = (n: number) => (db.close(), resolve(n));
+            if (!db.objectStoreNames.contains('guides')) return done(0);
             const count = db.transaction('guides', 'readonly').objectStore('guides').count();
-            count.onsuccess = () => resolve(count.result);
-            count.onerror = () => resolve(0);
+            count.onsuccess = () => done(count.result);
+            count.onerror = () => done(0);
           };
         }),
     );
@@ -79,6 +81,18 @@ const LONG_TASKS = `window.__held = [];
 new PerformanceObserver((list) => {
   for (const e of list.getEntries()) window.__held.push(e.duration);
 }).observe({ type: 'longtask' });`;
+/**
+ * As LONG_TASKS, and a frame's own drawing (style, layout, paint) counted as a task of its own: a long task
+ * entry leaves it out, so a page whose script is sliced but whose next frame lays out hundreds of new
+ * boxes would seem never held.
+ */
+const LONG_TASKS_AND_FRAMES = `${LONG_TASKS}
+new PerformanceObserver((list) => {
+  for (const e of list.getEntries()) {
+    const drawing = e.renderStart > 0 ? e.startTime + e.duration - e.renderStart : 0;
+    if (drawing > 50) window.__held.push(drawing);
+  }
+}).observe({ type: 'long-animation-frame' });`;
 const LIST_ROWS = '[data-testid^="epg-ch-"]';
 
 /**
@@ -235,11 +249,39 @@ runMain(async () => {
       await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 20_000 });
       // The first visit downloads the whole guide and stores it (after the few seconds the download waits
       // at start-up); the figures are taken after a new start, which reads it back from the device.
-      await page.getByTestId('nav-epg').click();
-      await pressChip(page, 'epg-view-grid', CELLS).catch(() => undefined);
-      await guideStored(page);
+      // The CPU is slowed from here on: the download, its reading and its storing come under a TV box's
+      // slowness too, with the grid on screen and the longest task meanwhile recorded.
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW });
+      await page.getByTestId('nav-epg').click();
+      await pressChip(page, 'epg-view-grid', CELLS).catch(() => undefined);
+      await page.evaluate(LONG_TASKS_AND_FRAMES);
+      await guideStored(page);
+      // The guide is handed to the page once stored, and drawn after that.
+      await page.waitForTimeout(2000);
+      const during = await page.evaluate(() =>
+        Math.max(0, ...(window as unknown as { __held: number[] }).__held),
+      );
+      // Beside it, the same page left alone as long.
+      await page.evaluate(LONG_TASKS_AND_FRAMES);
+      await page.waitForTimeout(2000);
+      const idleHeld = await page.evaluate(() =>
+        Math.max(0, ...(window as unknown as { __held: number[] }).__held),
+      );
+      report({
+        bench,
+        engine: 'Chromium',
+        name: `longest task while a guide is downloaded, read and stored, ${mode.name}, CPU slowed 4x`,
+        stat: 'once',
+        value: during,
+        unit: 'ms',
+        runs: 1,
+        baseline: { name: 'the same over 2 s of the page left alone', value: idleHeld },
+        ratio: during / Math.max(1, idleHeld),
+        budget: '<= 50 ms',
+        ok: during <= 50,
+        note: 'tasks and the drawing of frames over 50 ms, from the grid drawn before the download until the guide is stored and drawn',
+      });
       await page.reload();
       await page.getByTestId('section-home').waitFor({ timeout: 60_000 });
       await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 60_000 });

@@ -100,14 +100,11 @@ test('a category picked in the dropdown fills the grid page by page up to its 95
   await expect(page.getByText('95 عنصر')).toBeVisible();
 });
 
-test('the remote walks down the grid and back up row by row, and only the top row leaves it for the bar', async ({
+test('the remote walks down the grid and back up row by row in its column, and only the top row leaves it for the bar', async ({
   page,
 }) => {
   await openMovies(page);
   await pick(page, 'dd-cat', '95');
-  const first = cards(page).first();
-  const firstId = await first.getAttribute('data-testid');
-  await first.focus();
   // Where the focused card stands in the grid's content (not on the screen, which scrolls with it).
   const focusedCard = () =>
     page.evaluate(() => {
@@ -116,30 +113,42 @@ test('the remote walks down the grid and back up row by row, and only the top ro
       if (!card || !grid) return null;
       const box = card.getBoundingClientRect();
       const y = box.top - grid.getBoundingClientRect().top + grid.scrollTop;
-      return { id: card.getAttribute('data-testid'), y, height: box.height };
+      // The centre: a focused card grows about it.
+      return { id: card.getAttribute('data-testid'), x: box.left + box.width / 2, y, height: box.height };
     });
   // Within the first page of seven rows, so that no step waits for the next page.
   const rows = 6;
-  // On the way up the row above has scrolled out of sight, farther off than the bar over the grid: the
-  // grid still comes first, one row each press.
-  let last = await focusedCard();
-  for (const [key, step] of [
-    ['ArrowDown', 1],
-    ['ArrowUp', -1],
-  ] as const) {
-    for (let i = 0; i < rows; i++) {
-      await press(page, key);
-      await expect.poll(async () => (await focusedCard())?.id).not.toBe(last!.id);
-      const now = await focusedCard();
-      expect(now, `${key} #${i + 1}`).not.toBeNull();
-      // One row on: the next row's card, never one farther off.
-      const moved = (now!.y - last!.y) * step;
-      expect(moved, `${key} #${i + 1}`).toBeGreaterThan(last!.height / 2);
-      expect(moved, `${key} #${i + 1}`).toBeLessThan(last!.height * 1.5);
-      last = now;
+  // The first column, and one inside the row: a step down or up keeps to the column it starts in.
+  // Taken before any step: a step hands the slots of the lines drawn to other lines, out of their order.
+  const columns = [0, 2];
+  const starts = await Promise.all(columns.map((c) => cards(page).nth(c).getAttribute('data-testid')));
+  for (const [n, column] of columns.entries()) {
+    const startId = starts[n]!;
+    await page.getByTestId(startId).focus();
+    await expect.poll(() => focusedId(page)).toBe(startId);
+    // On the way up the row above has scrolled out of sight, farther off than the bar over the grid: the
+    // grid still comes first, one row each press.
+    let last = await focusedCard();
+    for (const [key, step] of [
+      ['ArrowDown', 1],
+      ['ArrowUp', -1],
+    ] as const) {
+      for (let i = 0; i < rows; i++) {
+        const where = `column ${column}, ${key} #${i + 1}`;
+        await press(page, key);
+        await expect.poll(async () => (await focusedCard())?.id).not.toBe(last!.id);
+        const now = await focusedCard();
+        expect(now, where).not.toBeNull();
+        // One row on: the next row's card, never one farther off.
+        const moved = (now!.y - last!.y) * step;
+        expect(moved, where).toBeGreaterThan(last!.height / 2);
+        expect(moved, where).toBeLessThan(last!.height * 1.5);
+        expect(Math.abs(now!.x - last!.x), where).toBeLessThan(2);
+        last = now;
+      }
     }
+    expect(last!.id).toBe(startId);
   }
-  expect(last!.id).toBe(firstId);
   await press(page, 'ArrowUp');
   await expect.poll(() => focusedId(page)).toMatch(/^(seg-|dd-)/);
 });

@@ -107,6 +107,36 @@ test('the grid moves by programme and by channel, plays a channel and catches up
   expect(bad).toEqual([]);
 });
 
+test('the guide is downloaded and read back by a worker, away from the page that takes the keys', async ({
+  page,
+}) => {
+  const bad = watchConsole(page);
+  const workers: string[] = [];
+  page.on('worker', (w) => workers.push(w.url()));
+  await openGrid(page);
+  const { all, k } = onNow(0);
+  await expect(title(page)).toHaveText(all[k].title);
+  // The page's own requests are in its resource timing; the worker's are not, yet the portal had one.
+  const onPage = () =>
+    page.evaluate(
+      () => performance.getEntriesByType('resource').filter((e) => e.name.includes('/xmltv.php')).length,
+    );
+  expect((await portal.log()).filter((e) => e.path === '/xmltv.php')).toHaveLength(1);
+  expect(await onPage()).toBe(0);
+  const before = workers.filter((u) => u.includes('guideWorker')).length;
+  expect(before).toBeGreaterThanOrEqual(2);
+  // After a restart the stored guide comes back through a worker too, and nothing is downloaded.
+  await page.reload();
+  await waitForSplashGone(page);
+  await page.getByTestId('nav-epg').click();
+  await expect(page.getByTestId('epg-cell').first()).toBeVisible();
+  await page.getByTestId('epg-grid').focus();
+  await expect(title(page)).toHaveText(all[k].title);
+  expect(workers.filter((u) => u.includes('guideWorker')).length).toBeGreaterThan(before);
+  expect((await portal.log()).filter((e) => e.path === '/xmltv.php')).toHaveLength(1);
+  expect(bad).toEqual([]);
+});
+
 test('a grid already drawn stays under the remote when the first guide download starts', async ({ page }) => {
   const bad = watchConsole(page);
   // The download is held open: the grid must keep its place and its focus for as long as it runs.

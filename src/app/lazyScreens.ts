@@ -1,5 +1,6 @@
 import { createElement, lazy, memo, useState, type ComponentType } from 'react';
 
+import { epgViewStore } from '../data/epgViewStore';
 import type { PlayerProps } from '../screens/player/Player';
 
 // Screens other than the login and the home are loaded when first opened, or a moment after the home is
@@ -49,7 +50,10 @@ function lazyScreen<P extends object>(
 
 const browse = lazyScreen(() => import('../screens/browse/BrowseHier').then((m) => m.BrowseHier));
 const detail = lazyScreen(() => import('../screens/detail/Detail').then((m) => m.Detail));
-const epg = lazyScreen(() => import('../screens/epg/EpgSection').then((m) => m.EpgSection));
+// With the subscriber's last choice of view, read beside the code, so that the section opens on it at once.
+const epg = lazyScreen(() =>
+  Promise.all([import('../screens/epg/EpgSection'), epgViewStore.get()]).then(([m]) => m.EpgSection),
+);
 const player = lazyScreen<PlayerProps>(() => import('../screens/player/Player').then((m) => m.Player));
 const radio = lazyScreen(() => import('../screens/radio/Radio').then((m) => m.Radio));
 const search = lazyScreen(() => import('../screens/search/Search').then((m) => m.Search));

@@ -45,6 +45,26 @@ describe('the portal time zone rule', () => {
       utc(2024, 6, 1, 0, 5),
       '2024-06-30:21-00',
     ],
+    // A name the device does not know: the portal's wall clock (+05:30) after all.
+    [
+      {
+        timezone: 'Mars/Olympus_Mons',
+        time_now: '2024-06-01 17:31:02',
+        timestamp_now: utc(2024, 5, 1, 12, 2) / 1000 + 7,
+      },
+      utc(2024, 5, 1, 10, 5),
+      '2024-06-01:15-30',
+    ],
+    // A known name wins over a clock that disagrees with it (Berlin is +02:00 in June).
+    [
+      {
+        timezone: 'Europe/Berlin',
+        time_now: '2024-06-01 12:00:00',
+        timestamp_now: utc(2024, 5, 1, 12, 0) / 1000,
+      },
+      utc(2024, 5, 1, 10, 5),
+      '2024-06-01:12-00',
+    ],
     // Nothing usable: UTC.
     [{ timezone: 'Nowhere/City', time_now: 'soon' }, utc(2024, 5, 1, 12, 5), '2024-06-01:12-00'],
     [null, utc(2024, 5, 1, 12, 5), '2024-06-01:12-00'],

@@ -104,7 +104,8 @@ describe('the whole guide', () => {
     const { now: on, next } = guide!.nowNextOf(guide!.channelOf(channels[0]), now);
     expect(on!.start).toBeLessThanOrEqual(now);
     expect(on!.end).toBe(next!.start);
-    expect(zone).toEqual({ kind: 'name', name: 'Asia/Riyadh' });
+    // The portal's clock is kept beside the name, for a device that does not know it.
+    expect(zone).toEqual({ kind: 'name', name: 'Asia/Riyadh', minutes: 180 });
     // The password never stands in what is logged of the guide request.
     const sent = portal.log.find((e) => e.path === '/xmltv.php')!;
     expect(sent.params.password).toBe('[redacted]');

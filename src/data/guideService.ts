@@ -1,7 +1,10 @@
+import { readGuideFrom } from '../platform/guideReading';
 import { guideStorage as defaultStorage, type GuideStorage } from '../platform/guideStorage';
 import { httpGet as defaultGet } from '../platform/http';
 import { withoutAddresses } from '../platform/redact';
-import { Guide, GUIDE_VERSION, type GuideData, isGuideData, nameKey } from './guideData';
+import { Guide, type GuideData, nameKey } from './guideData';
+import type { GuideJob } from './guideDownload';
+import { fromRecord } from './guideRecord';
 import { type PortalZone, portalZone, UTC_ZONE } from './portalZone';
 import { apiUrl, normaliseBase } from './portalAddresses';
 import { MSG_TIMEOUT, type ProviderClient, REQUEST_TIMEOUT_MS, USER_AGENT } from './providerClient';
@@ -95,42 +98,6 @@ export async function guideSourceOf(client: ProviderClient): Promise<GuideSource
 }
 
 const ALL_CHANNELS = 1_000_000;
-
-const toRecord = (g: GuideData, zone: PortalZone) => ({
-  head: { version: g.version, readAt: g.readAt, channels: g.channels, zone },
-  arrays: [g.first, g.start, g.stop, g.title, g.desc, g.offsets, ...g.texts],
-  text: '',
-});
-
-function fromRecord(r: { head: unknown; arrays: unknown[]; text: string } | null): {
-  data: GuideData;
-  zone: PortalZone;
-} | null {
-  if (!r || r.head === null || typeof r.head !== 'object' || !Array.isArray(r.arrays)) return null;
-  const h = r.head as Record<string, unknown>;
-  const [first, start, stop, title, desc, offsets, ...texts] = r.arrays;
-  const data = {
-    version: h.version,
-    readAt: h.readAt,
-    channels: h.channels,
-    first,
-    start,
-    stop,
-    title,
-    desc,
-    texts,
-    offsets,
-  };
-  if (!isGuideData(data)) return null;
-  const z = h.zone as PortalZone | undefined;
-  const zone: PortalZone =
-    z && z.kind === 'name' && typeof z.name === 'string'
-      ? z
-      : z && z.kind === 'offset' && Number.isFinite(z.minutes)
-        ? z
-        : UTC_ZONE;
-  return { data, zone };
-}
 
 export class GuideService {
   private readonly storage: GuideStorage;
@@ -243,7 +210,6 @@ export class GuideService {
         this.run = null;
         this.set({ guide: new Guide(data), zone, loading: false, reading: false, error: '' });
         this.schedule(source, GUIDE_MAX_AGE_MS);
-        await this.storage.save(source.key, toRecord(data, zone)).catch(() => undefined);
       },
       (e: unknown) => {
         if (!current()) return;
@@ -272,20 +238,22 @@ export class GuideService {
     }
     const items = await source.channels();
     signal.throwIfAborted();
-    const answer = await this.get(source.url, opts);
-    if (answer.status < 200 || answer.status > 299) throw new Error(`HTTP ${answer.status}`);
-    // The reader's code comes with the first download, which waits a few seconds after the start anyway:
-    // it is not among what the app must load before its first screen.
-    const { readGuideText } = await import('./guideRead');
-    signal.throwIfAborted();
     const now = this.now();
-    const data = await readGuideText(answer.bytes(), wantedOf(items), {
+    // Plain data only (no signal): on the web it goes to another thread.
+    const job: GuideJob = {
+      url: source.url,
+      headers,
+      timeoutMs: this.timeoutMs,
+      timeoutMessage: MSG_TIMEOUT,
+      wanted: wantedOf(items),
       keepFrom: Math.floor(now / 1000) - KEEP_DAYS * 86400,
       keepTo: Math.floor(now / 1000) + KEEP_DAYS * 86400,
-      signal,
       readAt: now,
-    });
-    if (data.version !== GUIDE_VERSION) throw new Error('guide version');
+      key: source.key,
+      zone,
+    };
+    // Stored as soon as it is read to its end, before it is shown.
+    const data = await readGuideFrom(job, { get: this.get, storage: this.storage }, signal);
     return { data, zone };
   }
 

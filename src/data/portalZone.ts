@@ -3,11 +3,17 @@
 // zone comes from the login answer: its zone name, or, when the portal gives none that the device knows,
 // the offset between the portal's wall clock and its Unix time.
 
-export type PortalZone = { kind: 'name'; name: string } | { kind: 'offset'; minutes: number };
+export type PortalZone =
+  /** `minutes`: the portal's wall-clock offset, for a device that turns out not to know the name. */
+  { kind: 'name'; name: string; minutes?: number } | { kind: 'offset'; minutes: number };
 
 export const UTC_ZONE: PortalZone = { kind: 'offset', minutes: 0 };
 
+// The first formatter with a zone loads the device's zone data: over 130 ms in one call on a slow box.
+// So a name is only looked up when an address is written, never while the login answer is read.
 const formatters = new Map<string, Intl.DateTimeFormat | null>();
+// How zone names are written (Area/City, UTC, Etc/GMT+3, EST5EDT): a text outside it is no zone name.
+const ZONE_NAME = /^[A-Za-z][A-Za-z0-9_+-]*(?:\/[A-Za-z0-9_+-]+)*$/;
 
 function formatterOf(name: string): Intl.DateTimeFormat | null {
   let f = formatters.get(name);
@@ -38,9 +44,19 @@ function wallAsUtc(t: string): number {
   return Date.UTC(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], m[6] ? +m[6] : 0);
 }
 
+/** The offset of `time_now` against `timestamp_now`, rounded to 15 minutes; undefined when unusable. */
+function clockOffset(s: Record<string, unknown>): number | undefined {
+  const wall = typeof s.time_now === 'string' ? wallAsUtc(s.time_now) : NaN;
+  const unix = Number(s.timestamp_now);
+  if (!(Number.isFinite(wall) && Number.isFinite(unix) && unix > 0)) return undefined;
+  const minutes = Math.round((wall - unix * 1000) / 60000 / 15) * 15;
+  return Math.abs(minutes) <= 14 * 60 ? minutes : undefined;
+}
+
 /**
- * The portal's zone from the login answer's `server_info`: `timezone` when it is a zone name, else the
- * offset of `time_now` against `timestamp_now` rounded to 15 minutes, else UTC.
+ * The portal's zone from the login answer's `server_info`: `timezone` when it is a zone name (the device
+ * knows it, or else the clock offset below is used), else the offset of `time_now` against
+ * `timestamp_now` rounded to 15 minutes, else UTC.
  */
 export function portalZone(serverInfo: unknown): PortalZone {
   const s = (serverInfo !== null && typeof serverInfo === 'object' ? serverInfo : {}) as Record<
@@ -48,21 +64,18 @@ export function portalZone(serverInfo: unknown): PortalZone {
     unknown
   >;
   const name = typeof s.timezone === 'string' ? s.timezone.trim() : '';
-  if (name !== '' && formatterOf(name)) return { kind: 'name', name };
-  const wall = typeof s.time_now === 'string' ? wallAsUtc(s.time_now) : NaN;
-  const unix = Number(s.timestamp_now);
-  if (Number.isFinite(wall) && Number.isFinite(unix) && unix > 0) {
-    const minutes = Math.round((wall - unix * 1000) / 60000 / 15) * 15;
-    if (Math.abs(minutes) <= 14 * 60) return { kind: 'offset', minutes };
+  const minutes = clockOffset(s);
+  if (name.length <= 64 && ZONE_NAME.test(name)) {
+    return minutes === undefined ? { kind: 'name', name } : { kind: 'name', name, minutes };
   }
-  return UTC_ZONE;
+  return minutes === undefined ? UTC_ZONE : { kind: 'offset', minutes };
 }
 
 /** Minutes the zone is ahead of UTC at the instant `ms`. */
 export function zoneOffset(zone: PortalZone, ms: number): number {
   if (zone.kind === 'offset') return zone.minutes;
   const f = formatterOf(zone.name);
-  if (!f) return 0;
+  if (!f) return zone.minutes ?? 0;
   const parts: Record<string, number> = {};
   for (const p of f.formatToParts(new Date(ms))) if (p.type !== 'literal') parts[p.type] = Number(p.value);
   const wall = Date.UTC(parts.year, parts.month - 1, parts.day, parts.hour % 24, parts.minute, parts.second);

@@ -1,41 +1,14 @@
+import { idbGuides } from './guideIdb';
 import type { GuideRecord, GuideStorage } from './guideStorage';
+import { inGuideWorker, NoGuideWorker } from './guideWorkerCall';
 
-// IndexedDB keeps typed arrays and texts by structured clone: a stored guide is read back as the same
-// few arrays and one text, without a parse. One put is one transaction, so a write either lands whole or
-// leaves the previous record.
-const DB = 'kelu_guide';
-const STORE = 'guides';
-
-let opening: Promise<IDBDatabase> | null = null;
-
-function db(): Promise<IDBDatabase> {
-  opening ??= new Promise<IDBDatabase>((resolve, reject) => {
-    const req = indexedDB.open(DB, 1);
-    req.onupgradeneeded = () => req.result.createObjectStore(STORE);
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB unavailable'));
-  }).catch((e: unknown) => {
-    opening = null;
-    throw e;
-  });
-  return opening;
-}
-
-function run<R>(mode: IDBTransactionMode, act: (s: IDBObjectStore) => IDBRequest): Promise<R> {
-  return db().then(
-    (d) =>
-      new Promise<R>((resolve, reject) => {
-        const tx = d.transaction(STORE, mode);
-        const req = act(tx.objectStore(STORE));
-        tx.oncomplete = () => resolve(req.result as R);
-        tx.onerror = () => reject(tx.error ?? new Error('IndexedDB failed'));
-        tx.onabort = () => reject(tx.error ?? new Error('IndexedDB aborted'));
-      }),
-  );
-}
-
+// A stored guide is read back by the guide's worker and handed over without a copy: read on the page, the
+// store's copy of tens of megabytes was one task the interface waited for.
 export const guideStorage: GuideStorage = {
-  load: (key) => run<GuideRecord | undefined>('readonly', (s) => s.get(key)).then((r) => r ?? null),
-  save: (key, record) => run<void>('readwrite', (s) => s.put(record, key)),
-  remove: (key) => run<void>('readwrite', (s) => s.delete(key)),
+  load: (key) =>
+    inGuideWorker<GuideRecord | null>({ kind: 'load', key }).catch((e: unknown) =>
+      e instanceof NoGuideWorker ? idbGuides.load(key) : Promise.reject(e),
+    ),
+  save: idbGuides.save,
+  remove: idbGuides.remove,
 };

@@ -1,4 +1,5 @@
-// The one internal module of React Native Web that the web build uses itself: Pressable's press handling.
+// The internal modules of React Native Web that the web build uses itself: Pressable's press handling, and
+// the making of a bare element from React Native props (its styles and their right-to-left sides).
 declare module 'react-native-web/dist/modules/usePressEvents' {
   import type { RefObject } from 'react';
   import type { GestureResponderEvent } from 'react-native';
@@ -16,4 +17,10 @@ declare module 'react-native-web/dist/modules/usePressEvents' {
     host: RefObject<HTMLElement | null>,
     config: PressConfig,
   ): Record<string, unknown>;
+}
+
+declare module 'react-native-web/dist/exports/createElement' {
+  import type { ReactElement } from 'react';
+
+  export default function createElement(component: string, props: Record<string, unknown>): ReactElement;
 }

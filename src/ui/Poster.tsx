@@ -53,12 +53,11 @@ export function Poster({
   );
   const badge = useMemo(
     () =>
+      // One text box with its own background: a grid draws a row of these on every step.
       rating > 0 ? (
-        <View style={styles.badge}>
-          <Txt size={12} weight="700" color={T.onAccent}>
-            {`★ ${Math.round(rating * 10) / 10}`}
-          </Txt>
-        </View>
+        <Txt size={12} weight="700" color={T.onAccent} style={styles.badge}>
+          {`★ ${Math.round(rating * 10) / 10}`}
+        </Txt>
       ) : null,
     [rating],
   );

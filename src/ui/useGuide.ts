@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
 import type { Guide, NowNext } from '../data/guideData';
 import { guideService, guideSourceOf, type GuideState } from '../data/guideService';
@@ -34,10 +34,36 @@ export function useGuide(): Guide | null {
   return useSyncExternalStore(subscribe, () => guideService.getState().guide);
 }
 
-/** The guide with its zone and download state. */
+/**
+ * The guide with its zone and download state, for the guide's screens. A change reaches them in a
+ * transition, like the cards' (see `useGuideSoon`): a guide arriving under the grid was drawn in one task
+ * of over 120 ms with the CPU slowed 4x.
+ */
 export function useGuideState(): GuideState {
+  return useGuideSoon(wholeState);
+}
+
+const wholeState = (s: GuideState) => s;
+const guideOf = (s: GuideState) => s.guide;
+
+/**
+ * What `pick` takes from the guide's state, as channel cards, the player's bar and the guide's screens
+ * read it: a change reaches them in a transition, which React draws in slices between keys. Drawn at once,
+ * a guide arriving under a screen of cards held the interface for about 70 ms with the CPU slowed 4x.
+ */
+function useGuideSoon<T>(pick: (s: GuideState) => T): T {
   useEffect(ensureSource);
-  return useSyncExternalStore(subscribe, () => guideService.getState());
+  const [value, setValue] = useState(() => pick(guideService.getState()));
+  useEffect(() => {
+    const take = () => {
+      const next = pick(guideService.getState());
+      startTransition(() => setValue(next));
+    };
+    // It may have changed between this drawing and now.
+    take();
+    return guideService.subscribe(take);
+  }, [pick]);
+  return value;
 }
 
 /**
@@ -47,7 +73,7 @@ export function useGuideState(): GuideState {
 export function useNowNext(
   item: Pick<MediaItem, 'name'> & { epgId?: string; tvgName?: unknown },
 ): NowNext & { at: number } {
-  const guide = useGuide();
+  const guide = useGuideSoon(guideOf);
   const { epgId, name, tvgName } = item;
   const [at] = useState(() => Date.now());
   return useMemo(() => {

@@ -16,7 +16,7 @@ export const GRID_CHIP = 'الجدول';
 /** The guide section: the two panes or the grid, as the subscriber chose last. */
 export function EpgSection({ onPlay }: EpgSectionProps) {
   const m = useResponsive();
-  const [view, setView] = useState<EpgView | null>(null);
+  const [view, setView] = useState<EpgView | null>(epgViewStore.peek);
   useEffect(() => {
     let live = true;
     void epgViewStore.get().then((v) => live && setView((cur) => cur ?? v));
