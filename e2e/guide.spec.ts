@@ -19,6 +19,24 @@ test.use({ timezoneId: 'America/New_York', viewport: { width: 1920, height: 1080
 
 test.beforeEach(() => portal.reset());
 
+// A test reads the programme on now once and checks the page against it for up to half a minute: one
+// that ended meanwhile would leave the page right and the test wrong. So each test starts clear of the next
+// change of programme on the channels it reads.
+const CLEAR_MS = 60_000;
+test.beforeEach(async () => {
+  test.info().setTimeout(test.info().timeout + CLEAR_MS);
+  for (;;) {
+    const left = Math.min(
+      ...[0, 1].map((i) => {
+        const { all, k } = onNow(i);
+        return all[k].stop - Date.now();
+      }),
+    );
+    if (left >= CLEAR_MS) return;
+    await new Promise((r) => setTimeout(r, left + 1000));
+  }
+});
+
 const channel = (i: number) => guideChannels(new Catalog())[i];
 const programmes = (i: number) => [...schedule(channel(i), Date.now())];
 const onNow = (i: number) => {
