@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
-import createElement from 'react-native-web/dist/exports/createElement';
+import { type StyleProp, View, type ViewStyle } from 'react-native';
 
 import type * as P from './cardPicture';
 
@@ -59,14 +59,14 @@ function onFailed(this: HTMLImageElement) {
  * last one's picture while the new one loads.
  */
 export const CardPicture: typeof P.CardPicture = ({ uri, fit, fadeMs, onError, style }) => {
-  const box = useRef<HTMLDivElement>(null);
+  const box = useRef<View>(null);
   const failed = useRef(onError);
   useLayoutEffect(() => {
     failed.current = onError;
   });
   useLayoutEffect(() => {
-    const host = box.current;
-    if (!host) return;
+    const host = box.current as unknown;
+    if (!(host instanceof HTMLElement)) return;
     const img = document.createElement('img');
     img.alt = '';
     img.decoding = 'async';
@@ -85,9 +85,5 @@ export const CardPicture: typeof P.CardPicture = ({ uri, fit, fadeMs, onError, s
       img.remove();
     };
   }, [uri, fit, fadeMs]);
-  // A bare box rather than a View: a grid draws six of these on every step that scrolls, and a View's own
-  // machinery (layout events, responders, platform methods) serves nothing here.
-  // The ref is handed on to the element, not read while drawing.
-  // eslint-disable-next-line react-hooks/refs
-  return createElement('div', { ref: box, style, pointerEvents: 'none' });
+  return <View ref={box} style={style as StyleProp<ViewStyle>} pointerEvents="none" />;
 };

@@ -16,7 +16,6 @@ const PREFERRED = 'data-preferred-focus';
 const REGION = 'data-focus-region';
 const MEMORY = 'data-focus-memory';
 const ENTRY = 'data-focus-entry';
-const ROW = 'data-focus-row';
 
 /** The focus region the element lies in, if any (see focusRegionProps). */
 const regionOf = (el: Element) => el.closest(`[${REGION}]`)?.getAttribute(REGION) ?? undefined;
@@ -197,7 +196,7 @@ function step(active: Element | null, dir: Direction, scroller: HTMLElement | nu
   }
   // After the last look the list stays where the step took it: below the last control of a page there may
   // be only text to read.
-  if (intoNextRow(own, active, dir, scroller) || looks >= LOOKS) return;
+  if (moveFrom(own, active, dir, scroller, false, true) || looks >= LOOKS) return;
   if (looks === 0) {
     // One step, and never so far that the focused control would leave the list's top (or bottom) edge:
     // keys that come faster than the list can draw would otherwise walk the list away from the focus.
@@ -238,34 +237,11 @@ function alongRow(
 }
 
 /**
- * Up or down in a list of numbered rows: the row next to the focused one is the only place the focus may go
- * (see moveFrom's `nextRow`), and nothing else in the list stands between two rows, so its controls are the
- * only ones whose boxes need reading. Most keys of a grid are these; on a grid of a few screens of cards
- * that spares reading the box and the region of every card drawn. Without that row drawn (or without a
- * control there to take the focus), the whole list is looked at, as for a list without numbered rows.
- */
-function intoNextRow(
-  own: HTMLElement,
-  active: Element | null,
-  dir: Direction,
-  scroller: HTMLElement | null,
-): boolean {
-  const row = active?.closest(`[${ROW}]`);
-  const at = row && own.contains(row) ? Number(row.getAttribute(ROW)) : NaN;
-  const next = Number.isInteger(at)
-    ? row?.parentElement?.querySelector(`:scope > [${ROW}="${dir === 'down' ? at + 1 : at - 1}"]`)
-    : null;
-  if (next && moveFrom(next, active, dir, scroller, false, true, true)) return true;
-  return moveFrom(own, active, dir, scroller, false, true);
-}
-
-/**
  * Moves the focus from `active` to the next control of `scope` in `dir`; false when there is none.
  * `scroller`: the scrolling area `active` lies in, whose controls come first. `level`: only controls that
  * overlap the band of rows `active` stands in count. `nextRow`: in a list whose rows are numbered (see
  * focusRowProps), only the row next to the focused one counts: a list that has not drawn it yet shows
- * rows further on across the gap, and the focus must not jump there. `oneRegion`: every control of `scope`
- * lies in the region of `scope` itself (one row of a list).
+ * rows further on across the gap, and the focus must not jump there.
  */
 function moveFrom(
   scope: ParentNode,
@@ -274,14 +250,12 @@ function moveFrom(
   scroller: HTMLElement | null,
   level = false,
   nextRow = false,
-  oneRegion = false,
 ): boolean {
   // Regions only matter for up and down (see chooseNext), and asking each control for its region is a walk
   // up the tree from every one of them.
   const vertical = dir === 'up' || dir === 'down';
   let current = null;
-  // A row next to the focused one is looked into from the focused control, which lies outside it.
-  if (active instanceof HTMLElement && active !== document.body && (oneRegion || scope.contains(active))) {
+  if (active instanceof HTMLElement && active !== document.body && scope.contains(active)) {
     const r = active.getBoundingClientRect();
     if (r.width > 0 && r.height > 0)
       current = {
@@ -298,7 +272,6 @@ function moveFrom(
   // On a grid of a few hundred cards that is the difference between a fraction of a frame and several.
   const elements: HTMLElement[] = [];
   const candidates: Candidate[] = [];
-  const shared = oneRegion && vertical && scope instanceof Element ? regionOf(scope) : undefined;
   for (const el of scope.querySelectorAll(FOCUSABLE)) {
     if (el === active || !(el instanceof HTMLElement) || el.getAttribute('tabindex') === '-1') continue;
     const r = el.getBoundingClientRect();
@@ -311,7 +284,7 @@ function moveFrom(
       width: r.width,
       height: r.height,
       preferred: el.hasAttribute(PREFERRED),
-      region: oneRegion ? shared : vertical ? regionOf(el) : undefined,
+      region: vertical ? regionOf(el) : undefined,
       inOwnScroller: scroller !== null && scroller.contains(el),
     });
   }
@@ -333,6 +306,8 @@ function moveFrom(
     candidates[pick] = { ...candidates[pick], focusable: false };
   }
 }
+
+const ROW = 'data-focus-row';
 
 /** Whether `next` lies in the row after (or before) that of `active`, or either is in no numbered row. */
 function isNextRow(active: Element | null, next: Element, dir: Direction): boolean {

@@ -1,5 +1,4 @@
-// The internal modules of React Native Web that the web build uses itself: Pressable's press handling, and
-// the making of a bare element from React Native props (its styles and their right-to-left sides).
+// The one internal module of React Native Web that the web build uses itself: Pressable's press handling.
 declare module 'react-native-web/dist/modules/usePressEvents' {
   import type { RefObject } from 'react';
   import type { GestureResponderEvent } from 'react-native';
@@ -17,10 +16,4 @@ declare module 'react-native-web/dist/modules/usePressEvents' {
     host: RefObject<HTMLElement | null>,
     config: PressConfig,
   ): Record<string, unknown>;
-}
-
-declare module 'react-native-web/dist/exports/createElement' {
-  import type { ReactElement } from 'react';
-
-  export default function createElement(component: string, props: Record<string, unknown>): ReactElement;
 }

@@ -53,11 +53,12 @@ export function Poster({
   );
   const badge = useMemo(
     () =>
-      // One text box with its own background: a grid draws a row of these on every step.
       rating > 0 ? (
-        <Txt size={12} weight="700" color={T.onAccent} style={styles.badge}>
-          {`★ ${Math.round(rating * 10) / 10}`}
-        </Txt>
+        <View style={styles.badge}>
+          <Txt size={12} weight="700" color={T.onAccent}>
+            {`★ ${Math.round(rating * 10) / 10}`}
+          </Txt>
+        </View>
       ) : null,
     [rating],
   );
