@@ -20,7 +20,7 @@ import { afterPaint, dropAfterPaint, holdForPaint } from './afterPaint';
 import { CATCHUP_MARK, formatStart, programmeTitle } from './epgModel';
 import {
   BACK_LIMIT,
-  cellExtent,
+  cellExtentAfterMove,
   type GridCursor,
   type GridKey,
   HALF_HOUR,
@@ -34,7 +34,15 @@ import {
   topFor,
   whenOf,
 } from './gridModel';
-import { cellLook, gridViewStore, type GridViewStore, rowWindow, useGridView } from './gridView';
+import {
+  cellLook,
+  type GridView,
+  gridViewStore,
+  type GridViewStore,
+  rowWindow,
+  useGridView,
+  usePieceState,
+} from './gridView';
 
 export type GuideGridProps = { onPlay: (item: MediaItem, resumeAt?: number) => void };
 
@@ -322,7 +330,7 @@ const Rows = memo(function Rows({ store, channels, guide, rowChannel, visible, .
   const inView: [number, number] = [top, Math.min(channels.length, top + visible)];
   const aroundFrom = Math.max(0, top - OVERSCAN);
   const aroundTo = Math.min(channels.length, top + visible + OVERSCAN);
-  const [drawn, setDrawn] = useState(inView);
+  const [drawn, setDrawn] = usePieceState<[number, number]>(() => inView);
   const shown = drawn[0] <= inView[0] && drawn[1] >= inView[1] ? drawn : inView;
   const rowsOwner = useRef({});
   useEffect(() => {
@@ -330,7 +338,7 @@ const Rows = memo(function Rows({ store, channels, guide, rowChannel, visible, .
     if (drawn[0] === aroundFrom && drawn[1] === aroundTo) return;
     afterPaint(owner, () => setDrawn([aroundFrom, aroundTo]));
     return () => dropAfterPaint(owner);
-  }, [drawn, aroundFrom, aroundTo]);
+  }, [drawn, aroundFrom, aroundTo, setDrawn]);
 
   const rows = [];
   for (let r = shown[0]; r < shown[1]; r++) {
@@ -412,7 +420,7 @@ const Strip = memo(function Strip({
   // side and up to a screen more of what was kept (see keepAround). A key that moves the window within them moves the strip and draws again only the cells cut at
   // its edges; one that goes past them adds what is missing, or draws the window's alone after a jump.
   const windowEnd = viewStart + span;
-  const [kept, setKept] = useState<[number, number]>(() => [viewStart, windowEnd]);
+  const [kept, setKept] = usePieceState<[number, number]>(() => [viewStart, windowEnd]);
   const strip = stripFor(kept, viewStart, span);
   const [wantFrom, wantTo] = keepAround(kept, viewStart, span);
   const owner = useRef({});
@@ -421,7 +429,7 @@ const Strip = memo(function Strip({
     if (kept[0] === wantFrom && kept[1] === wantTo) return;
     afterPaint(me, () => setKept([wantFrom, wantTo]));
     return () => dropAfterPaint(me);
-  }, [kept, wantFrom, wantTo]);
+  }, [kept, wantFrom, wantTo, setKept]);
 
   const [a, b] = guide && c >= 0 ? guide.range(c, strip[0], strip[1]) : [0, 0];
   // Made again only when the programmes kept change: a window that moves within them leaves the cells to
@@ -562,8 +570,10 @@ const Cell = memo(function Cell({
   looks,
 }: CellProps) {
   const look = useGridView(store, (v) => cellLook(v, row, index));
-  const from = useGridView(store, (v) => cellExtent(start, end, rowWindow(v, row, visible), span)[0]);
-  const to = useGridView(store, (v) => cellExtent(start, end, rowWindow(v, row, visible), span)[1]);
+  const extent = (v: GridView) =>
+    cellExtentAfterMove(start, end, rowWindow(v, row, visible), v.hiddenStart, span);
+  const from = useGridView(store, (v) => extent(v)[0]);
+  const to = useGridView(store, (v) => extent(v)[1]);
   const scale = PER_MIN / 60000;
   const x = (from - origin) * scale;
   const w = Math.max(2, (to - from) * scale - 3);

@@ -25,12 +25,36 @@ export function dropAfterPaint(owner: object): void {
 export function holdForPaint(): void {
   if (jobs.size === 0) return;
   const mine = ++epoch;
-  // A timer set in a frame callback runs once that frame has been drawn.
-  requestAnimationFrame(() => setTimeout(() => run(mine), 0));
+  requestAnimationFrame(() => whenIdle(() => run(mine)));
+}
+
+/**
+ * Set in a frame callback, runs once that frame has been drawn and the tasks already waiting then have run:
+ * a timer runs after the frame, and a message posted from it is taken after the messages posted before it
+ * (the page's other work after the frame goes first, and a piece never draws its few milliseconds into a
+ * key's own task). Where there are no message channels, the timer alone.
+ */
+function whenIdle(job: () => void) {
+  setTimeout(() => {
+    if (typeof MessageChannel !== 'function') return job();
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => {
+      ch.port1.close();
+      job();
+    };
+    ch.port2.postMessage(0);
+  }, 0);
+}
+
+/** A key already waiting for the page: the piece would only hold it up. */
+function inputWaiting(): boolean {
+  const nav = (globalThis as { navigator?: { scheduling?: { isInputPending?: () => boolean } } }).navigator;
+  return nav?.scheduling?.isInputPending?.() ?? false;
 }
 
 function run(mine: number) {
   if (mine !== epoch) return;
+  if (inputWaiting()) return holdForPaint();
   const first = jobs.entries().next();
   if (first.done) return;
   const [owner, job] = first.value;
@@ -38,5 +62,5 @@ function run(mine: number) {
   job();
   // The next piece after the next frame: the drawing this one asked for comes between, and so does any
   // other work of the page, which pieces back to back would keep waiting.
-  if (jobs.size > 0) requestAnimationFrame(() => setTimeout(() => run(mine), 0));
+  if (jobs.size > 0) requestAnimationFrame(() => whenIdle(() => run(mine)));
 }
