@@ -16,7 +16,7 @@ import { fs, useResponsive } from '../../ui/metrics';
 import { accentA, T } from '../../ui/theme';
 import { useGuideState } from '../../ui/useGuide';
 import { useLatest } from '../../ui/useLatest';
-import { afterPaint, dropAfterPaint, holdForPaint } from './afterPaint';
+import { afterPaint, dropAfterPaint, holdForPaint, sameNumbers, usePieceState } from './afterPaint';
 import { CATCHUP_MARK, formatStart, programmeTitle } from './epgModel';
 import {
   BACK_LIMIT,
@@ -41,7 +41,6 @@ import {
   type GridViewStore,
   rowWindow,
   useGridView,
-  usePieceState,
 } from './gridView';
 
 export type GuideGridProps = { onPlay: (item: MediaItem, resumeAt?: number) => void };
@@ -330,7 +329,7 @@ const Rows = memo(function Rows({ store, channels, guide, rowChannel, visible, .
   const inView: [number, number] = [top, Math.min(channels.length, top + visible)];
   const aroundFrom = Math.max(0, top - OVERSCAN);
   const aroundTo = Math.min(channels.length, top + visible + OVERSCAN);
-  const [drawn, setDrawn] = usePieceState<[number, number]>(() => inView);
+  const [drawn, setDrawn] = usePieceState<[number, number]>(() => inView, sameNumbers);
   const shown = drawn[0] <= inView[0] && drawn[1] >= inView[1] ? drawn : inView;
   const rowsOwner = useRef({});
   useEffect(() => {
@@ -420,7 +419,7 @@ const Strip = memo(function Strip({
   // side and up to a screen more of what was kept (see keepAround). A key that moves the window within them moves the strip and draws again only the cells cut at
   // its edges; one that goes past them adds what is missing, or draws the window's alone after a jump.
   const windowEnd = viewStart + span;
-  const [kept, setKept] = usePieceState<[number, number]>(() => [viewStart, windowEnd]);
+  const [kept, setKept] = usePieceState<[number, number]>(() => [viewStart, windowEnd], sameNumbers);
   const strip = stripFor(kept, viewStart, span);
   const [wantFrom, wantTo] = keepAround(kept, viewStart, span);
   const owner = useRef({});

@@ -1,3 +1,5 @@
+import { useState, useSyncExternalStore } from 'react';
+
 // Work that can wait until a key's answer is on the screen: the grid draws what a key shows in the key's
 // own frame, and what the next key may need (rows just out of view, programmes a screen either side)
 // afterwards, once that frame has been painted, one piece a frame, so that a key coming meanwhile waits
@@ -63,4 +65,38 @@ function run(mine: number) {
   // The next piece after the next frame: the drawing this one asked for comes between, and so does any
   // other work of the page, which pieces back to back would keep waiting.
   if (jobs.size > 0) requestAnimationFrame(() => whenIdle(() => run(mine)));
+}
+
+/** Two lists of numbers with the same numbers in the same order. */
+export const sameNumbers = (a: readonly number[], b: readonly number[]) =>
+  a.length === b.length && a.every((x, i) => x === b[i]);
+
+/**
+ * A component's own state, set from a piece run after a paint: drawn in the piece's own task, like a
+ * store's. Kept in React's own state, it would wait for a later task, and a key that came first would draw
+ * it in the key's own frame.
+ */
+export function usePieceState<T>(
+  initial: () => T,
+  same: (a: T, b: T) => boolean = Object.is,
+): [T, (next: T) => void] {
+  const [box] = useState(() => {
+    let value = initial();
+    const listeners = new Set<() => void>();
+    return {
+      get: () => value,
+      set(next: T) {
+        if (same(next, value)) return;
+        value = next;
+        for (const l of [...listeners]) l();
+      },
+      subscribe(listener: () => void) {
+        listeners.add(listener);
+        return () => {
+          listeners.delete(listener);
+        };
+      },
+    };
+  });
+  return [useSyncExternalStore(box.subscribe, box.get), box.set];
 }

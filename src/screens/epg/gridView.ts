@@ -1,4 +1,4 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 
 import type { GridCursor } from './gridModel';
 
@@ -61,31 +61,4 @@ export function cellLook(v: GridView, row: number, programme: number): 0 | 1 | 2
 /** The window a row shows: the focus's for the rows in view, the one kept out of view for the others. */
 export function rowWindow(v: GridView, row: number, visible: number): number {
   return row >= v.top && row < v.top + visible ? v.cur.viewStart : v.hiddenStart;
-}
-
-/**
- * A component's own state, set from work done after a paint (see afterPaint): drawn in the task that sets
- * it, like the store's parts. Kept in React's own state, it would wait for a later task, and a key that
- * came first would draw it in the key's own frame.
- */
-export function usePieceState<T extends readonly number[]>(initial: () => T): [T, (next: T) => void] {
-  const [box] = useState(() => {
-    let value = initial();
-    const listeners = new Set<() => void>();
-    return {
-      get: () => value,
-      set(next: T) {
-        if (next.length === value.length && next.every((x, i) => x === value[i])) return;
-        value = next;
-        for (const l of [...listeners]) l();
-      },
-      subscribe(listener: () => void) {
-        listeners.add(listener);
-        return () => {
-          listeners.delete(listener);
-        };
-      },
-    };
-  });
-  return [useSyncExternalStore(box.subscribe, box.get), box.set];
 }
