@@ -12,6 +12,7 @@ import { useResponsive } from '../../ui/metrics';
 import { accentA, T } from '../../ui/theme';
 import { Txt } from '../../ui/Txt';
 import { useLatest } from '../../ui/useLatest';
+import { afterPaint, dropAfterPaint, usePieceState } from './afterPaint';
 import {
   categoryOptions,
   CHANNEL_LIMIT,
@@ -48,7 +49,7 @@ export function Epg({ onPlay }: EpgProps) {
   const [status, setStatus] = useState<EpgStatus>('load');
   // The pane and the moment it was filled, which decides the current mark: nothing redraws it on a timer,
   // so the mark moves only when the pane changes.
-  const [pane, setPane] = useState<Pane>({ view: NO_GUIDE, now: 0 });
+  const [pane, setPane] = usePieceState<Pane>(() => ({ view: NO_GUIDE, now: 0 }));
   const view = pane.view;
 
   // One loader per visit: its cache and its pending request end with the screen.
@@ -112,7 +113,14 @@ export function Epg({ onPlay }: EpgProps) {
   const chosenId = view.channel?.id;
 
   const play = useCallback((item: MediaItem) => onPlay({ ...item, kind: 'live' }), [onPlay]);
-  const choose = useCallback((item: MediaItem) => loader.choose(item), [loader]);
+  // The focus moves in the key's own frame; the pane follows once that frame is painted, and a channel
+  // passed on the way is never shown.
+  const [chooser] = useState(() => ({}));
+  useEffect(() => () => dropAfterPaint(chooser), [chooser]);
+  const choose = useCallback(
+    (item: MediaItem) => afterPaint(chooser, () => loader.choose(item)),
+    [loader, chooser],
+  );
 
   const renderRow = useCallback(
     (item: MediaItem, index: number) => (

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { catchupItem, isArchived } from '../../data/catchup';
@@ -6,6 +6,7 @@ import { capText, TEXT_CAP } from '../../data/textCap';
 import type { Guide } from '../../data/guideData';
 import { providerClient } from '../../data/providerClient';
 import type { MediaItem } from '../../data/types';
+import { nextTask } from '../../platform/flush';
 import { type RemoteKey, useRemoteKeys } from '../../platform/keys';
 import { Empty } from '../../ui/Empty';
 import { ErrorView } from '../../ui/ErrorView';
@@ -15,11 +16,11 @@ import { fs, useResponsive } from '../../ui/metrics';
 import { accentA, T } from '../../ui/theme';
 import { useGuideState } from '../../ui/useGuide';
 import { useLatest } from '../../ui/useLatest';
-import { afterPaint, dropAfterPaint, holdForPaint } from './afterPaint';
+import { afterPaint, dropAfterPaint, holdForPaint, sameNumbers, usePieceState } from './afterPaint';
 import { CATCHUP_MARK, formatStart, programmeTitle } from './epgModel';
 import {
   BACK_LIMIT,
-  cellExtent,
+  cellExtentAfterMove,
   type GridCursor,
   type GridKey,
   HALF_HOUR,
@@ -33,7 +34,14 @@ import {
   topFor,
   whenOf,
 } from './gridModel';
-import { cellLook, gridViewStore, type GridViewStore, rowWindow, useGridView } from './gridView';
+import {
+  cellLook,
+  type GridView,
+  gridViewStore,
+  type GridViewStore,
+  rowWindow,
+  useGridView,
+} from './gridView';
 
 export type GuideGridProps = { onPlay: (item: MediaItem, resumeAt?: number) => void };
 
@@ -75,7 +83,9 @@ export function GuideGrid({ onPlay }: GuideGridProps) {
       () => setFailed(true),
     );
   }, [latest]);
-  useEffect(ask, [ask]);
+  // Asked in a task of its own: starting a request costs some 15 ms with the CPU slowed 4x, which would
+  // otherwise add to the task that draws the section when it opens.
+  useEffect(() => nextTask(ask), [ask]);
   const retry = () => {
     setFailed(false);
     ask();
@@ -85,7 +95,7 @@ export function GuideGrid({ onPlay }: GuideGridProps) {
   const [size, setSize] = useState({ w: 0, h: 0 });
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
-    setSize((s) => (s.w === width && s.h === height ? s : { w: width, h: height }));
+    startTransition(() => setSize((s) => (s.w === width && s.h === height ? s : { w: width, h: height })));
   };
 
   if (failed) return <ErrorView message="تعذّر تحميل القنوات." onRetry={retry} />;
@@ -319,7 +329,7 @@ const Rows = memo(function Rows({ store, channels, guide, rowChannel, visible, .
   const inView: [number, number] = [top, Math.min(channels.length, top + visible)];
   const aroundFrom = Math.max(0, top - OVERSCAN);
   const aroundTo = Math.min(channels.length, top + visible + OVERSCAN);
-  const [drawn, setDrawn] = useState(inView);
+  const [drawn, setDrawn] = usePieceState<[number, number]>(() => inView, sameNumbers);
   const shown = drawn[0] <= inView[0] && drawn[1] >= inView[1] ? drawn : inView;
   const rowsOwner = useRef({});
   useEffect(() => {
@@ -327,7 +337,7 @@ const Rows = memo(function Rows({ store, channels, guide, rowChannel, visible, .
     if (drawn[0] === aroundFrom && drawn[1] === aroundTo) return;
     afterPaint(owner, () => setDrawn([aroundFrom, aroundTo]));
     return () => dropAfterPaint(owner);
-  }, [drawn, aroundFrom, aroundTo]);
+  }, [drawn, aroundFrom, aroundTo, setDrawn]);
 
   const rows = [];
   for (let r = shown[0]; r < shown[1]; r++) {
@@ -409,7 +419,7 @@ const Strip = memo(function Strip({
   // side and up to a screen more of what was kept (see keepAround). A key that moves the window within them moves the strip and draws again only the cells cut at
   // its edges; one that goes past them adds what is missing, or draws the window's alone after a jump.
   const windowEnd = viewStart + span;
-  const [kept, setKept] = useState<[number, number]>(() => [viewStart, windowEnd]);
+  const [kept, setKept] = usePieceState<[number, number]>(() => [viewStart, windowEnd], sameNumbers);
   const strip = stripFor(kept, viewStart, span);
   const [wantFrom, wantTo] = keepAround(kept, viewStart, span);
   const owner = useRef({});
@@ -418,7 +428,7 @@ const Strip = memo(function Strip({
     if (kept[0] === wantFrom && kept[1] === wantTo) return;
     afterPaint(me, () => setKept([wantFrom, wantTo]));
     return () => dropAfterPaint(me);
-  }, [kept, wantFrom, wantTo]);
+  }, [kept, wantFrom, wantTo, setKept]);
 
   const [a, b] = guide && c >= 0 ? guide.range(c, strip[0], strip[1]) : [0, 0];
   // Made again only when the programmes kept change: a window that moves within them leaves the cells to
@@ -559,8 +569,10 @@ const Cell = memo(function Cell({
   looks,
 }: CellProps) {
   const look = useGridView(store, (v) => cellLook(v, row, index));
-  const from = useGridView(store, (v) => cellExtent(start, end, rowWindow(v, row, visible), span)[0]);
-  const to = useGridView(store, (v) => cellExtent(start, end, rowWindow(v, row, visible), span)[1]);
+  const extent = (v: GridView) =>
+    cellExtentAfterMove(start, end, rowWindow(v, row, visible), v.hiddenStart, span);
+  const from = useGridView(store, (v) => extent(v)[0]);
+  const to = useGridView(store, (v) => extent(v)[1]);
   const scale = PER_MIN / 60000;
   const x = (from - origin) * scale;
   const w = Math.max(2, (to - from) * scale - 3);

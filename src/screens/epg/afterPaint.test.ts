@@ -2,20 +2,45 @@ import { afterPaint, dropAfterPaint, holdForPaint } from './afterPaint';
 
 describe('work put off until a frame has been painted', () => {
   let frames: (() => void)[];
+  // Messages between ports, taken in the order they were posted, as the page takes them.
+  let messages: (() => void)[];
+  let inputPending: boolean;
+  const g = globalThis as { MessageChannel?: unknown; navigator?: object };
+  const saved = { MessageChannel: g.MessageChannel, navigator: g.navigator };
   beforeEach(() => {
     jest.useFakeTimers();
     frames = [];
+    messages = [];
+    inputPending = false;
     jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((cb) => {
       frames.push(() => cb(0));
       return frames.length;
     });
+    class Channel {
+      port1 = { onmessage: null as null | (() => void), close: () => undefined };
+      port2 = { postMessage: () => messages.push(() => this.port1.onmessage?.()) };
+    }
+    g.MessageChannel = Channel;
+    g.navigator = { ...saved.navigator, scheduling: { isInputPending: () => inputPending } };
   });
   afterEach(() => {
+    // Pieces a test left waiting would run in the next one.
+    inputPending = false;
+    for (let i = 0; i < 10; i++) paint();
     jest.useRealTimers();
     jest.restoreAllMocks();
+    g.MessageChannel = saved.MessageChannel;
+    g.navigator = saved.navigator;
   });
+  const settle = () => {
+    for (let i = 0; i < 10 && (jest.getTimerCount() > 0 || messages.length > 0); i++) {
+      jest.runOnlyPendingTimers();
+      for (const m of messages.splice(0)) m();
+    }
+  };
   const paint = () => {
     for (const f of frames.splice(0)) f();
+    settle();
   };
 
   it('runs nothing before the frame, then one piece a frame: the newest of each owner, none that was dropped', () => {
@@ -28,16 +53,13 @@ describe('work put off until a frame has been painted', () => {
     afterPaint(a, () => ran.push('a2'));
     afterPaint(c, () => ran.push('c'));
     dropAfterPaint(c);
-    jest.runOnlyPendingTimers();
+    settle();
     expect(ran).toEqual([]);
     paint();
-    jest.runAllTimers();
     expect(ran).toEqual(['b']);
     paint();
-    jest.runAllTimers();
     expect(ran).toEqual(['b', 'a2']);
     paint();
-    jest.runAllTimers();
     expect(ran).toEqual(['b', 'a2']);
   });
 
@@ -45,15 +67,30 @@ describe('work put off until a frame has been painted', () => {
     const ran: number[] = [];
     for (let i = 0; i < 3; i++) afterPaint({}, () => ran.push(i));
     paint();
-    jest.runAllTimers();
     expect(ran).toEqual([0]);
     // The key comes between the frame and the timer that would run the next piece.
-    paint();
+    for (const f of frames.splice(0)) f();
     holdForPaint();
-    jest.runAllTimers();
+    settle();
     expect(ran).toEqual([0]);
     paint();
-    jest.runAllTimers();
     expect(ran).toEqual([0, 1]);
+  });
+
+  it('a piece waits for the work already waiting after the frame, and for a key already on its way', () => {
+    const ran: string[] = [];
+    afterPaint({}, () => ran.push('piece'));
+    // Work of the page posted in the same frame, after the piece asked for it: it goes first.
+    requestAnimationFrame(() => {
+      const ch = new MessageChannel();
+      ch.port1.onmessage = () => ran.push('page');
+      ch.port2.postMessage(0);
+    });
+    inputPending = true;
+    paint();
+    expect(ran).toEqual(['page']);
+    inputPending = false;
+    paint();
+    expect(ran).toEqual(['page', 'piece']);
   });
 });

@@ -1,3 +1,5 @@
+import { useState, useSyncExternalStore } from 'react';
+
 // Work that can wait until a key's answer is on the screen: the grid draws what a key shows in the key's
 // own frame, and what the next key may need (rows just out of view, programmes a screen either side)
 // afterwards, once that frame has been painted, one piece a frame, so that a key coming meanwhile waits
@@ -25,12 +27,36 @@ export function dropAfterPaint(owner: object): void {
 export function holdForPaint(): void {
   if (jobs.size === 0) return;
   const mine = ++epoch;
-  // A timer set in a frame callback runs once that frame has been drawn.
-  requestAnimationFrame(() => setTimeout(() => run(mine), 0));
+  requestAnimationFrame(() => whenIdle(() => run(mine)));
+}
+
+/**
+ * Set in a frame callback, runs once that frame has been drawn and the tasks already waiting then have run:
+ * a timer runs after the frame, and a message posted from it is taken after the messages posted before it
+ * (the page's other work after the frame goes first, and a piece never draws its few milliseconds into a
+ * key's own task). Where there are no message channels, the timer alone.
+ */
+function whenIdle(job: () => void) {
+  setTimeout(() => {
+    if (typeof MessageChannel !== 'function') return job();
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => {
+      ch.port1.close();
+      job();
+    };
+    ch.port2.postMessage(0);
+  }, 0);
+}
+
+/** A key already waiting for the page: the piece would only hold it up. */
+function inputWaiting(): boolean {
+  const nav = (globalThis as { navigator?: { scheduling?: { isInputPending?: () => boolean } } }).navigator;
+  return nav?.scheduling?.isInputPending?.() ?? false;
 }
 
 function run(mine: number) {
   if (mine !== epoch) return;
+  if (inputWaiting()) return holdForPaint();
   const first = jobs.entries().next();
   if (first.done) return;
   const [owner, job] = first.value;
@@ -38,5 +64,39 @@ function run(mine: number) {
   job();
   // The next piece after the next frame: the drawing this one asked for comes between, and so does any
   // other work of the page, which pieces back to back would keep waiting.
-  if (jobs.size > 0) requestAnimationFrame(() => setTimeout(() => run(mine), 0));
+  if (jobs.size > 0) requestAnimationFrame(() => whenIdle(() => run(mine)));
+}
+
+/** Two lists of numbers with the same numbers in the same order. */
+export const sameNumbers = (a: readonly number[], b: readonly number[]) =>
+  a.length === b.length && a.every((x, i) => x === b[i]);
+
+/**
+ * A component's own state, set from a piece run after a paint: drawn in the piece's own task, like a
+ * store's. Kept in React's own state, it would wait for a later task, and a key that came first would draw
+ * it in the key's own frame.
+ */
+export function usePieceState<T>(
+  initial: () => T,
+  same: (a: T, b: T) => boolean = Object.is,
+): [T, (next: T) => void] {
+  const [box] = useState(() => {
+    let value = initial();
+    const listeners = new Set<() => void>();
+    return {
+      get: () => value,
+      set(next: T) {
+        if (same(next, value)) return;
+        value = next;
+        for (const l of [...listeners]) l();
+      },
+      subscribe(listener: () => void) {
+        listeners.add(listener);
+        return () => {
+          listeners.delete(listener);
+        };
+      },
+    };
+  });
+  return [useSyncExternalStore(box.subscribe, box.get), box.set];
 }

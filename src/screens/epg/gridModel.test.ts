@@ -3,6 +3,7 @@ import type { MediaItem } from '../../data/types';
 import { XmltvReader } from '../../data/xmltvReader';
 import {
   cellExtent,
+  cellExtentAfterMove,
   keepAround,
   stripFor,
   HALF_HOUR,
@@ -103,6 +104,18 @@ describe('the grid’s focus', () => {
     ['after the window: as it is', 14, 16, [14, 16]],
   ])('a cell %s', (_, from, to, expected) => {
     expect(cellExtent(h(from), h(to), T0, SPAN)).toEqual(expected.map(h));
+  });
+
+  // The window has just moved from 12:00 to 14:00 (2 hours): a cell it shows is cut by it, any other keeps
+  // the cut of 12:00 until the row catches up.
+  it.each([
+    ['shown, across the new start', 13.5, 15, [14, 15]],
+    ['shown, across the new far edge', 15, 17, [15, 16]],
+    ['left behind, cut by the window it was drawn for', 11, 12.5, [12, 12.5]],
+    ['left behind, across the old far edge', 13, 14, [13, 14]],
+    ['across the old far edge and the new start', 13.5, 14.5, [14, 14.5]],
+  ])('a cell after a move: %s', (_, from, to, expected) => {
+    expect(cellExtentAfterMove(h(from), h(to), h(14), h(12), SPAN)).toEqual(expected.map(h));
   });
 
   // What a row keeps once a key's frame is painted, for a window of 2 hours: the window, two hours and a half

@@ -96,6 +96,22 @@ export function cellExtent(start: number, end: number, viewStart: number, span: 
   return [from, to];
 }
 
+/**
+ * Where a cell runs in a row whose window has just moved from `settled` to `viewStart`: a cell in the new
+ * window is cut by it; one outside it keeps the cut of the window it was drawn for, which no one sees
+ * until the row catches up after the frame, so a key that moves the window redraws only the cells it shows.
+ */
+export function cellExtentAfterMove(
+  start: number,
+  end: number,
+  viewStart: number,
+  settled: number,
+  span: number,
+): [number, number] {
+  const shown = start < viewStart + span && end > viewStart;
+  return cellExtent(start, end, shown ? viewStart : settled, span);
+}
+
 export type GridKey = 'up' | 'down' | 'later' | 'earlier' | 'pageUp' | 'pageDown';
 
 /**
