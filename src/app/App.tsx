@@ -33,6 +33,7 @@ import {
   Search,
   Settings,
 } from './lazyScreens';
+import { SectionStack } from './SectionStack';
 import { Sidebar as SidebarView } from './Sidebar';
 import { checkAppUpdate, checkOta, updateAlertMessage, type UpdateOffer } from './updateChecks';
 import { useAppFonts } from './useAppFonts';
@@ -190,6 +191,18 @@ function Shell() {
   const closePlayer = useCallback(() => dispatch({ type: 'closePlayer' }), []);
   const hideSplash = useCallback(() => setSplashVisible(false), []);
 
+  const sectionProps: SectionProps = {
+    onPlay,
+    onOpenDetail,
+    onNavigate,
+    header,
+    refresh,
+    onChanged: resolveAccount,
+    onAdd,
+    onLogout,
+  };
+  const drawSection = (r: Route) => renderSection(r, sectionProps);
+
   // The sections' code is on hand before the first of them is opened, which may be the moment the home
   // shows: a section opened before its code came would show a loading view for 300 ms at least.
   useEffect(() => {
@@ -244,16 +257,7 @@ function Shell() {
               <ErrorBoundary name="section" message={SECTION_FAILURE_TEXT} resetKey={route}>
                 <ErrorBoundaryProbe layer="section" />
                 <Suspense fallback={<Loading />}>
-                  {renderSection(route, {
-                    onPlay,
-                    onOpenDetail,
-                    onNavigate,
-                    header,
-                    refresh,
-                    onChanged: resolveAccount,
-                    onAdd,
-                    onLogout,
-                  })}
+                  <SectionStack route={route} render={drawSection} />
                 </Suspense>
               </ErrorBoundary>
             </FocusRegion>

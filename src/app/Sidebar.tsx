@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { BRAND } from '../config';
@@ -130,13 +130,24 @@ export function Sidebar({ route, onNavigate }: SidebarProps) {
   );
 
   const sizes = railSizes(isPhone);
-  const dimOpacity = reveal.interpolate({ inputRange: [0, 1], outputRange: [0, 0.3] });
+  // The animated styles keep their identity from one drawing to the next: a new one makes each animated
+  // view build its animated props again, eight labels at every opening and closing.
+  const looks = useMemo(() => {
+    const fade = { opacity: reveal };
+    return {
+      dim: [FILL, styles.dim, { opacity: reveal.interpolate({ inputRange: [0, 1], outputRange: [0, 0.3] }) }],
+      rail: [styles.rail, { width }],
+      panel: [FILL, styles.panel, fade],
+      labelOpen: [styles.labelBox, fade],
+      labelClosed: [styles.labelBox, fade, styles.hidden],
+    };
+  }, [reveal, width]);
 
   return (
     <>
-      <Animated.View style={[FILL, styles.dim, { opacity: dimOpacity }]} />
-      <Animated.View testID="sidebar-rail" style={[styles.rail, { width }]}>
-        <Animated.View style={[FILL, styles.panel, { opacity: reveal }]} />
+      <Animated.View style={looks.dim} />
+      <Animated.View testID="sidebar-rail" style={looks.rail}>
+        <Animated.View style={looks.panel} />
         <View
           style={[
             styles.brand,
@@ -197,7 +208,7 @@ export function Sidebar({ route, onNavigate }: SidebarProps) {
                       ]}
                     >
                       <View style={open ? styles.iconBox : null}>{icon}</View>
-                      <Animated.View style={[styles.labelBox, { opacity: reveal }, !open && styles.hidden]}>
+                      <Animated.View style={open ? looks.labelOpen : looks.labelClosed}>
                         <Txt size={17} weight="700" color={look.labelColor} numberOfLines={1}>
                           {s.label}
                         </Txt>

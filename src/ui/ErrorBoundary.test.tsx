@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { ErrorBoundary, RENDER_FAILURE_TEXT } from './ErrorBoundary';
@@ -87,6 +88,25 @@ describe('ErrorBoundary', () => {
     expect(screen.getByTestId('boundary-section')).toBeTruthy();
     screen.rerender(tree('movies'));
     expect(screen.getByText('movies')).toBeTruthy();
+  });
+
+  it('a new reset key leaves children that draw mounted', () => {
+    const mounts: string[] = [];
+    function Kept() {
+      useEffect(() => {
+        mounts.push('mounted');
+        return () => void mounts.push('unmounted');
+      }, []);
+      return <Text>kept</Text>;
+    }
+    const tree = (key: string) => (
+      <ErrorBoundary name="section" resetKey={key}>
+        <Kept />
+      </ErrorBoundary>
+    );
+    render(tree('home'));
+    screen.rerender(tree('epg'));
+    expect(mounts).toEqual(['mounted']);
   });
 
   it('a layer that draws is left as it is and nothing is reported', () => {

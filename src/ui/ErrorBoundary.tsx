@@ -16,7 +16,7 @@ export type ErrorBoundaryProps = {
   message?: string;
   /** Label of the way back; "إغلاق" for a layer that closes, "إعادة المحاولة" otherwise. */
   actionLabel?: string;
-  /** A new value draws the children afresh: the failure belonged to what was shown before (another route). */
+  /** A new value draws a failed layer's children afresh: the failure belonged to what was shown before (another route). */
   resetKey?: string | number;
   /**
    * Heard when a failure has put the error view in the layer's place: a layer that waits for its own first
@@ -40,6 +40,9 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, State> {
 
   static getDerivedStateFromProps(props: ErrorBoundaryProps, state: State): Partial<State> | null {
     if (props.resetKey === state.resetKey) return null;
+    // Only a failed layer is drawn afresh: remounting one that draws would also take down, in the same
+    // task, what its children keep on purpose (the section being left stays until the new one is painted).
+    if (!state.failed) return { resetKey: props.resetKey };
     return { failed: false, resetKey: props.resetKey, attempt: state.attempt + 1 };
   }
 

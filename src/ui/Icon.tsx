@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import Svg, { Path } from 'react-native-svg';
 
 import { T } from './theme';
@@ -81,7 +82,15 @@ export type IconProps = {
   fill?: boolean;
 };
 
-export function Icon({ name, size = 24, color = T.txt, strokeWidth = 2, fill = false }: IconProps) {
+// Kept when its figure's inputs stay the same: a row of buttons redrawn for their frame's sake (the sidebar
+// opening) would otherwise build every figure's vector drawing again.
+export const Icon = memo(function Icon({
+  name,
+  size = 24,
+  color = T.txt,
+  strokeWidth = 2,
+  fill = false,
+}: IconProps) {
   const strokes: Stroke[] = Object.prototype.hasOwnProperty.call(FIGURES, name)
     ? FIGURES[name as IconName]
     : [];
@@ -101,4 +110,4 @@ export function Icon({ name, size = 24, color = T.txt, strokeWidth = 2, fill = f
       ))}
     </Svg>
   );
-}
+});

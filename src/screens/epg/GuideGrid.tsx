@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { catchupItem, isArchived } from '../../data/catchup';
@@ -6,6 +6,7 @@ import { capText, TEXT_CAP } from '../../data/textCap';
 import type { Guide } from '../../data/guideData';
 import { providerClient } from '../../data/providerClient';
 import type { MediaItem } from '../../data/types';
+import { nextTask } from '../../platform/flush';
 import { type RemoteKey, useRemoteKeys } from '../../platform/keys';
 import { Empty } from '../../ui/Empty';
 import { ErrorView } from '../../ui/ErrorView';
@@ -82,7 +83,9 @@ export function GuideGrid({ onPlay }: GuideGridProps) {
       () => setFailed(true),
     );
   }, [latest]);
-  useEffect(ask, [ask]);
+  // Asked in a task of its own: starting a request costs some 15 ms with the CPU slowed 4x, which would
+  // otherwise add to the task that draws the section when it opens.
+  useEffect(() => nextTask(ask), [ask]);
   const retry = () => {
     setFailed(false);
     ask();
@@ -92,7 +95,7 @@ export function GuideGrid({ onPlay }: GuideGridProps) {
   const [size, setSize] = useState({ w: 0, h: 0 });
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
-    setSize((s) => (s.w === width && s.h === height ? s : { w: width, h: height }));
+    startTransition(() => setSize((s) => (s.w === width && s.h === height ? s : { w: width, h: height })));
   };
 
   if (failed) return <ErrorView message="تعذّر تحميل القنوات." onRetry={retry} />;
