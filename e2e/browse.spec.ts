@@ -153,6 +153,53 @@ test('the remote walks down the grid and back up row by row in its column, and o
   await expect.poll(() => focusedId(page)).toMatch(/^(seg-|dd-)/);
 });
 
+test('posters that arrive while in view fade in, and those drawn ahead of the view arrive without one', async ({
+  page,
+}) => {
+  await openMovies(page);
+  // Every poster comes late, so that the grid has been drawn and looked at before any arrives.
+  await portal.fault({ mode: 'delay-head', ms: 700, path: '/img/poster/' });
+  await page.evaluate(() => {
+    const w = window as unknown as { __pics: { inView: boolean; faded: boolean; shown: boolean }[] };
+    w.__pics = [];
+    // Loads do not bubble, but a listener on the document hears them on their way down.
+    document.addEventListener(
+      'load',
+      (e) => {
+        const img = e.target;
+        const grid = document.querySelector('[data-testid="browse-grid"]');
+        if (!(img instanceof HTMLImageElement) || !grid?.contains(img)) return;
+        const view = grid.getBoundingClientRect();
+        const box = img.getBoundingClientRect();
+        const inView = box.bottom > view.top && box.top < view.bottom;
+        // After the app's own listener, which starts the fade.
+        setTimeout(() => {
+          const faded = img.getAnimations().length > 0;
+          w.__pics.push({ inView, faded, shown: img.naturalWidth > 0 });
+        }, 0);
+      },
+      true,
+    );
+  });
+  await pick(page, 'dd-cat', '95');
+  await expect(cards(page).first()).toBeVisible();
+  const pics = () =>
+    page.evaluate(
+      () => (window as unknown as { __pics: { inView: boolean; faded: boolean; shown: boolean }[] }).__pics,
+    );
+  // The rows on the screen and those drawn below it: both kinds arrive.
+  await expect
+    .poll(async () => {
+      const all = await pics();
+      return all.some((p) => p.inView) && all.some((p) => !p.inView);
+    })
+    .toBe(true);
+  for (const p of await pics()) {
+    expect(p.shown).toBe(true);
+    expect(p.faded).toBe(p.inView);
+  }
+});
+
 test('"الكل" failing shows its message and a real category then loads', async ({ page }) => {
   await openMovies(page);
   await portal.fault({ mode: 'status', status: 500, action: 'get_vod_streams', category: 'none' });

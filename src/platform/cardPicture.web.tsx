@@ -13,13 +13,30 @@ const FIT = {
  * layout: asking each picture for its box when it loads would lay the page out again for every one.
  */
 const seen = new WeakSet<Element>();
+/** The pictures that will be told of their load: those seen in view before it came. */
+const heard = new WeakSet<Element>();
 let watcher: IntersectionObserver | null = null;
 function watch(img: HTMLImageElement) {
   if (typeof IntersectionObserver !== 'function') return;
   watcher ??= new IntersectionObserver((entries) => {
     for (const e of entries) {
-      if (e.isIntersecting) seen.add(e.target);
-      else seen.delete(e.target);
+      const img = e.target as HTMLImageElement;
+      // Arrived before it was seen (a grid draws the lines ahead of the focus before they show): there is
+      // nothing to fade, and a failure is still heard by its own listener.
+      if (img.complete) {
+        watcher?.unobserve(img);
+        seen.delete(img);
+        continue;
+      }
+      if (!e.isIntersecting) {
+        seen.delete(img);
+        continue;
+      }
+      seen.add(img);
+      if (!heard.has(img)) {
+        heard.add(img);
+        img.addEventListener('load', onLoad, { once: true });
+      }
     }
   });
   watcher.observe(img);
@@ -39,12 +56,13 @@ function settle(img: HTMLImageElement): Waiting | undefined {
 
 // One listener for every picture, and none of React's: a grid row that scrolls in loads six pictures, and
 // their loads land in the frames of the keys that follow. Through React each load was routed like any
-// event, and a listener made for each picture cost its own closure as well.
+// event, and a listener made for each picture cost its own closure as well. The load itself is listened
+// for only by pictures seen while they wait for it: most of a grid's arrive out of view, where a fade
+// shows nobody anything, and each one heard would be a call on the page's thread in the middle of a key.
 function onLoad(this: HTMLImageElement) {
   const inView = seen.has(this);
   const w = settle(this);
-  // Only in view: a grid draws the lines ahead of the focus before they show, and a fade there shows nobody
-  // anything while it costs every frame it runs in a layer of its own.
+  // Only in view: a fade there costs every frame it runs in a layer of its own.
   if (w && w.fadeMs > 0 && inView && typeof this.animate === 'function')
     this.animate([{ opacity: 0 }, { opacity: 1 }], { duration: w.fadeMs, easing: 'ease-out' });
 }
@@ -74,7 +92,6 @@ export const CardPicture: typeof P.CardPicture = ({ uri, fit, fadeMs, onError, s
     img.style.cssText = FIT[fit];
     waiting.set(img, { fadeMs, failed });
     if (fadeMs > 0) watch(img);
-    img.addEventListener('load', onLoad, { once: true });
     img.addEventListener('error', onFailed, { once: true });
     img.src = uri;
     host.appendChild(img);

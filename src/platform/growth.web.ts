@@ -25,7 +25,10 @@ import { cssEasing, curveAt, springCurve } from './springCurve';
 // pressable box again through React on every frame, for the two cards of each arrow key. The box is
 // animated directly instead, along the same spring's curve, by the compositor: React draws nothing for the
 // growth, and unlike a CSS transition the animation sends no DOM events for React to route on every key.
-const CURVE = springCurve(30, 8);
+// Run until the box is within 2% of its growth of its end (a third of a pixel on a card) rather than until
+// the spring is still: the last tenth of a second moved nothing the eye sees, and on a grid walked by a held
+// key it kept a few more cards animating, each in a layer of its own, in every frame.
+const CURVE = springCurve(30, 8, 40, 0.02);
 const EASING = cssEasing(CURVE);
 
 type Run = { from: number; to: number; start: number; animation: Animation | null };
