@@ -1,4 +1,4 @@
-import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { catchupItem, isArchived } from '../../data/catchup';
@@ -95,7 +95,7 @@ export function GuideGrid({ onPlay }: GuideGridProps) {
   const [size, setSize] = useState({ w: 0, h: 0 });
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
-    startTransition(() => setSize((s) => (s.w === width && s.h === height ? s : { w: width, h: height })));
+    setSize((s) => (s.w === width && s.h === height ? s : { w: width, h: height }));
   };
 
   if (failed) return <ErrorView message="تعذّر تحميل القنوات." onRetry={retry} />;
