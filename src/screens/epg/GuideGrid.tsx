@@ -12,7 +12,7 @@ import { Empty } from '../../ui/Empty';
 import { ErrorView } from '../../ui/ErrorView';
 import { Focusable } from '../../ui/Focusable';
 import { Loading } from '../../ui/Loading';
-import { fs, useResponsive } from '../../ui/metrics';
+import { fs, getTextScale, useResponsive } from '../../ui/metrics';
 import { accentA, T } from '../../ui/theme';
 import { useGuideState } from '../../ui/useGuide';
 import { useLatest } from '../../ui/useLatest';
@@ -514,11 +514,12 @@ const RowName = memo(function RowName({
   looks: Looks;
 }) {
   const lit = useGridView(store, (v) => v.cur.row === row);
+  // A box that answers a touch through the responder, as the cells do: a pressable's hover and press
+  // machinery made up a tenth of the grid's first drawing.
   return (
-    <Pressable
-      focusable={false}
-      tabIndex={-1}
-      onPress={() => onPickRow(row)}
+    <View
+      onStartShouldSetResponder={claim}
+      onResponderRelease={() => onPickRow(row)}
       style={[styles.name, { width }, lit && styles.nameLit]}
     >
       <Text style={looks.num}>
@@ -527,7 +528,7 @@ const RowName = memo(function RowName({
       <Text numberOfLines={1} style={lit ? looks.nameLit : looks.name}>
         {capText(channel.name, TEXT_CAP.name)}
       </Text>
-    </Pressable>
+    </View>
   );
 });
 
@@ -671,6 +672,9 @@ function looksFor(scale: number): Looks {
   if (!looks) looksByScale.set(scale, (looks = makeLooks()));
   return looks;
 }
+// Made with this code, which comes a moment after sign-in, for the scale the screens drawn so far use: the
+// grid's first drawing then inserts no style rules of its own.
+looksFor(getTextScale());
 
 /** The half-hour marks above the rows, drawn again only when the window of time moves. */
 const Marks = memo(function Marks({
