@@ -416,8 +416,9 @@ const Strip = memo(function Strip({
   const viewStart = useGridView(store, (v) => rowWindow(v, row, visible));
   const scale = PER_MIN / 60000;
   // The programmes kept drawn: the window's, and once the frame that shows them is painted, a screen each
-  // side and up to a screen more of what was kept (see keepAround). A key that moves the window within them moves the strip and draws again only the cells cut at
-  // its edges; one that goes past them adds what is missing, or draws the window's alone after a jump.
+  // side and up to a screen more of what was kept (see keepAround). A key that moves the window within them
+  // moves the strip and draws again only the cells cut at its edges; one that goes past them adds what is
+  // missing, or draws the window's alone after a jump.
   const windowEnd = viewStart + span;
   const [kept, setKept] = usePieceState<[number, number]>(() => [viewStart, windowEnd], sameNumbers);
   const strip = stripFor(kept, viewStart, span);

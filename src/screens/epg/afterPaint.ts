@@ -1,5 +1,7 @@
 import { useState, useSyncExternalStore } from 'react';
 
+import { valueStore } from './gridView';
+
 // Work that can wait until a key's answer is on the screen: the grid draws what a key shows in the key's
 // own frame, and what the next key may need (rows just out of view, programmes a screen either side)
 // afterwards, once that frame has been painted, one piece a frame, so that a key coming meanwhile waits
@@ -80,23 +82,6 @@ export function usePieceState<T>(
   initial: () => T,
   same: (a: T, b: T) => boolean = Object.is,
 ): [T, (next: T) => void] {
-  const [box] = useState(() => {
-    let value = initial();
-    const listeners = new Set<() => void>();
-    return {
-      get: () => value,
-      set(next: T) {
-        if (same(next, value)) return;
-        value = next;
-        for (const l of [...listeners]) l();
-      },
-      subscribe(listener: () => void) {
-        listeners.add(listener);
-        return () => {
-          listeners.delete(listener);
-        };
-      },
-    };
-  });
+  const [box] = useState(() => valueStore(initial(), same));
   return [useSyncExternalStore(box.subscribe, box.get), box.set];
 }

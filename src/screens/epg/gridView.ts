@@ -23,16 +23,21 @@ export type GridViewStore = {
   subscribe(listener: () => void): () => void;
 };
 
-export function gridViewStore(initial: GridView): GridViewStore {
-  let view = initial;
+/** A value held outside React, whose readers are told when it changes (`same` says when it has not). */
+export type ValueStore<T> = {
+  get(): T;
+  set(next: T): void;
+  subscribe(listener: () => void): () => void;
+};
+
+export function valueStore<T>(initial: T, same: (a: T, b: T) => boolean = Object.is): ValueStore<T> {
+  let value = initial;
   const listeners = new Set<() => void>();
   return {
-    get: () => view,
-    set(patch) {
-      let changed = false;
-      for (const k of Object.keys(patch) as (keyof GridView)[]) if (patch[k] !== view[k]) changed = true;
-      if (!changed) return;
-      view = { ...view, ...patch };
+    get: () => value,
+    set(next) {
+      if (same(value, next)) return;
+      value = next;
       for (const l of [...listeners]) l();
     },
     subscribe(listener) {
@@ -41,6 +46,19 @@ export function gridViewStore(initial: GridView): GridViewStore {
         listeners.delete(listener);
       };
     },
+  };
+}
+
+export function gridViewStore(initial: GridView): GridViewStore {
+  const store = valueStore(initial);
+  return {
+    get: store.get,
+    set(patch) {
+      const view = store.get();
+      if ((Object.keys(patch) as (keyof GridView)[]).every((k) => patch[k] === view[k])) return;
+      store.set({ ...view, ...patch });
+    },
+    subscribe: store.subscribe,
   };
 }
 
