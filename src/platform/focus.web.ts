@@ -436,6 +436,11 @@ export const useFocusReturn: typeof Focus.useFocusReturn = (open) => {
 
 export const noteFocused: typeof Focus.noteFocused = () => {};
 
+export const releaseFocus: typeof Focus.releaseFocus = () => {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && active !== document.body && !isTextField(active)) active.blur();
+};
+
 /**
  * A preferred control takes the focus only from nobody: when nothing usable holds it (the page itself,
  * a control that has gone, or one whose layer was locked under a new overlay), or when the control lies in a
