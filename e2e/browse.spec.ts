@@ -200,6 +200,38 @@ test('posters that arrive while in view fade in, and those drawn ahead of the vi
   }
 });
 
+/** Whether every poster of the cards in the grid's view has arrived and is drawn (and there is one). */
+function postersInView(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const grid = document.querySelector('[data-testid="browse-grid"]');
+    if (!grid) return false;
+    const view = grid.getBoundingClientRect();
+    const pics = [...grid.querySelectorAll('[data-testid^="card-"] img')].filter((img) => {
+      const box = img.getBoundingClientRect();
+      return box.bottom > view.top && box.top < view.bottom;
+    }) as HTMLImageElement[];
+    return pics.length > 0 && pics.every((img) => img.complete && img.naturalWidth > 0);
+  });
+}
+
+test('the posters in view arrive once a quick walk by keys stops, and after a flick at phone size', async ({
+  page,
+}) => {
+  await openMovies(page);
+  await pick(page, 'dd-cat', '95');
+  await cards(page).first().focus();
+  // Keys faster than a held key repeats: the rows drawn on the way wait, those in view at the end come.
+  for (let i = 0; i < 8; i++) await page.keyboard.press('ArrowDown');
+  await expect.poll(() => postersInView(page), { timeout: 10_000 }).toBe(true);
+  for (let i = 0; i < 8; i++) await page.keyboard.press('ArrowUp');
+  await expect.poll(() => postersInView(page), { timeout: 10_000 }).toBe(true);
+
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.getByTestId('browse-grid').hover();
+  await page.mouse.wheel(0, 1500);
+  await expect.poll(() => postersInView(page), { timeout: 10_000 }).toBe(true);
+});
+
 test('"الكل" failing shows its message and a real category then loads', async ({ page }) => {
   await openMovies(page);
   await portal.fault({ mode: 'status', status: 500, action: 'get_vod_streams', category: 'none' });
