@@ -62,17 +62,16 @@ function settle(img: HTMLImageElement): Waiting | undefined {
  * Pictures made but not yet asked for, with their addresses. A grid draws a row ahead of the focus after
  * every arrow key, and each of its six pictures brings the page a few tasks of its own as it loads and
  * decodes: asked for at once, they landed in the middle of the next key, between its press and its frame.
- * They are asked for when the page is idle and the keys have paused, nearest the middle of the screen
- * first; while keys keep coming (a held key, a quick walk) the cards show their frames, and the pictures
- * follow as soon as the subscriber stops.
+ * They are asked for once the keys have paused, a row's worth in each task, nearest the middle of the
+ * screen first; while keys keep coming (a held key, a quick walk) the cards show their frames, and the
+ * pictures follow as soon as the subscriber stops. A finger's scroll sends no keys: its pictures come at
+ * once. Not in the browser's idle time: it gives none for a while after a touch.
  */
 const unasked = new Map<HTMLImageElement, string>();
-/** Pictures asked for in one idle piece at most: about a row of cards. */
+/** Pictures asked for in one task at most: about a row of cards. */
 const PER_PIECE = 6;
 /** A pause in the keys this long lets the pictures come: longer than a held key's repeat. */
 const QUIET_MS = 120;
-/** The longest an idle look waits for a page that is busy without keys (a long drawing, a load). */
-const IDLE_WAIT_MS = 1000;
 let looking = false;
 let lastKey = -Infinity;
 
@@ -90,26 +89,20 @@ const inputWaiting = () =>
     navigator as Navigator & { scheduling?: { isInputPending?: () => boolean } }
   ).scheduling?.isInputPending?.() === true;
 
-function whenIdle(run: (deadline?: IdleDeadline) => void) {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: IDLE_WAIT_MS });
-  else setTimeout(run, 50);
-}
-
 function askSoon(afterMs = 0) {
   if (looking || unasked.size === 0) return;
   looking = true;
-  if (afterMs > 0) setTimeout(() => whenIdle(askSome), afterMs);
-  else whenIdle(askSome);
+  setTimeout(askSome, afterMs);
 }
 
-function askSome(deadline?: IdleDeadline) {
+function askSome() {
   looking = false;
   const quiet = performance.now() - lastKey;
   if (quiet < QUIET_MS) return askSoon(QUIET_MS - quiet);
   if (inputWaiting()) return askSoon(QUIET_MS);
   const mid = window.innerHeight / 2;
   const centre = window.innerWidth / 2;
-  // The page is idle: its layout is already worked out, and reading the boxes costs little.
+  // Between keys the layout is already worked out, and reading the boxes costs little.
   const order = [...unasked.keys()]
     .map((img) => {
       const r = (img.parentElement ?? img).getBoundingClientRect();
@@ -119,8 +112,7 @@ function askSome(deadline?: IdleDeadline) {
     })
     .sort((a, b) => a.far - b.far);
   for (let i = 0; i < order.length && i < PER_PIECE; i++) {
-    if (i > 0 && (inputWaiting() || (deadline && !deadline.didTimeout && deadline.timeRemaining() < 1)))
-      break;
+    if (i > 0 && inputWaiting()) break;
     const { img, inView } = order[i];
     const uri = unasked.get(img);
     unasked.delete(img);
