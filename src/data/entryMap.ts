@@ -11,6 +11,8 @@ export type Entry = { kind: string; id: string; ts: number; [field: string]: unk
 export type EntryMap = {
   /** The map, loaded on the first call; concurrent first calls share one read. */
   load(): Promise<Map<string, Entry>>;
+  /** The map once loaded, else null: for a screen that can draw at once what is already in memory. */
+  peek(): ReadonlyMap<string, Entry> | null;
   /**
    * Stores (an entry) or removes (null) under the key, merged into what is stored now. Resolves with true
    * once written, false when storage refused. `undoOnFailure`: a refused change is taken back from memory
@@ -143,5 +145,5 @@ export function createEntryMap(key: string, valid: (e: Entry) => boolean): Entry
     };
   }
 
-  return { load, put, subscribe };
+  return { load, peek: () => map, put, subscribe };
 }

@@ -34,6 +34,12 @@ export function createProgressStore() {
     return (m.get(entryKey(kind, id)) as ProgressEntry | undefined) ?? null;
   }
 
+  /** As getProgress, at once: undefined while the store has not been read yet. */
+  function peekProgress(kind: string, id: string): ProgressEntry | null | undefined {
+    const m = map.peek();
+    return m ? ((m.get(entryKey(kind, id)) as ProgressEntry | undefined) ?? null) : undefined;
+  }
+
   function setProgress(entry: ProgressEntry): Promise<void> {
     const keep = worthSaving(entry.pos, entry.dur);
     const change = keep ? ({ ...entry, ts: Date.now() } as Entry) : null;
@@ -50,7 +56,7 @@ export function createProgressStore() {
     return all.sort((a, b) => (b.ts ?? 0) - (a.ts ?? 0)).slice(0, n);
   }
 
-  return { getProgress, setProgress, clearProgress, recent, pct, subscribe: map.subscribe };
+  return { getProgress, peekProgress, setProgress, clearProgress, recent, pct, subscribe: map.subscribe };
 }
 
 export const progressStore = createProgressStore();

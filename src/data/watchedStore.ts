@@ -30,7 +30,13 @@ export function createWatchedStore() {
     return (await map.load()).get(entryKey(kind, id))?.ts ?? null;
   }
 
-  return { markWatched, watchedAt };
+  /** As watchedAt, at once: undefined while the store has not been read yet. */
+  function peekWatchedAt(kind: string, id: string): number | null | undefined {
+    const m = map.peek();
+    return m ? (m.get(entryKey(kind, id))?.ts ?? null) : undefined;
+  }
+
+  return { markWatched, watchedAt, peekWatchedAt };
 }
 
 export const watchedStore = createWatchedStore();

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { favoriteStore } from '../../data/favoriteStore';
 import { progressStore } from '../../data/progressStore';
 import { providerClient } from '../../data/providerClient';
+import { watchedStore } from '../../data/watchedStore';
 import type { Kind, MediaItem } from '../../data/types';
 import { openLink } from '../../platform/links';
 import { storage } from '../../platform/storage';
@@ -217,6 +218,19 @@ describe('Detail of a series', () => {
     expect(screen.queryByTestId('strip-progress-1')).toBeNull();
     fireEvent.press(screen.getByTestId('ep-play'));
     expect(onPlay).toHaveBeenLastCalledWith(expect.objectContaining({ id: epId(501, 10, 1) }), 1530);
+  });
+
+  it('once what was watched has been read, draws the book with the facts, open on the episode after the one finished', async () => {
+    await progressStore.getProgress('series', epId(501, 1, 1));
+    await watchedStore.markWatched('series', epId(501, 1, 3));
+    const asked = jest.spyOn(watchedStore, 'watchedAt');
+    show('series', series('501'));
+    await loaded();
+    expect(screen.getByTestId('episode-book')).toBeTruthy();
+    expect(screen.getByText('4 / 4')).toBeTruthy();
+    // Worked out from what the stores hold, not in a drawing after they have answered.
+    expect(asked).not.toHaveBeenCalled();
+    asked.mockRestore();
   });
 
   it.each([

@@ -79,6 +79,22 @@ function usePlayerCloses(): number {
 
 type Continue = { key: string; season: string; index: number } | null;
 
+/** Where the series goes on, from the stores' memory; null while either has not been read yet. */
+function continueNow(info: SeriesInfo, key: string): Continue {
+  const started = new Map<string, number>();
+  const finished = new Map<string, number>();
+  for (const { ep } of allEpisodes(info)) {
+    const e = String(ep.id);
+    const p = progressStore.peekProgress('series', e);
+    const w = watchedStore.peekWatchedAt('series', e);
+    if (p === undefined || w === undefined) return null;
+    if (p) started.set(e, p.ts ?? 0);
+    if (w !== null) finished.set(e, w);
+  }
+  const at = continueAt(info, started, finished) ?? continueAt(info, new Map(), new Map());
+  return { key, ...(at ?? { season: '', index: 0 }) };
+}
+
 /** The full-screen page of one movie or series: its facts over a blurred backdrop, play, trailer, favourite. */
 export function Detail({ kind, item, onClose, onPlay }: DetailProps) {
   const m = useResponsive();
@@ -99,7 +115,13 @@ export function Detail({ kind, item, onClose, onPlay }: DetailProps) {
   // A series opens on the episode to go on with, on its season and page; the season chips choose freely
   // afterwards, and each season chosen then starts at its first episode.
   const [cont, setCont] = useState<Continue>(null);
-  const start = cont?.key === titleKey ? cont : null;
+  // At once when what was watched is already in memory (both stores read earlier in the run): the book is
+  // then drawn with the facts, not in a drawing and a frame of its own after the stores have answered.
+  const startNow = useMemo(
+    () => (isSeries && info ? continueNow(info, titleKey) : null),
+    [isSeries, info, titleKey],
+  );
+  const start = cont?.key === titleKey ? cont : startNow;
   // Once a season chip is pressed, every season starts at its first episode.
   const chosenHere = chosen.key === titleKey && chosen.season !== '';
   const season =
