@@ -76,10 +76,17 @@ async function guideStored(page: Page): Promise<void> {
   }
 }
 
-/** Records the length of every task longer than 50 ms from now on, in `__held`. */
+/**
+ * Records the length of every task longer than 50 ms from now on, in `__held`, and when each ended, in
+ * `__heldEnds`.
+ */
 const LONG_TASKS = `window.__held = [];
+window.__heldEnds = [];
 new PerformanceObserver((list) => {
-  for (const e of list.getEntries()) window.__held.push(e.duration);
+  for (const e of list.getEntries()) {
+    window.__held.push(e.duration);
+    window.__heldEnds.push(e.startTime + e.duration);
+  }
 }).observe({ type: 'longtask' });`;
 /**
  * As LONG_TASKS, and a frame's own drawing (style, layout, paint) counted as a task of its own: a long task
@@ -90,7 +97,10 @@ const LONG_TASKS_AND_FRAMES = `${LONG_TASKS}
 new PerformanceObserver((list) => {
   for (const e of list.getEntries()) {
     const drawing = e.renderStart > 0 ? e.startTime + e.duration - e.renderStart : 0;
-    if (drawing > 50) window.__held.push(drawing);
+    if (drawing > 50) {
+      window.__held.push(drawing);
+      window.__heldEnds.push(e.startTime + e.duration);
+    }
   }
 }).observe({ type: 'long-animation-frame' });`;
 const LIST_ROWS = '[data-testid^="epg-ch-"]';
@@ -289,9 +299,12 @@ runMain(async () => {
       // on its way back: the time until programmes are drawn, and the longest the page was held meanwhile.
       await page.evaluate(LONG_TASKS);
       const opened = await pressChip(page, 'nav-epg', PROGRAMMES);
-      const held = await page.evaluate(() =>
-        Math.max(0, ...(window as unknown as { __held: number[] }).__held),
-      );
+      // Tasks that ended before the press (the rail opening as the focus came to it) are not the opening's.
+      const held = await page.evaluate((n) => {
+        const w = window as unknown as { __held: number[]; __heldEnds: number[] };
+        const press = performance.getEntriesByName(`press-${n}`)[0].startTime;
+        return Math.max(0, ...w.__held.filter((_, i) => w.__heldEnds[i] > press));
+      }, marks);
       report({
         bench,
         engine: 'Chromium',

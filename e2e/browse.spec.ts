@@ -200,6 +200,61 @@ test('posters that arrive while in view fade in, and those drawn ahead of the vi
   }
 });
 
+/** Whether every poster of the cards in the grid's view has arrived and is drawn (and there is one). */
+function postersInView(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const grid = document.querySelector('[data-testid="browse-grid"]');
+    if (!grid) return false;
+    const view = grid.getBoundingClientRect();
+    const pics = [...grid.querySelectorAll('[data-testid^="card-"] img')].filter((img) => {
+      const box = img.getBoundingClientRect();
+      return box.bottom > view.top && box.top < view.bottom;
+    }) as HTMLImageElement[];
+    return pics.length > 0 && pics.every((img) => img.complete && img.naturalWidth > 0);
+  });
+}
+
+test('the posters in view arrive once a quick walk by keys stops', async ({ page }) => {
+  await openMovies(page);
+  await pick(page, 'dd-cat', '95');
+  await cards(page).first().focus();
+  // Keys faster than a held key repeats: the rows drawn on the way wait, those in view at the end come.
+  for (let i = 0; i < 8; i++) await page.keyboard.press('ArrowDown');
+  await expect.poll(() => postersInView(page), { timeout: 10_000 }).toBe(true);
+  for (let i = 0; i < 8; i++) await page.keyboard.press('ArrowUp');
+  await expect.poll(() => postersInView(page), { timeout: 10_000 }).toBe(true);
+});
+
+test.describe('on a phone', () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
+
+  test('the posters in view arrive after swipes through the grid', async ({ page }) => {
+    await openFresh(page);
+    await signIn(page);
+    await page.getByTestId('nav-movies').tap();
+    await expect(page.getByTestId('section-movies')).toBeVisible();
+    await pick(page, 'dd-cat', '95');
+    await expect(cards(page).first()).toBeVisible();
+    const box = (await page.getByTestId('browse-grid').boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const x = box.x + box.width / 2;
+    const [from, to] = [box.y + box.height * 0.8, box.y + box.height * 0.2];
+    for (let swipe = 0; swipe < 3; swipe++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
+      for (let k = 1; k <= 6; k++)
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: [{ x, y: from + ((to - from) * k) / 6 }],
+        });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    }
+    await expect
+      .poll(() => page.getByTestId('browse-grid').evaluate((el) => el.scrollTop))
+      .toBeGreaterThan(0);
+    await expect.poll(() => postersInView(page), { timeout: 10_000 }).toBe(true);
+  });
+});
+
 test('"الكل" failing shows its message and a real category then loads', async ({ page }) => {
   await openMovies(page);
   await portal.fault({ mode: 'status', status: 500, action: 'get_vod_streams', category: 'none' });

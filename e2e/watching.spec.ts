@@ -361,3 +361,20 @@ test('subtitles stand above the controls while they show, and inside the safe ar
     await settle(page);
   }
 });
+
+test('an OK pressed as the detail opens, before its button shows the focus, plays the movie', async ({
+  page,
+}) => {
+  await signedIn(page, SIZES[0]);
+  await openSection(page, 'nav-movies');
+  await page.getByTestId('card-1002').focus();
+  // A box's pace: the detail is drawn a good while after the first press, and the second comes before the
+  // focus lands on its button.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('player-overlay')).toBeVisible({ timeout: 10_000 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await playsOn(page, 1);
+});

@@ -6,7 +6,7 @@ import { BRAND, TEST_HOOKS } from '../config';
 import { profileStore } from '../data/profileStore';
 import { providerClient } from '../data/providerClient';
 import type { Account, Kind, MediaItem } from '../data/types';
-import { installFocusMover, useFocusReturn } from '../platform/focus';
+import { installFocusMover, releaseFocus, useFocusReturn } from '../platform/focus';
 import { FocusRegion } from '../platform/focusRegion';
 import { addBackListener, holdKeys } from '../platform/keys';
 import { rtlRootProps } from '../platform/layoutDirection';
@@ -168,6 +168,7 @@ function Shell() {
   const onOpenDetail = useCallback(
     (kind: Kind, item: MediaItem) => {
       detailOpener();
+      releaseFocus();
       dispatch({ type: 'openDetail', detail: { kind, item } });
     },
     [detailOpener],

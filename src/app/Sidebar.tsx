@@ -1,10 +1,10 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, Easing, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { BRAND } from '../config';
 import { FocusRegion } from '../platform/focusRegion';
 import { Focusable } from '../ui/Focusable';
-import { Icon } from '../ui/Icon';
+import { Icon, type IconName } from '../ui/Icon';
 import { useResponsive } from '../ui/metrics';
 import { ROUTES, type Route } from '../ui/routes';
 import { accentA, FILL, T } from '../ui/theme';
@@ -169,61 +169,104 @@ export function Sidebar({ route, onNavigate }: SidebarProps) {
           onPointerLeave={() => setPointerDown(false)}
         >
           {ROUTES.map((s) => (
-            <View key={s.route} style={[styles.slot, { minHeight: isPhone ? sizes.circle : OPEN_BUTTON_H }]}>
-              <Focusable
-                focusScale={1}
-                onPress={() => onNavigate(s.route)}
-                onFocus={() => onButtonFocus(s.route)}
-                onBlur={() => onButtonBlur(s.route)}
-                testID={`nav-${s.route}`}
-                accessibilityLabel={s.label}
-                style={
-                  open
-                    ? styles.openBox
-                    : { width: sizes.circle, height: sizes.circle, borderRadius: sizes.circle / 2 }
-                }
-              >
-                {(focused: boolean) => {
-                  const look = buttonLook(focused, s.route === route, open);
-                  const face = {
-                    backgroundColor: look.backgroundColor,
-                    borderColor: look.borderColor,
-                    borderWidth: look.borderWidth,
-                  };
-                  const icon = (
-                    <Icon
-                      name={s.icon}
-                      size={sizes.icon}
-                      color={look.iconColor}
-                      strokeWidth={look.strokeWidth}
-                    />
-                  );
-                  // One tree for both shapes: replacing the face's nodes while a click is under way (a
-                  // mouse press focuses, which opens the rail) would lose that click on the web.
-                  return (
-                    <View
-                      style={[
-                        open ? styles.openFace : [styles.circleFace, { borderRadius: sizes.circle / 2 }],
-                        face,
-                      ]}
-                    >
-                      <View style={open ? styles.iconBox : null}>{icon}</View>
-                      <Animated.View style={open ? looks.labelOpen : looks.labelClosed}>
-                        <Txt size={17} weight="700" color={look.labelColor} numberOfLines={1}>
-                          {s.label}
-                        </Txt>
-                      </Animated.View>
-                    </View>
-                  );
-                }}
-              </Focusable>
-            </View>
+            <RailButton
+              key={s.route}
+              route={s.route}
+              label={s.label}
+              icon={s.icon}
+              active={s.route === route}
+              open={open}
+              isPhone={isPhone}
+              looks={looks}
+              onNavigate={onNavigate}
+              onButtonFocus={onButtonFocus}
+              onButtonBlur={onButtonBlur}
+            />
           ))}
         </FocusRegion>
       </Animated.View>
     </>
   );
 }
+
+type Looks = {
+  labelOpen: StyleProp<ViewStyle>;
+  labelClosed: StyleProp<ViewStyle>;
+};
+
+type RailButtonProps = {
+  route: Route;
+  label: string;
+  icon: IconName;
+  active: boolean;
+  open: boolean;
+  isPhone: boolean;
+  looks: Looks;
+  onNavigate: (route: Route) => void;
+  onButtonFocus: (route: Route) => void;
+  onButtonBlur: (route: Route) => void;
+};
+
+/**
+ * One button of the rail, drawn again only when its own look changes: a change of section then redraws the
+ * two buttons whose mark moved, not all eight with their icons, in the press that opens the section.
+ */
+const RailButton = memo(function RailButton({
+  route,
+  label,
+  icon,
+  active,
+  open,
+  isPhone,
+  looks,
+  onNavigate,
+  onButtonFocus,
+  onButtonBlur,
+}: RailButtonProps) {
+  const sizes = railSizes(isPhone);
+  return (
+    <View style={[styles.slot, { minHeight: isPhone ? sizes.circle : OPEN_BUTTON_H }]}>
+      <Focusable
+        focusScale={1}
+        onPress={() => onNavigate(route)}
+        onFocus={() => onButtonFocus(route)}
+        onBlur={() => onButtonBlur(route)}
+        testID={`nav-${route}`}
+        accessibilityLabel={label}
+        style={
+          open
+            ? styles.openBox
+            : { width: sizes.circle, height: sizes.circle, borderRadius: sizes.circle / 2 }
+        }
+      >
+        {(focused: boolean) => {
+          const look = buttonLook(focused, active, open);
+          const face = {
+            backgroundColor: look.backgroundColor,
+            borderColor: look.borderColor,
+            borderWidth: look.borderWidth,
+          };
+          // One tree for both shapes: replacing the face's nodes while a click is under way (a mouse press
+          // focuses, which opens the rail) would lose that click on the web.
+          return (
+            <View
+              style={[open ? styles.openFace : [styles.circleFace, { borderRadius: sizes.circle / 2 }], face]}
+            >
+              <View style={open ? styles.iconBox : null}>
+                <Icon name={icon} size={sizes.icon} color={look.iconColor} strokeWidth={look.strokeWidth} />
+              </View>
+              <Animated.View style={open ? looks.labelOpen : looks.labelClosed}>
+                <Txt size={17} weight="700" color={look.labelColor} numberOfLines={1}>
+                  {label}
+                </Txt>
+              </Animated.View>
+            </View>
+          );
+        }}
+      </Focusable>
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   dim: { backgroundColor: '#000', pointerEvents: 'none', zIndex: 10 },

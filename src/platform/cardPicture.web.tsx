@@ -32,14 +32,17 @@ function watch(img: HTMLImageElement) {
         seen.delete(img);
         continue;
       }
-      seen.add(img);
-      if (!heard.has(img)) {
-        heard.add(img);
-        img.addEventListener('load', onLoad, { once: true });
-      }
+      listen(img);
     }
   });
   watcher.observe(img);
+}
+
+function listen(img: HTMLImageElement) {
+  seen.add(img);
+  if (heard.has(img)) return;
+  heard.add(img);
+  img.addEventListener('load', onLoad, { once: true });
 }
 
 /** What a picture still waiting for its load does once it comes: its fade, and whom to tell of a failure. */
@@ -49,9 +52,82 @@ const waiting = new WeakMap<HTMLImageElement, Waiting>();
 function settle(img: HTMLImageElement): Waiting | undefined {
   const w = waiting.get(img);
   waiting.delete(img);
+  unasked.delete(img);
   watcher?.unobserve(img);
   seen.delete(img);
   return w;
+}
+
+/**
+ * Pictures made but not yet asked for, with their addresses. A grid draws a row ahead of the focus after
+ * every arrow key, and each of its six pictures brings the page a few tasks of its own as it loads and
+ * decodes: asked for at once, they landed in the middle of the next key, between its press and its frame.
+ * They are asked for once the keys have paused, a row's worth in each task, nearest the middle of the
+ * screen first; while keys keep coming (a held key, a quick walk) the cards show their frames, and the
+ * pictures follow as soon as the subscriber stops. A finger's scroll sends no keys: its pictures come at
+ * once. Not in the browser's idle time: it gives none for a while after a touch.
+ */
+const unasked = new Map<HTMLImageElement, string>();
+/** Pictures asked for in one task at most: about a row of cards. */
+const PER_PIECE = 6;
+/** A pause in the keys this long lets the pictures come: longer than a held key's repeat. */
+const QUIET_MS = 120;
+let looking = false;
+let lastKey = -Infinity;
+
+if (typeof window !== 'undefined')
+  window.addEventListener(
+    'keydown',
+    () => {
+      lastKey = performance.now();
+    },
+    { capture: true, passive: true },
+  );
+
+const inputWaiting = () =>
+  (
+    navigator as Navigator & { scheduling?: { isInputPending?: () => boolean } }
+  ).scheduling?.isInputPending?.() === true;
+
+function askSoon(afterMs = 0) {
+  if (looking || unasked.size === 0) return;
+  looking = true;
+  setTimeout(askSome, afterMs);
+}
+
+function askSome() {
+  looking = false;
+  const quiet = performance.now() - lastKey;
+  if (quiet < QUIET_MS) return askSoon(QUIET_MS - quiet);
+  if (inputWaiting()) return askSoon(QUIET_MS);
+  const mid = window.innerHeight / 2;
+  const centre = window.innerWidth / 2;
+  // Between keys the layout is already worked out, and reading the boxes costs little.
+  const order = [...unasked.keys()]
+    .map((img) => {
+      const r = (img.parentElement ?? img).getBoundingClientRect();
+      const inView = r.bottom > 0 && r.top < window.innerHeight && r.right > 0 && r.left < window.innerWidth;
+      const far = Math.abs(r.top + r.height / 2 - mid) + Math.abs(r.left + r.width / 2 - centre) / 4;
+      return { img, far, inView };
+    })
+    .sort((a, b) => a.far - b.far);
+  for (let i = 0; i < order.length && i < PER_PIECE; i++) {
+    if (i > 0 && inputWaiting()) break;
+    const { img, inView } = order[i];
+    const uri = unasked.get(img);
+    unasked.delete(img);
+    if (uri !== undefined && img.isConnected) ask(img, uri, inView);
+  }
+  askSoon();
+}
+
+/** `inView`: seen in view as it is asked for, so that a quick load still fades in. */
+function ask(img: HTMLImageElement, uri: string, inView: boolean) {
+  if (waiting.get(img)?.fadeMs) {
+    if (inView) listen(img);
+    watch(img);
+  }
+  img.src = uri;
 }
 
 // One listener for every picture, and none of React's: a grid row that scrolls in loads six pictures, and
@@ -91,10 +167,10 @@ export const CardPicture: typeof P.CardPicture = ({ uri, fit, fadeMs, onError, s
     img.draggable = false;
     img.style.cssText = FIT[fit];
     waiting.set(img, { fadeMs, failed });
-    if (fadeMs > 0) watch(img);
     img.addEventListener('error', onFailed, { once: true });
-    img.src = uri;
     host.appendChild(img);
+    unasked.set(img, uri);
+    askSoon();
     return () => {
       settle(img);
       img.removeEventListener('load', onLoad);

@@ -26,6 +26,8 @@ export const noteFocused: typeof Focus.noteFocused = (node) => {
   lastFocused = node !== null && typeof node === 'object' ? (node as TVView) : null;
 };
 
+export const releaseFocus: typeof Focus.releaseFocus = () => {};
+
 export const useFocusReturn: typeof Focus.useFocusReturn = (open) => {
   const opener = useRef<TVView | null>(null);
   useLayoutEffect(() => {

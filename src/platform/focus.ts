@@ -36,6 +36,14 @@ export declare function focusRegionProps(
 export declare function useFocusReturn(open: boolean): () => void;
 
 /**
+ * Web: the control that holds the focus lets it go (a text field keeps it). Called as a layer is asked to
+ * open over it, after its opener was kept: the drawing that locks the control would otherwise take the focus
+ * from it inside React's commit, which then reads the scroll position of every box above it, a forced
+ * layout of the whole page in the press. Native: no-op (the focus engine moves on by itself).
+ */
+export declare function releaseFocus(): void;
+
+/**
  * Tells the platform which control has just taken the focus. Android cannot be asked which view holds
  * the focus, so `useFocusReturn` keeps what it hears here; the web asks the document instead.
  */

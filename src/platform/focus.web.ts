@@ -29,6 +29,8 @@ let lastControl: HTMLElement | null = null;
 function noteFocus(e: FocusEvent) {
   const el = e.target;
   if (!(el instanceof HTMLElement) || el === document.body) return;
+  // A press that waited for a new layer's control is not given to one that came otherwise.
+  heldPress = null;
   lastControl = el;
   const region = el.closest(`[${MEMORY}]`);
   const name = region?.getAttribute(MEMORY);
@@ -355,13 +357,52 @@ function entryOf(
   return back ?? usable(region.querySelector<HTMLElement>(`[${PREFERRED}]`));
 }
 
+/** Preferred controls drawn whose frame, in which they take the focus, has not come yet (usePreferredFocus). */
+const waitingToTake = new Map<HTMLElement, () => void>();
+/** The keys that press the focused control. */
+const PRESS_KEYS = new Set(['Enter', ' ']);
+/** How long a press made while nothing holds the focus waits for a control of a new layer to take it. */
+const HELD_PRESS_MS = 1500;
+/** A press that came while nothing held the focus (see onKeyDown). */
+let heldPress: { at: number } | null = null;
+
+const holdsNoFocus = (active: Element | null) =>
+  !active || active === document.body || !active.isConnected || !isUsable(active);
+
+/**
+ * A press made as a layer opens, before a control of it holds the focus (the OK pressed again as a detail
+ * opens, on a slow box), would go to the control the layer now covers, or to nobody, and be lost. A control
+ * already drawn takes the focus at once and gets the press; otherwise the press waits, for a moment, for the
+ * control that takes the focus when it is drawn.
+ */
+function onKeyDown(e: KeyboardEvent) {
+  if (PRESS_KEYS.has(e.key) && !e.repeat && !e.defaultPrevented && holdsNoFocus(document.activeElement)) {
+    e.preventDefault();
+    e.stopImmediatePropagation();
+    heldPress = { at: performance.now() };
+    for (const take of [...waitingToTake.values()]) take();
+    return;
+  }
+  if (waitingToTake.size > 0 && !e.defaultPrevented && DIRECTIONS[e.key]) {
+    // An arrow moves on from the control about to take the focus, not from the covered one.
+    for (const take of [...waitingToTake.values()]) take();
+  }
+  moveFocus(e);
+}
+
+/** Gives the control that has just taken the focus the press that waited for it, if it is still fresh. */
+function giveHeldPress(el: HTMLElement, held: typeof heldPress) {
+  // As the key does on a focused button: its press comes as a click.
+  if (held && performance.now() - held.at <= HELD_PRESS_MS && document.activeElement === el) el.click();
+}
+
 export const installFocusMover: typeof Focus.installFocusMover = () => {
   // Capture phase on the document: the remote-key listener sits on the window's capture phase and so has
   // already run, and marks the arrows a screen took with preventDefault.
-  document.addEventListener('keydown', moveFocus, true);
+  document.addEventListener('keydown', onKeyDown, true);
   document.addEventListener('focusin', noteFocus, true);
   return () => {
-    document.removeEventListener('keydown', moveFocus, true);
+    document.removeEventListener('keydown', onKeyDown, true);
     document.removeEventListener('focusin', noteFocus, true);
   };
 };
@@ -395,6 +436,11 @@ export const useFocusReturn: typeof Focus.useFocusReturn = (open) => {
 
 export const noteFocused: typeof Focus.noteFocused = () => {};
 
+export const releaseFocus: typeof Focus.releaseFocus = () => {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && active !== document.body && !isTextField(active)) active.blur();
+};
+
 /**
  * A preferred control takes the focus only from nobody: when nothing usable holds it (the page itself,
  * a control that has gone, or one whose layer was locked under a new overlay), or when the control lies in a
@@ -415,11 +461,19 @@ export const usePreferredFocus: typeof Focus.usePreferredFocus = (ref, wanted) =
     const el = ref.current;
     if (!wanted || !(el instanceof HTMLElement)) return;
     el.setAttribute(PREFERRED, '');
-    const frame = requestAnimationFrame(() => {
-      if (mayTakeFocus(el)) el.focus();
-    });
+    const take = () => {
+      cancelAnimationFrame(frame);
+      waitingToTake.delete(el);
+      if (!mayTakeFocus(el)) return;
+      const held = heldPress;
+      el.focus();
+      giveHeldPress(el, held);
+    };
+    const frame = requestAnimationFrame(take);
+    waitingToTake.set(el, take);
     return () => {
       cancelAnimationFrame(frame);
+      waitingToTake.delete(el);
       el.removeAttribute(PREFERRED);
     };
   }, [ref, wanted]);

@@ -336,8 +336,10 @@ const Rows = memo(function Rows({ store, channels, guide, rowChannel, visible, .
   // step that scrolls by a row then moves the rows' box and draws no row; a jump past the drawn rows draws
   // those in view only.
   const inView: [number, number] = [top, Math.min(channels.length, top + visible)];
-  const aroundFrom = Math.max(0, top - OVERSCAN);
-  const aroundTo = Math.min(channels.length, top + visible + OVERSCAN);
+  // Rows out of view only once there is a guide to show in them, for the same reason as a strip's.
+  const overscan = guide ? OVERSCAN : 0;
+  const aroundFrom = Math.max(0, top - overscan);
+  const aroundTo = Math.min(channels.length, top + visible + overscan);
   const [drawn, setDrawn] = usePieceState<[number, number]>(() => inView, sameNumbers);
   const shown = drawn[0] <= inView[0] && drawn[1] >= inView[1] ? drawn : inView;
   const rowsOwner = useRef({});
@@ -438,7 +440,9 @@ const Strip = memo(function Strip({
     return ahead ? stripAround(viewStart, span) : [viewStart, windowEnd];
   }, sameNumbers);
   const strip = stripFor(kept, viewStart, span);
-  const [wantFrom, wantTo] = keepAround(kept, viewStart, span);
+  // A row with no programmes yet keeps its window alone: kept wider while the guide is on its way, its
+  // arrival would draw every row's three screens of cells in one task.
+  const [wantFrom, wantTo] = guide && c >= 0 ? keepAround(kept, viewStart, span) : [viewStart, windowEnd];
   const owner = useRef({});
   useEffect(() => {
     const me = owner.current;
