@@ -437,7 +437,7 @@ const Strip = memo(function Strip({
   const [kept, setKept] = usePieceState<[number, number]>(() => {
     const v = store.get();
     const ahead = row < v.top || row >= v.top + visible;
-    return ahead ? stripAround(viewStart, span) : [viewStart, windowEnd];
+    return ahead && guide && c >= 0 ? stripAround(viewStart, span) : [viewStart, windowEnd];
   }, sameNumbers);
   const strip = stripFor(kept, viewStart, span);
   // A row with no programmes yet keeps its window alone: kept wider while the guide is on its way, its
