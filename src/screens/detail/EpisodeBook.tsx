@@ -1,10 +1,11 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import type { ProgressEntry } from '../../data/progressStore';
 import type { Episode } from '../../data/types';
+import { CardPicture } from '../../platform/cardPicture';
 import { nativeAnimations } from '../../platform/device';
 import { CardGrid } from '../../ui/CardGrid';
 import { Focusable } from '../../ui/Focusable';
@@ -282,7 +283,7 @@ function Strip({ episodes, idx, epProg, poster, onJump }: StripProps) {
             accessibilityLabel={episodeBadge(ep, i)}
             style={(focused) => [styles.cell, (shown || focused) && styles.cellMarked]}
           >
-            {picture ? <Image source={{ uri: picture }} style={FILL} contentFit="cover" /> : null}
+            {picture ? <StripPicture key={picture} uri={picture} /> : null}
             {/* A band instead of a gradient: a gradient measures its own layout, once per cell. */}
             <View style={styles.shade} />
             <Txt size={12} weight="800" color={shown ? T.accent : T.txt} style={styles.cellNum}>
@@ -294,6 +295,18 @@ function Strip({ episodes, idx, epProg, poster, onJump }: StripProps) {
       }}
     />
   );
+}
+
+/**
+ * A strip cell's picture: the light picture the card grids draw, not the image component, whose own state
+ * and transition for each of the cells cost more than the rest of the strip when a long season opens. A
+ * picture that fails leaves the cell's own face.
+ */
+function StripPicture({ uri }: { uri: string }) {
+  const [failed, setFailed] = useState(false);
+  const onError = useCallback(() => setFailed(true), []);
+  if (failed) return null;
+  return <CardPicture uri={uri} style={FILL} fit="cover" fadeMs={180} onError={onError} />;
 }
 
 type NavArrowProps = {
