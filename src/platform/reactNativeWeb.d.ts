@@ -17,3 +17,15 @@ declare module 'react-native-web/dist/modules/usePressEvents' {
     config: PressConfig,
   ): Record<string, unknown>;
 }
+
+// React Native Web's own element maker and locale, for light primitives that skip a component's machinery.
+declare module 'react-native-web' {
+  import type { ReactElement } from 'react';
+
+  export function unstable_createElement(
+    component: string,
+    props: Record<string, unknown>,
+    options?: { writingDirection?: 'ltr' | 'rtl' },
+  ): ReactElement;
+  export function useLocaleContext(): { direction: 'ltr' | 'rtl'; locale?: string | null };
+}

@@ -8,6 +8,7 @@ import { providerClient } from '../../data/providerClient';
 import type { MediaItem } from '../../data/types';
 import { nextTask } from '../../platform/flush';
 import { type RemoteKey, useRemoteKeys } from '../../platform/keys';
+import { LineText } from '../../platform/lineText';
 import { Empty } from '../../ui/Empty';
 import { ErrorView } from '../../ui/ErrorView';
 import { Focusable } from '../../ui/Focusable';
@@ -16,7 +17,14 @@ import { fs, getTextScale, useResponsive } from '../../ui/metrics';
 import { accentA, T } from '../../ui/theme';
 import { useGuideState } from '../../ui/useGuide';
 import { useLatest } from '../../ui/useLatest';
-import { afterPaint, dropAfterPaint, holdForPaint, sameNumbers, usePieceState } from './afterPaint';
+import {
+  afterPaint,
+  dropAfterPaint,
+  holdForPaint,
+  RANK_FIRST,
+  sameNumbers,
+  usePieceState,
+} from './afterPaint';
 import { CATCHUP_MARK, formatStart, programmeTitle } from './epgModel';
 import {
   BACK_LIMIT,
@@ -30,6 +38,7 @@ import {
   programmeAt,
   type ProgrammeWhen,
   keepAround,
+  stripAround,
   stripFor,
   topFor,
   whenOf,
@@ -337,7 +346,8 @@ const Rows = memo(function Rows({ store, channels, guide, rowChannel, visible, .
   useEffect(() => {
     const owner = rowsOwner.current;
     if (drawn[0] === aroundFrom && drawn[1] === aroundTo) return;
-    afterPaint(owner, () => setDrawn([aroundFrom, aroundTo]));
+    // Before the rows' programmes: a step past the rows drawn would draw a whole row in the key.
+    afterPaint(owner, () => setDrawn([aroundFrom, aroundTo]), RANK_FIRST);
     return () => dropAfterPaint(owner);
   }, [drawn, aroundFrom, aroundTo, setDrawn]);
 
@@ -422,7 +432,13 @@ const Strip = memo(function Strip({
   // moves the strip and draws again only the cells cut at its edges; one that goes past them adds what is
   // missing, or draws the window's alone after a jump.
   const windowEnd = viewStart + span;
-  const [kept, setKept] = usePieceState<[number, number]>(() => [viewStart, windowEnd], sameNumbers);
+  // A row drawn out of view is drawn by a piece after a paint already: it keeps its screens either side at
+  // once, rather than in one more piece, which a walk of keys would put off until the row is in view.
+  const [kept, setKept] = usePieceState<[number, number]>(() => {
+    const v = store.get();
+    const ahead = row < v.top || row >= v.top + visible;
+    return ahead && guide && c >= 0 ? stripAround(viewStart, span) : [viewStart, windowEnd];
+  }, sameNumbers);
   const strip = stripFor(kept, viewStart, span);
   // A row with no programmes yet keeps its window alone: kept wider while the guide is on its way, its
   // arrival would draw every row's three screens of cells in one task.
@@ -497,7 +513,7 @@ function EmptyRow({
       testID={look > 0 ? 'epg-cell-focused' : undefined}
       style={[styles.cell, styles.cellEmpty, { start: 0, end: 0 }, look === 2 && styles.cellFocused]}
     >
-      {!waiting && <Text style={look === 2 ? looks.emptyFocused : looks.empty}>{GRID_NO_GUIDE}</Text>}
+      {!waiting && <LineText style={look === 2 ? looks.emptyFocused : looks.empty}>{GRID_NO_GUIDE}</LineText>}
     </View>
   );
 }
@@ -527,12 +543,10 @@ const RowName = memo(function RowName({
       onResponderRelease={() => onPickRow(row)}
       style={[styles.name, { width }, lit && styles.nameLit]}
     >
-      <Text style={looks.num}>
+      <LineText style={looks.num}>
         {channel.num === undefined || channel.num === null ? '' : String(channel.num)}
-      </Text>
-      <Text numberOfLines={1} style={lit ? looks.nameLit : looks.name}>
-        {capText(channel.name, TEXT_CAP.name)}
-      </Text>
+      </LineText>
+      <LineText style={lit ? looks.nameLit : looks.name}>{capText(channel.name, TEXT_CAP.name)}</LineText>
     </View>
   );
 });
@@ -628,15 +642,12 @@ const CellLabel = memo(function CellLabel({
 }) {
   return (
     <>
-      <Text
-        numberOfLines={1}
+      <LineText
         style={focused ? looks.titleFocused : when === 'past' && !archived ? looks.titlePast : looks.title}
       >
         {programmeTitle(capText(title, TEXT_CAP.name), archived)}
-      </Text>
-      <Text numberOfLines={1} style={focused ? looks.timeFocused : looks.time}>
-        {formatStart(start)}
-      </Text>
+      </LineText>
+      <LineText style={focused ? looks.timeFocused : looks.time}>{formatStart(start)}</LineText>
     </>
   );
 });
@@ -703,9 +714,9 @@ const Marks = memo(function Marks({
     <View style={[styles.head, { height: HEAD_H, marginStart: nameW }]}>
       {/* By place, not by time: moving the window writes new times into the same marks. */}
       {marks.map((t, i) => (
-        <Text key={i} style={[looks.mark, { start: (t - viewStart) * scale }]}>
+        <LineText key={i} style={[looks.mark, { start: (t - viewStart) * scale }]}>
           {formatStart(t)}
-        </Text>
+        </LineText>
       ))}
     </View>
   );
@@ -757,16 +768,14 @@ const Panel = memo(function Panel({
   // texts into the same lines.
   return (
     <View style={[styles.panel, { height }]} testID="epg-grid-panel">
-      <Text style={looks.panelChannel} numberOfLines={1}>
-        {capText(channel?.name ?? '', TEXT_CAP.name)}
-      </Text>
-      <Text style={looks.panelTitle} numberOfLines={1} testID="epg-grid-title">
+      <LineText style={looks.panelChannel}>{capText(channel?.name ?? '', TEXT_CAP.name)}</LineText>
+      <LineText style={looks.panelTitle} testID="epg-grid-title">
         {programme ? programmeTitle(capText(programme.title, TEXT_CAP.name), archived) : empty}
-      </Text>
+      </LineText>
       {programme && (
-        <Text style={when === 'now' ? looks.panelTimeNow : looks.panelTime} testID="epg-grid-time">
+        <LineText style={when === 'now' ? looks.panelTimeNow : looks.panelTime} testID="epg-grid-time">
           {`${formatStart(programme.start)} – ${formatStart(programme.end)}${when === 'now' ? ' · الآن' : ''}`}
-        </Text>
+        </LineText>
       )}
       <Text style={looks.panelDesc} numberOfLines={2}>
         {capText(programme?.desc ?? '', TEXT_CAP.desc)}

@@ -1,4 +1,4 @@
-import { afterPaint, dropAfterPaint, holdForPaint } from './afterPaint';
+import { afterPaint, dropAfterPaint, holdForPaint, RANK_FIRST } from './afterPaint';
 
 describe('work put off until a frame has been painted', () => {
   let frames: (() => void)[];
@@ -61,6 +61,19 @@ describe('work put off until a frame has been painted', () => {
     expect(ran).toEqual(['b', 'a2']);
     paint();
     expect(ran).toEqual(['b', 'a2']);
+  });
+
+  it('runs pieces by rank, each rank in the order asked for, a piece asked for again keeping its rank', () => {
+    const ran: string[] = [];
+    const rows = {};
+    afterPaint({}, () => ran.push('last'), 2);
+    afterPaint({}, () => ran.push('strip 1'));
+    afterPaint(rows, () => ran.push('rows 1'), RANK_FIRST);
+    afterPaint({}, () => ran.push('strip 2'));
+    // Asked for again by the next key: it stays ahead of the strips, with its newest work.
+    afterPaint(rows, () => ran.push('rows 2'), RANK_FIRST);
+    for (let i = 0; i < 5; i++) paint();
+    expect(ran).toEqual(['rows 2', 'strip 1', 'strip 2', 'last']);
   });
 
   it('a key puts the rest off until its own frame has been painted', () => {

@@ -10,13 +10,28 @@ import { valueStore } from './gridView';
 
 type Job = () => void;
 
-const jobs = new Map<object, Job>();
+/** A piece and its rank: lower ranks run first, and pieces of one rank in the order they were asked for. */
+type Waiting = { job: Job; rank: number };
+
+const jobs = new Map<object, Waiting>();
 let epoch = 0;
 
-/** Runs `job` after the coming frame has been painted, in place of any job of `owner` still waiting. */
-export function afterPaint(owner: object, job: Job): void {
+/** What the very next key needs (the rows just out of view): before the programmes of every row. */
+export const RANK_FIRST = 0;
+
+/**
+ * Runs `job` after the coming frame has been painted, in place of any job of `owner` still waiting: after
+ * the pieces of its rank and below already waiting, before those of a higher rank. A walk of keys outruns
+ * the pieces; without ranks, the rows just out of view would wait behind the programmes of every row, and
+ * each step would then draw a whole row in its key.
+ */
+export function afterPaint(owner: object, job: Job, rank = 1): void {
   jobs.delete(owner);
-  jobs.set(owner, job);
+  const later: [object, Waiting][] = [];
+  for (const entry of jobs) if (entry[1].rank > rank) later.push(entry);
+  for (const [o] of later) jobs.delete(o);
+  jobs.set(owner, { job, rank });
+  for (const [o, w] of later) jobs.set(o, w);
   holdForPaint();
 }
 
@@ -61,7 +76,7 @@ function run(mine: number) {
   if (inputWaiting()) return holdForPaint();
   const first = jobs.entries().next();
   if (first.done) return;
-  const [owner, job] = first.value;
+  const [owner, { job }] = first.value;
   jobs.delete(owner);
   job();
   // The next piece after the next frame: the drawing this one asked for comes between, and so does any
