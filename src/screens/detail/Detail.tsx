@@ -79,20 +79,38 @@ function usePlayerCloses(): number {
 
 type Continue = { key: string; season: string; index: number } | null;
 
-/** Where the series goes on, from the stores' memory; null while either has not been read yet. */
-function continueNow(info: SeriesInfo, key: string): Continue {
+/**
+ * Where the series goes on, from what was started (`progress`) and finished (`watched`) of each of the
+ * episodes `eps`, in their order; a missing answer counts as neither. Its first episode when nothing was.
+ */
+function continueFrom(
+  info: SeriesInfo,
+  key: string,
+  eps: readonly string[],
+  progress: readonly (ProgressEntry | null | undefined)[],
+  watched: readonly (number | null | undefined)[],
+): NonNullable<Continue> {
   const started = new Map<string, number>();
   const finished = new Map<string, number>();
-  for (const { ep } of allEpisodes(info)) {
-    const e = String(ep.id);
-    const p = progressStore.peekProgress('series', e);
-    const w = watchedStore.peekWatchedAt('series', e);
-    if (p === undefined || w === undefined) return null;
+  eps.forEach((e, i) => {
+    const p = progress[i];
     if (p) started.set(e, p.ts ?? 0);
-    if (w !== null) finished.set(e, w);
-  }
+    const w = watched[i];
+    if (typeof w === 'number') finished.set(e, w);
+  });
   const at = continueAt(info, started, finished) ?? continueAt(info, new Map(), new Map());
   return { key, ...(at ?? { season: '', index: 0 }) };
+}
+
+const episodeIds = (info: SeriesInfo) => allEpisodes(info).map((e) => String(e.ep.id));
+
+/** As continueFrom, from the stores' memory; null while either has not been read yet. */
+function continueNow(info: SeriesInfo, key: string): Continue {
+  const eps = episodeIds(info);
+  const progress = eps.map((e) => progressStore.peekProgress('series', e));
+  const watched = eps.map((e) => watchedStore.peekWatchedAt('series', e));
+  if (progress.includes(undefined) || watched.includes(undefined)) return null;
+  return continueFrom(info, key, eps, progress, watched);
 }
 
 /** The full-screen page of one movie or series: its facts over a blurred backdrop, play, trailer, favourite. */
@@ -169,8 +187,7 @@ export function Detail({ kind, item, onClose, onPlay }: DetailProps) {
   useEffect(() => {
     if (!isSeries || !info || start) return;
     const key = titleKey;
-    const eps = allEpisodes(info).map((e) => String(e.ep.id));
-    const fallback = { key, ...(continueAt(info, new Map(), new Map()) ?? { season: '', index: 0 }) };
+    const eps = episodeIds(info);
     latest.run(
       'continue',
       () =>
@@ -178,19 +195,8 @@ export function Detail({ kind, item, onClose, onPlay }: DetailProps) {
           Promise.all(eps.map((e) => progressStore.getProgress('series', e))),
           Promise.all(eps.map((e) => watchedStore.watchedAt('series', e))),
         ]),
-      ([progress, watched]) => {
-        const started = new Map<string, number>();
-        const finished = new Map<string, number>();
-        eps.forEach((e, i) => {
-          const p = progress[i];
-          if (p) started.set(e, p.ts ?? 0);
-          const w = watched[i];
-          if (w !== null) finished.set(e, w);
-        });
-        const at = continueAt(info, started, finished);
-        setCont(at ? { key, ...at } : fallback);
-      },
-      () => setCont(fallback),
+      ([progress, watched]) => setCont(continueFrom(info, key, eps, progress, watched)),
+      () => setCont(continueFrom(info, key, eps, [], [])),
     );
     return () => latest.cancel('continue');
   }, [isSeries, info, titleKey, start, latest]);

@@ -432,17 +432,18 @@ const Strip = memo(function Strip({
   // moves the strip and draws again only the cells cut at its edges; one that goes past them adds what is
   // missing, or draws the window's alone after a jump.
   const windowEnd = viewStart + span;
+  const hasProgrammes = guide !== null && c >= 0;
   // A row drawn out of view is drawn by a piece after a paint already: it keeps its screens either side at
   // once, rather than in one more piece, which a walk of keys would put off until the row is in view.
   const [kept, setKept] = usePieceState<[number, number]>(() => {
     const v = store.get();
     const ahead = row < v.top || row >= v.top + visible;
-    return ahead && guide && c >= 0 ? stripAround(viewStart, span) : [viewStart, windowEnd];
+    return ahead && hasProgrammes ? stripAround(viewStart, span) : [viewStart, windowEnd];
   }, sameNumbers);
   const strip = stripFor(kept, viewStart, span);
   // A row with no programmes yet keeps its window alone: kept wider while the guide is on its way, its
   // arrival would draw every row's three screens of cells in one task.
-  const [wantFrom, wantTo] = guide && c >= 0 ? keepAround(kept, viewStart, span) : [viewStart, windowEnd];
+  const [wantFrom, wantTo] = hasProgrammes ? keepAround(kept, viewStart, span) : [viewStart, windowEnd];
   const owner = useRef({});
   useEffect(() => {
     const me = owner.current;
